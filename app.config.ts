@@ -1,0 +1,55 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const settings = require('./settings');
+
+const config: ExpoConfig = {
+  name: '雾岚',
+  slug: 'wulan',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/mine/icon_app.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.vodra.mirror',
+    permissions: ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/mine/icon_app.png',
+  },
+  extra: {
+    apiBaseUrl: settings.apiBaseUrl,
+    agreementBaseUrl: settings.agreementBaseUrl,
+    businessBaseUrl: settings.businessBaseUrl,
+    aesKey: settings.aesKey,
+    umKey: settings.umKey,
+    customerServiceContact: settings.customerServiceContact,
+    ad: {
+      appName: '雾岚',
+      channel: '507',
+      projectId: '58',
+      client: '100008',
+      accessPem: process.env.WULAN_ACCESS_PEM || 'com.vodra.mirror.cert.pem',
+      preloadTime: 1,
+      pangleAppId: process.env.WULAN_PANGLE_APP_ID || '5628162',
+      splashADMap: process.env.WULAN_SPLASH_AD || '103236081',
+      rewardADMap: process.env.WULAN_REWARD_AD || '103236666',
+      interactionADMap: process.env.WULAN_INTERACTION_AD || '103237044',
+      feedADMap: process.env.WULAN_FEED_AD || '103236368',
+      splashBackground: 'assets/images/splash/splash_bg.png',
+      progressColor: '#FF3F5D',
+      progressText: '正在加载中...',
+      progressTextColor: '#191919',
+      progressBackgroundColor: '#FFDAE0',
+      progressMarginBottom: '83',
+      thumbIcon: '',
+    },
+    adTimings: settings.adTimings,
+    adSpareMembers: settings.adSpareMembers,
+  },
+  plugins: ['expo-asset', 'expo-localization', 'expo-screen-orientation'],
+};
+
+export default config;

@@ -1,0 +1,6 @@
+import { registerWebNativeSide } from './native/register';
+import { main } from './src/main';
+
+// The phone's native side, implemented for the browser, must be in place before the app starts.
+registerWebNativeSide();
+main();

@@ -1,0 +1,35 @@
+// Build and deployment settings shared by the app config, the development backend and the asset scripts.
+// Every value comes from the environment; the defaults describe the all-local development setup.
+const env = process.env;
+
+const port = Number(env.WULAN_PORT || 8765);
+const origin = env.WULAN_ORIGIN || `http://127.0.0.1:${port}`;
+
+function int(name, fallback) {
+  const v = Number(env[name]);
+  return Number.isFinite(v) && v >= 0 ? v : fallback;
+}
+
+module.exports = {
+  port,
+  origin,
+  // The hairstyle API lives under this path of the backend; the app's base address ends in "/".
+  apiBasePath: '/app-api/',
+  apiBaseUrl: env.WULAN_API_BASE_URL || `${origin}/app-api/`,
+  agreementBaseUrl: env.WULAN_AGREEMENT_BASE_URL || origin,
+  businessBaseUrl: env.WULAN_BUSINESS_BASE_URL || origin,
+  // 16 ASCII characters shared with the backend: AES-128 key and IV of the response cipher.
+  aesKey: env.WULAN_AES_KEY || 'wl7Q2mXc9RkP4tZa',
+  umKey: env.WULAN_UM_KEY || '5d81c0f29b47e3a6d0c8f152',
+  customerServiceContact: env.WULAN_SERVICE_CONTACT || 'https://service.wulan.example/contact',
+  // Timings of the simulated ad network on the web build, in milliseconds.
+  adTimings: {
+    splashMs: int('WULAN_AD_SPLASH_MS', 3000),
+    interstitialCloseDelayMs: int('WULAN_AD_INTERSTITIAL_CLOSE_MS', 2000),
+    rewardMs: int('WULAN_AD_REWARD_MS', 15000),
+    workFlowStepMs: int('WULAN_AD_STEP_MS', 300),
+    feedLoadMs: int('WULAN_AD_FEED_MS', 600),
+  },
+  // Whether the simulated ad network spares members (isShowAd answers false for them).
+  adSpareMembers: env.WULAN_AD_SPARE_MEMBERS !== '0',
+};

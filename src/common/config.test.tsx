@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Image, Text } from 'react-native';
+
+import { loading, OverlayHost } from '../toolkit/overlay';
+import { SpUtil } from '../utils/sp_util';
+import { UserUtil } from '../utils/user_util';
+import { Config } from './config';
+
+describe('Config.init', () => {
+  it('starts the root view only once the store is open, so stored values are seen', async () => {
+    await AsyncStorage.setItem('privacy_status', 'true');
+    SpUtil._resetForTest();
+    let seen: boolean | undefined;
+    await Config.init(() => {
+      seen = UserUtil.getPrivacyStatus();
+    });
+    expect(seen).toBe(true);
+  });
+});
+
+describe('loading toasts', () => {
+  it('shows the 48 x 48 icon above the text with 12 below the text', () => {
+    Config.initLoading();
+    render(
+      <OverlayHost>
+        <Text>page</Text>
+      </OverlayHost>,
+    );
+    act(() => loading.showSuccess('保存成功'));
+    const box = screen.getByTestId('toast-success');
+    const icon = screen.getByTestId('toast-icon');
+    expect(icon).toHaveStyle({ width: 48, height: 48 });
+    const text = screen.getByText('保存成功');
+    expect(text).toHaveStyle({ paddingBottom: 12, paddingTop: 0, fontSize: 16 });
+    expect(box).toHaveStyle({ paddingHorizontal: 30, paddingVertical: 20 });
+    // Icon first, then the text.
+    expect(box.findAllByType(Image)[0]).toBe(icon);
+    act(() => loading.showError('保存失败'));
+    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    act(() => loading.reset());
+  });
+});

@@ -1,0 +1,29 @@
+import { MirrorConfig } from './mirror_config';
+
+/** App-wide configuration; a holder of static members only. */
+export class GlobalConfig {
+  private static _config?: MirrorConfig;
+
+  /** Switches the encrypted-transport rules of the HTTP client on; nothing turns it off. */
+  static readonly aseStatus: boolean = true;
+
+  static get config(): MirrorConfig {
+    if (!GlobalConfig._config) throw new Error('GlobalConfig.initProjectConfig() has not run yet');
+    return GlobalConfig._config;
+  }
+
+  static get hasConfig(): boolean {
+    return GlobalConfig._config !== undefined;
+  }
+
+  /** Sets the project configuration once; later calls keep the first. */
+  static initProjectConfig(): MirrorConfig {
+    GlobalConfig._config ??= new MirrorConfig();
+    return GlobalConfig._config;
+  }
+
+  /** Test helper. */
+  static _resetForTest(): void {
+    GlobalConfig._config = undefined;
+  }
+}

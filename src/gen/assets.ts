@@ -1,0 +1,3 @@
+export function assetModule(_path: string): number | undefined {
+  return undefined;
+}

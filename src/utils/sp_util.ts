@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Lock } from './lock';
+
+type Stored = string | boolean;
+
+/** The platform store, loaded whole into memory on open so reads are synchronous afterwards. */
+class PreferencesHandle {
+  private constructor(private readonly values: Map<string, Stored>) {}
+
+  static async open(): Promise<PreferencesHandle> {
+    const values = new Map<string, Stored>();
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [key, raw] of pairs) {
+      const value = decode(raw);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new PreferencesHandle(values);
+  }
+
+  get(key: string): Stored | undefined {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: Stored): Promise<boolean> {
+    try {
+      await AsyncStorage.setItem(key, JSON.stringify(value));
+      this.values.set(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+// Values are kept as JSON so a boolean reads back as a boolean; anything unreadable counts as absent.
+function decode(raw: string | null): Stored | undefined {
+  if (raw === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SpUtil {
+  private static _singleton?: SpUtil;
+  private static _prefs?: PreferencesHandle;
+  private static _lock?: Lock;
+
+  private constructor() {}
+
+  static async getInstance(): Promise<SpUtil> {
+    if (SpUtil._singleton) return SpUtil._singleton;
+    SpUtil._lock ??= new Lock();
+    await SpUtil._lock.synchronized(async () => {
+      if (SpUtil._singleton) return;
+      const instance = new SpUtil();
+      SpUtil._prefs = await PreferencesHandle.open();
+      SpUtil._singleton = instance;
+    });
+    return SpUtil._singleton!;
+  }
+
+  static get isOpen(): boolean {
+    return SpUtil._singleton !== undefined;
+  }
+
+  static getString(key: string): string {
+    const v = SpUtil._prefs?.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  static getBool(key: string): boolean {
+    const v = SpUtil._prefs?.get(key);
+    return typeof v === 'boolean' ? v : false;
+  }
+
+  /** Completes with the store's success flag, or with no result when the store is not open. */
+  static async putString(key: string, value: string): Promise<boolean | undefined> {
+    return SpUtil._prefs?.set(key, value);
+  }
+
+  static async putBool(key: string, value: boolean): Promise<boolean | undefined> {
+    return SpUtil._prefs?.set(key, value);
+  }
+
+  /** The JSON object under `key`; absent when missing, empty, or not a JSON object. */
+  static getObject(key: string): Record<string, unknown> | undefined {
+    const text = SpUtil.getString(key);
+    if (!text) return undefined;
+    try {
+      const v: unknown = JSON.parse(text);
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  static getObj<T>(key: string, convert: (map: Record<string, unknown>) => T): T | undefined {
+    const map = SpUtil.getObject(key);
+    return map === undefined ? undefined : convert(map);
+  }
+
+  /** Test helper: forget the open store. */
+  static _resetForTest(): void {
+    SpUtil._singleton = undefined;
+    SpUtil._prefs = undefined;
+    SpUtil._lock = undefined;
+  }
+}

@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LoginResult } from '../model/login_result';
+import { SpUtil } from './sp_util';
+import { UserUtil } from './user_util';
+
+async function openWith(values: Record<string, string>) {
+  await AsyncStorage.clear();
+  for (const [k, v] of Object.entries(values)) await AsyncStorage.setItem(k, v);
+  SpUtil._resetForTest();
+  await SpUtil.getInstance();
+}
+
+describe('preferences', () => {
+  it('gives the defaults on a fresh install', async () => {
+    await openWith({});
+    expect(UserUtil.getUserInfo()).toBeUndefined();
+    expect(UserUtil.getToken()).toBe('');
+    expect(UserUtil.getBusinessId()).toBe('');
+    expect(UserUtil.getPrivacyStatus()).toBe(false);
+    expect(UserUtil.getReferenceLine()).toBe(false);
+  });
+
+  it('reads what an earlier launch stored, and drops writes while the store is closed', async () => {
+    await openWith({});
+    await UserUtil.saveReferenceLine(true);
+    await UserUtil.savePrivacyStatus();
+    await expect(UserUtil.saveReferenceLine(false)).resolves.toBe(true);
+    SpUtil._resetForTest();
+    expect(UserUtil.getPrivacyStatus()).toBe(false);
+    await expect(UserUtil.saveBusinessId('b')).resolves.toBe(false);
+    await SpUtil.getInstance();
+    expect(UserUtil.getPrivacyStatus()).toBe(true);
+    expect(UserUtil.getReferenceLine()).toBe(false);
+    expect(UserUtil.getBusinessId()).toBe('');
+  });
+
+  it('opens the store once for concurrent first calls', async () => {
+    await AsyncStorage.clear();
+    SpUtil._resetForTest();
+    const opens = AsyncStorage.getAllKeys as jest.Mock;
+    const before = opens.mock.calls.length;
+    const [a, b, c] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance(), SpUtil.getInstance()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(opens.mock.calls.length - before).toBe(1);
+  });
+
+  it('makes the device id once, for sequential and for overlapping first calls', async () => {
+    await openWith({});
+    const [x, y] = await Promise.all([UserUtil.getDeviceUUID(), UserUtil.getDeviceUUID()]);
+    expect(x).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(y).toBe(x);
+    await expect(UserUtil.getDeviceUUID()).resolves.toBe(x);
+    SpUtil._resetForTest();
+    await SpUtil.getInstance();
+    await expect(UserUtil.getDeviceUUID()).resolves.toBe(x);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON array', JSON.stringify('[1,2]')],
+    ['a JSON number', JSON.stringify('7')],
+    ['a raw boolean', 'true'],
+  ])('reads a stored user_info that is %s as no user', async (_label, raw) => {
+    await openWith({ user_info: raw });
+    expect(UserUtil.getUserInfo()).toBeUndefined();
+    expect(UserUtil.isMember()).toBe(false);
+  });
+
+  it('treats a record without is_vip, or with a non-boolean one, as no member', async () => {
+    await openWith({ user_info: JSON.stringify(JSON.stringify({ id: 3, is_vip: 'true' })) });
+    expect(UserUtil.getUserInfo()?.id).toBe(3);
+    expect(UserUtil.isMember()).toBe(false);
+    await openWith({ user_info: JSON.stringify(JSON.stringify({ id: 3, is_vip: true })) });
+    expect(UserUtil.isMember()).toBe(true);
+  });
+});
+
+describe('LoginResult', () => {
+  it('writes all eleven keys in order, absent ones as null', () => {
+    const json = LoginResult.fromJson({ id: 7 }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'head_img_url',
+      'nickname',
+      'mobile',
+      'is_bind_wechat',
+      'login_type',
+      'token',
+      'expire_time',
+      'usable_count',
+      'score_count',
+      'is_vip',
+    ]);
+    expect(Object.values(json).filter((v) => v === null)).toHaveLength(10);
+    expect(json.id).toBe(7);
+  });
+
+  it('keeps values as they came, of any JSON type', () => {
+    const r = LoginResult.fromJson({ id: '7', usable_count: [1], is_vip: false, extra: 1 });
+    expect(r.toJson()).toMatchObject({ id: '7', usable_count: [1], is_vip: false });
+    expect(r.toJson()).not.toHaveProperty('extra');
+  });
+});
