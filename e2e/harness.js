@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(__dirname, 'out');
+const OUT = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(__dirname, 'out');
 const DIST = process.env.E2E_DIST || path.join(OUT, 'dist');
 const SHOTS = path.join(OUT, 'screenshots');
 

@@ -4,7 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(__dirname, 'out');
+const OUT = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(__dirname, 'out');
 
 // A port of its own, so a running development server does not get in the way, and fast ads.
 const env = {
@@ -16,6 +16,7 @@ const env = {
   WULAN_AD_STEP_MS: '50',
   WULAN_AD_FEED_MS: '100',
   E2E_DIST: path.join(OUT, 'dist'),
+  E2E_OUT: OUT,
 };
 
 function run(cmd, args) {
