@@ -11,6 +11,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolati
 import React, { createContext, useContext, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
+import { appLogger } from '../utils/logger';
 import { registry } from './registry';
 
 export interface RouteDef {
@@ -42,6 +43,12 @@ interface Entry {
 }
 
 const DIALOG = '__dialog__';
+
+export class UnknownRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`Unknown route ${route}`);
+  }
+}
 
 type BackInterceptor = () => boolean | Promise<boolean>;
 
@@ -99,7 +106,7 @@ class Nav {
 
   /** Pushes a route and resolves with the result it is popped with. */
   to<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (this.top()?.name === name) return Promise.resolve(undefined);
+    if (this.top()?.name === name || !this.knows(name)) return Promise.resolve(undefined);
     const { entry, done } = this.makePageEntry(name, args);
     this.entries.push(entry);
     this.sync([]);
@@ -108,7 +115,7 @@ class Nav {
 
   /** Replaces the top route (a page or a dialog) with `name`. */
   off<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (this.top()?.name === name) return Promise.resolve(undefined);
+    if (this.top()?.name === name || !this.knows(name)) return Promise.resolve(undefined);
     const { entry, done } = this.makePageEntry(name, args);
     const removed = this.entries.splice(this.entries.length - 1, 1, entry);
     this.sync(removed);
@@ -117,6 +124,7 @@ class Nav {
 
   /** Replaces the whole stack with `name`. */
   offAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.knows(name)) return Promise.resolve(undefined);
     const { entry, done } = this.makePageEntry(name, args);
     const removed = this.entries;
     this.entries = [entry];
@@ -210,6 +218,13 @@ class Nav {
     if (this.top() === entry) this.back();
   }
 
+  // A route that is not in the table is a programming error; it is logged and the stack stays as it is.
+  private knows(name: string): boolean {
+    if (this.routes.has(name)) return true;
+    appLogger.e(new UnknownRouteError(name).message);
+    return false;
+  }
+
   private top(): Entry | undefined {
     return this.entries[this.entries.length - 1];
   }
@@ -221,7 +236,7 @@ class Nav {
 
   private makePageEntry(name: string, args: unknown) {
     const def = this.routes.get(name);
-    if (!def) throw new Error(`Unknown route ${name}`);
+    if (!def) throw new UnknownRouteError(name);
     let resolve!: (v: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
     const entry: Entry = { id: `r${nextEntry++}`, name, args, resolve, settled: false };

@@ -35,7 +35,7 @@ describe('IconTextBtn', () => {
   ])('arrangement %s lays out %j in a %s', (position, order, direction) => {
     render(<IconTextBtn {...base} position={position} testID="btn" />);
     const btn = screen.getByTestId('btn');
-    expect(btn).toHaveStyle({ flexDirection: direction });
+    expect(btn).toHaveStyle({ flexDirection: direction as 'row' | 'column' });
     const gapStyle = direction === 'column' ? { height: 4 } : { width: 4 };
     const kinds = btn.children.flatMap((c) => {
       if (typeof c === 'string') return [];

@@ -1,0 +1,45 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { nearBlack, pinkGradient } from '../../../style/style';
+import { nav } from '../../../toolkit/nav';
+import { sp, w } from '../../../toolkit/screen';
+import { assetSource } from '../../../widgets/asset_source';
+import { MyButton } from '../../../widgets/my_button';
+import { CloseButton } from './da_ka_success_dialog';
+
+/** Offers saving in exchange for a video; the caller closes it when its work is done. */
+export function SavePhotoDialog({ onConfirm }: { onConfirm: () => void }) {
+  const icon = assetSource('assets/images/hair_category/save_photo_dialog_icon.png');
+  return (
+    <View style={styles.center} pointerEvents="box-none" testID="save-photo-dialog">
+      <View style={[styles.card, { width: w(260), borderRadius: w(12) }]} onStartShouldSetResponder={() => true}>
+        <View style={{ height: w(18) }} />
+        <Image source={icon} style={{ width: w(80), height: w(80) }} resizeMode="contain" />
+        <View style={{ height: w(16) }} />
+        <Text style={[styles.text, { fontSize: sp(14) }]}>观看一段视频保存图片</Text>
+        <View style={{ height: w(16) }} />
+        <MyButton
+          testID="save-photo-confirm"
+          text="确定"
+          textSize={sp(16)}
+          width={w(220)}
+          height={w(40)}
+          radius={w(8)}
+          textColor="#FFFFFF"
+          gradientColors={pinkGradient}
+          onTap={onConfirm}
+        />
+        <View style={{ height: w(20) }} />
+      </View>
+      <View style={{ height: w(20) }} />
+      <CloseButton onPress={() => nav.back()} testID="save-photo-close" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  text: { fontWeight: '500', color: nearBlack },
+});
