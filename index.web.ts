@@ -1,4 +1,5 @@
 import { registerWebNativeSide } from './native/register';
+import './src/dev/dev_routes';
 import { main } from './src/main';
 
 // The phone's native side, implemented for the browser, must be in place before the app starts.

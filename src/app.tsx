@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './routes/app_pages';
-import { NavigationRoot, nav, type Routing } from './toolkit/nav';
+import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav';
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
@@ -17,11 +17,27 @@ export function setRouteChangeHook(hook: (routing?: Routing) => void): void {
   routeChangeHook = hook;
 }
 
+let devRoutes: RouteDef[] = [];
+
+/**
+ * Development pages of the web build: extra routes outside the app's table, opened by visiting
+ * "/dev/<name>" so a person or a browser test can look at one piece on its own.
+ */
+export function addDevRoutes(routes: RouteDef[]): void {
+  devRoutes = [...devRoutes, ...routes];
+}
+
+function initialRoute(): string {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return AppPages.initial;
+  const path = window.location.pathname.replace(/\/+$/, '');
+  return devRoutes.some((r) => r.name === path) ? path : AppPages.initial;
+}
+
 let configured = false;
 function configureNavigation() {
   if (configured) return;
   configured = true;
-  nav.configure(AppPages.pages, AppPages.initial, (routing) => routeChangeHook?.(routing));
+  nav.configure([...AppPages.pages, ...devRoutes], initialRoute(), (routing) => routeChangeHook?.(routing));
 }
 
 /** The root view: scaling, the toast and loading layers and the routed pages. */
