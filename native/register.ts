@@ -1,7 +1,12 @@
 import { appLogger } from '../src/utils/logger';
+import { register as registerMonetkit } from './monetkit';
+import { registerPlatformChannels } from './platform_channels';
 
 // Each web implementation of a native component, registered before the app starts.
-const plugins: { name: string; register: () => void }[] = [];
+const plugins: { name: string; register: () => void }[] = [
+  { name: 'files and gallery', register: registerPlatformChannels },
+  { name: 'monetkit', register: registerMonetkit },
+];
 
 export function registerWebNativeSide(): void {
   for (const p of plugins) {

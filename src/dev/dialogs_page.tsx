@@ -1,0 +1,74 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DaKaSuccessDialog } from '../pages/home/dialogs/da_ka_success_dialog';
+import { MoreDialog } from '../pages/home/dialogs/more_dialog';
+import { SavePhotoDialog } from '../pages/home/dialogs/save_photo_dialog';
+import { SavePhotoLogic } from '../pages/home/logics/save_photo_logic';
+import { nav } from '../toolkit/nav';
+import { Rx } from '../toolkit/rx';
+import { ImagePickWrapper } from '../utils/image_pick_wrapper';
+import { UserUtil } from '../utils/user_util';
+
+/** Opens each of the mirror's dialogs and the photo picker, and shows what they report. */
+export function DialogsDevPage() {
+  const [lines, setLines] = useState<string[]>([]);
+  const log = (line: string) => setLines((l) => [...l, line]);
+  const buttons: [string, string, () => void][] = [
+    ['daka', '签到', () => void nav.dialog(() => <DaKaSuccessDialog />, { barrierDismissible: false })],
+    [
+      'save',
+      '保存弹窗',
+      () => void nav.dialog(() => <SavePhotoDialog onConfirm={() => log('confirm')} />, { barrierDismissible: false }),
+    ],
+    [
+      'more',
+      '更多',
+      () =>
+        void nav.dialog(
+          () => (
+            <MoreDialog
+              referenceLineOn={new Rx(false)}
+              initialReferenceLine={UserUtil.getReferenceLine()}
+              onReferenceLineChanged={(v) => {
+                void UserUtil.saveReferenceLine(v);
+                log(`referenceLine ${v}`);
+              }}
+              onCheckIn={() => log('checkIn')}
+            />
+          ),
+        ),
+    ],
+    ['service', '联系客服', () => void SavePhotoLogic.saveCustomerServicePhoto()],
+    [
+      'pick',
+      '相册',
+      async () => {
+        const file = await ImagePickWrapper.photoLibrary();
+        log(`picked ${file ? file.path : 'null'}`);
+      },
+    ],
+  ];
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="dev-dialogs">
+      {buttons.map(([id, label, onPress]) => (
+        <Pressable key={id} testID={`open-${id}`} style={styles.button} onPress={onPress}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      ))}
+      <View testID="dev-log">
+        {lines.map((l, i) => (
+          <Text key={i} testID="dev-log-line">
+            {l}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 24, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1 },
+  button: { padding: 12, borderRadius: 8, backgroundColor: '#FFE3EA' },
+  buttonText: { color: '#191919', fontSize: 16 },
+});
