@@ -1,3 +1,4 @@
+import { GroMoreUtils } from '../utils/gromore_utils';
 import { MirrorConfig } from './mirror_config';
 
 /** App-wide configuration; a holder of static members only. */
@@ -20,6 +21,12 @@ export class GlobalConfig {
   static initProjectConfig(): MirrorConfig {
     GlobalConfig._config ??= new MirrorConfig();
     return GlobalConfig._config;
+  }
+
+  /** Starts the ad service, so native ad events reach the pages; run once before the ad SDK starts. */
+  static async initAdConfig(): Promise<boolean> {
+    await GroMoreUtils.instance.init();
+    return true;
   }
 
   /** Test helper. */

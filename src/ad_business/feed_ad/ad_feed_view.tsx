@@ -1,0 +1,44 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+
+import { FeedView } from '../../plugins/ads/view/feed_view';
+import { useRouteId } from '../../toolkit/nav';
+import { registry } from '../../toolkit/registry';
+import { useRx } from '../../toolkit/rx';
+import { h } from '../../toolkit/screen';
+import { UserUtil } from '../../utils/user_util';
+import { AdFeedLogic } from './ad_feed_logic';
+
+export interface AdFeedViewProps {
+  width: number;
+  height: number;
+  adUUID: string;
+}
+
+function AdFeedSlot({ width, height, adUUID }: AdFeedViewProps) {
+  const routeId = useRouteId();
+  // The slot's controller belongs to the page that shows it; a redraw finds the one already there.
+  const [logic] = useState(() =>
+    registry.runAs(routeId, () => registry.put(AdFeedLogic, new AdFeedLogic(height, adUUID), adUUID)),
+  );
+  const isLoaded = useRx(logic.isLoaded);
+  const isFinished = useRx(logic.isFinished);
+  const adHeight = useRx(logic.adHeight);
+
+  const collapsed = !isLoaded || isFinished;
+  // Members see no trace of an empty slot; others keep a hairline so the native view stays laid out.
+  const boxHeight = collapsed ? (UserUtil.isMember() ? 0 : h(1)) : height;
+  return (
+    <View
+      testID={`ad-feed-${adUUID}`}
+      style={{ width, height: boxHeight, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <FeedView width={width} height={adHeight} adUUID={adUUID} />
+    </View>
+  );
+}
+
+/** A feed ad slot inside a page: collapsed until its ad has loaded, collapsed again when it is finished. */
+export function AdFeedView(props: AdFeedViewProps) {
+  return <AdFeedSlot key={props.adUUID} {...props} />;
+}

@@ -1,0 +1,92 @@
+import * as Crypto from 'expo-crypto';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
+import { AdBaseController } from '../common/ad_base_controller';
+import { GlobalConfig } from '../config/global_config';
+import { useRouteId } from '../toolkit/nav';
+import { registry } from '../toolkit/registry';
+import { Rx, useRx } from '../toolkit/rx';
+import { screen, w } from '../toolkit/screen';
+
+/** Fires each kind of ad the way a page does and records the callbacks in the order they arrive. */
+export class AdsDevLogic extends AdBaseController {
+  readonly lines = new Rx<string[]>([]);
+  readonly feedAdId = new Rx<string | null>(null);
+
+  override onInit(): void {
+    super.onInit();
+    void GlobalConfig.initAdConfig();
+  }
+
+  private log(line: string): void {
+    this.lines.value = [...this.lines.value, line];
+  }
+
+  private recorder(kind: string) {
+    return (action: string) => () => this.log(`${kind} ${action}`);
+  }
+
+  showInterstitial(): void {
+    const on = this.recorder('interstitial');
+    void this.showInterstitialAction(Crypto.randomUUID(), {
+      onLoaded: on('onLoaded'),
+      onShow: on('onShow'),
+      onClose: on('onClose'),
+    });
+  }
+
+  showReward(): void {
+    const on = this.recorder('reward');
+    void this.showRewardAction(Crypto.randomUUID(), {
+      onShow: on('onShow'),
+      onReward: on('onReward'),
+      onInValid: on('onInValid'),
+    });
+  }
+
+  /** A new slot each time, as a freshly opened page would get. */
+  showFeed(): void {
+    const id = Crypto.randomUUID();
+    const on = this.recorder('feed');
+    void this.addFeedListener(id, { onLoaded: on('onLoaded'), onShow: on('onShow'), onFinished: on('onFinished') });
+    this.feedAdId.value = id;
+  }
+}
+
+export function AdsDevPage() {
+  const routeId = useRouteId();
+  const [logic] = useState(() => registry.runAs(routeId, () => registry.put(AdsDevLogic, new AdsDevLogic())));
+  const lines = useRx(logic.lines);
+  const feedAdId = useRx(logic.feedAdId);
+  const buttons: [string, string, () => void][] = [
+    ['interstitial', '插屏广告', () => logic.showInterstitial()],
+    ['reward', '激励视频', () => logic.showReward()],
+    ['feed', '信息流广告', () => logic.showFeed()],
+  ];
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="dev-ads">
+      {buttons.map(([id, label, onPress]) => (
+        <Pressable key={id} testID={`fire-${id}`} style={styles.button} onPress={onPress}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      ))}
+      {feedAdId ? <AdFeedView width={screen.width - w(30)} height={w(340)} adUUID={feedAdId} /> : null}
+      <View testID="dev-log" style={styles.log}>
+        {lines.map((l, i) => (
+          <Text key={i} testID="dev-log-line">
+            {l}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 15, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1, alignItems: 'center' },
+  button: { padding: 12, borderRadius: 8, backgroundColor: '#FFE3EA', alignSelf: 'stretch' },
+  buttonText: { color: '#191919', fontSize: 16 },
+  log: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,36 @@
+import type { AdEvent } from './event/ad_event';
+import type { WorkFlowEvent } from './event/work_flow_event';
+import { MethodChannelMonetkit } from './monetkit_method_channel';
+
+export type AdInitConfig = Record<string, string | number | boolean>;
+export type OnWorkFlow = (event: WorkFlowEvent) => void;
+export type OnAdEvent = (event: AdEvent) => void;
+
+/**
+ * What the app needs from the ad plugin. The process uses one implementation, the channel one
+ * unless something (a test, another platform) puts its own in place.
+ */
+export abstract class MonetkitPlatform {
+  private static _instance?: MonetkitPlatform;
+
+  static get instance(): MonetkitPlatform {
+    MonetkitPlatform._instance ??= new MethodChannelMonetkit();
+    return MonetkitPlatform._instance;
+  }
+
+  static set instance(next: MonetkitPlatform) {
+    MonetkitPlatform._instance = next;
+  }
+
+  abstract initAd(config: AdInitConfig, onWorkFlow: OnWorkFlow): Promise<boolean>;
+  abstract initAdForSplash(onWorkFlow: OnWorkFlow): Promise<boolean>;
+  abstract showSplashAd(onWorkFlow: OnWorkFlow): Promise<boolean>;
+  abstract agreePrivacy(): Promise<void>;
+  abstract addEventListener(onAdEvent: OnAdEvent): Promise<void>;
+  abstract isShowAd(): Promise<boolean>;
+  abstract notifyAdIsMember(isMember: boolean): Promise<boolean>;
+  abstract showInterstitialAd(adUUID: string): Promise<boolean>;
+  abstract showRewardVideoAd(adUUID: string): Promise<boolean>;
+  abstract getBusinessId(): Promise<string>;
+  abstract getApiVersion(): Promise<string>;
+}
