@@ -1,0 +1,24 @@
+import type { AxiosInstance } from 'axios';
+
+import { HairStyleModel } from '../pages/home/photo_edit_with_hairstyle/models/hair_style_model';
+import { ApiResponseResult } from './api_response_result';
+import { HttpManager } from './http_manager';
+
+/** The app backend's endpoints, on the shared client and its base address. */
+export class CommonApiClient {
+  constructor(private readonly client: AxiosInstance = HttpManager.client) {}
+
+  /** The same call on the shared client: `CommonApiClient.hairStyle({ gender, type })`. */
+  static hairStyle(queries: Record<string, string>): Promise<ApiResponseResult<HairStyleModel>> {
+    return new CommonApiClient().hairStyle(queries);
+  }
+
+  /** The hairstyles of one category; "gender" and "type" go in the query, the overlay covers the wait. */
+  async hairStyle(queries: Record<string, string>): Promise<ApiResponseResult<HairStyleModel>> {
+    const response = await this.client.post('hairStyle/list', undefined, {
+      params: { ...queries },
+      headers: { showLoading: true },
+    });
+    return ApiResponseResult.fromJson(response.data, HairStyleModel.fromJson);
+  }
+}

@@ -1,0 +1,105 @@
+import { type AxiosHeaders, type AxiosInstance, type AxiosResponse, create } from 'axios';
+
+import { Api } from '../config/api';
+import { encodeForm, isPlainMap } from './form_encoding';
+import type { Interceptor } from './interceptor';
+import { LogsInterceptors } from './logs_interceptors';
+import { RequestInterceptors } from './request_interceptors';
+
+// axios has a single time-out for the whole exchange; it stands in for separate connect, send
+// and receive limits of 15 seconds each.
+const TIMEOUT_MS = 15_000;
+
+function contentTypeOf(headers: AxiosHeaders): string {
+  const value = headers.get('Content-Type');
+  return typeof value === 'string' ? value.toLowerCase() : '';
+}
+
+/**
+ * A body map goes out as form text with no content type from the app, unless the caller
+ * asked for JSON. `false` keeps axios (and its adapters) from putting a content type of its own.
+ */
+function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (!isPlainMap(data)) return data;
+  const contentType = contentTypeOf(headers);
+  if (contentType.includes('json')) return JSON.stringify(data);
+  if (!contentType) headers.set('Content-Type', false);
+  return encodeForm(data);
+}
+
+/** A body the server declares as JSON arrives parsed; any other body arrives as the text it is. */
+function decodeResponseBody(data: unknown, headers?: AxiosHeaders, status?: number): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = headers ? contentTypeOf(headers) : '';
+  if (!/[/+]json\b/.test(contentType)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    // A refused request keeps its status error; its unreadable body stays as text.
+    if (status !== undefined && (status < 200 || status >= 300)) return data;
+    throw e;
+  }
+}
+
+/**
+ * axios runs request interceptors in reverse order of registration, so the stages are
+ * installed as one handler that runs them in list order, and errors of any stage (or of the
+ * exchange) go through every stage's onError in the same order.
+ */
+export function installInterceptors(client: AxiosInstance, stages: Interceptor[]): void {
+  client.interceptors.request.use(async (options) => {
+    let current = options;
+    for (const stage of stages) current = await stage.onRequest(current);
+    return current;
+  });
+
+  const failed = async (error: unknown): Promise<AxiosResponse> => {
+    let current = error;
+    for (const stage of stages) {
+      try {
+        return await stage.onError(current);
+      } catch (e) {
+        current = e;
+      }
+    }
+    throw current;
+  };
+
+  client.interceptors.response.use(async (response) => {
+    let current = response;
+    try {
+      for (const stage of stages) current = await stage.onResponse(current);
+    } catch (e) {
+      return failed(e);
+    }
+    return current;
+  }, failed);
+}
+
+/** The process's one client for the app's backend, made on first use. */
+export class HttpManager {
+  private static _sharedInstance?: HttpManager;
+
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = create({
+      baseURL: Api.baseUrl,
+      timeout: TIMEOUT_MS,
+      responseType: 'text',
+      transformRequest: [encodeRequestBody],
+      transformResponse: [decodeResponseBody],
+    });
+    installInterceptors(this.client, [new RequestInterceptors(), new LogsInterceptors()]);
+  }
+
+  static get instance(): HttpManager {
+    HttpManager._sharedInstance ??= new HttpManager();
+    return HttpManager._sharedInstance;
+  }
+
+  static get client(): AxiosInstance {
+    return HttpManager.instance.client;
+  }
+}

@@ -1,0 +1,70 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { appLogger } from '../utils/logger';
+import type { Interceptor } from './interceptor';
+
+const MASK = '***';
+// Header values that sign the user in; they must never reach a log in the clear.
+const SECRET_HEADERS = ['token'];
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function maskedHeaders(headers: unknown): Record<string, unknown> {
+  const plain: Record<string, unknown> =
+    headers instanceof AxiosHeaders ? headers.toJSON() : { ...((headers as Record<string, unknown>) ?? {}) };
+  for (const key of Object.keys(plain)) {
+    if (SECRET_HEADERS.includes(key.toLowerCase())) plain[key] = MASK;
+  }
+  return plain;
+}
+
+function fullUrl(options: InternalAxiosRequestConfig): string {
+  try {
+    return axios.getUri(options);
+  } catch {
+    return `${options.baseURL ?? ''}${options.url ?? ''}`;
+  }
+}
+
+/** Development-build traces of every request, answer and failure of the shared client. */
+export class LogsInterceptors implements Interceptor {
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (appLogger.enabled) {
+      appLogger.d(`请求数据method = ${(options.method ?? 'get').toUpperCase()}`);
+      appLogger.f(`请求url = ${fullUrl(options)}`);
+      appLogger.d(`请求头headers = ${asText(maskedHeaders(options.headers))}`);
+      appLogger.i(`请求参数params = ${asText(options.data)}`);
+    }
+    return options;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (appLogger.enabled) {
+      appLogger.d(`响应数据开始code = ${response.status ?? 'null'}`);
+      appLogger.d(`url = ${response.config?.url ?? ''}`);
+      appLogger.d(`响应数据开始data = ${asText(response.data)}`);
+    }
+    return response;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (appLogger.enabled) {
+      const kind = error instanceof AxiosError ? (error.code ?? error.name) : error instanceof Error ? error.name : typeof error;
+      const message = error instanceof Error ? error.message : String(error);
+      appLogger.e(`请求异常:type = ${kind}`);
+      appLogger.e(`请求异常信息:message = ${message}`);
+      if (error instanceof AxiosError && error.response) {
+        appLogger.e(`请求异常信息: ${asText(error.response.data)}`);
+      }
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,79 @@
+import { type AxiosInstance, create } from 'axios';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { GlobalConfig } from '../../config/global_config';
+import { ResponseData } from '../../network/response_data';
+import { h } from '../../toolkit/screen';
+import { RecordItem } from './record_item';
+import { RecordResults } from './record_results';
+
+export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
+
+export interface CustomRecordsProps {
+  onLinkTap: (link: string) => void;
+  projectId: string;
+  appClient: string;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** Asks the business service for this app's extra information; any failure gives no records. */
+export async function fetchRecords(client: AxiosInstance, projectId: string, appClient: string): Promise<RecordItem[]> {
+  try {
+    const url = `${GlobalConfig.initProjectConfig().businessBaseUrl}${EXTRA_INFO_PATH}`;
+    const response = await client.post(url, { projectId, appClient });
+    const envelope = ResponseData.fromJson(response.data);
+    return RecordResults.fromJson(envelope.data).list;
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The about page's block of extra-info rows. It has a client of its own: the business service
+ * takes plain JSON, with none of the backend's token, common parameters or decryption.
+ */
+export function CustomRecords({ onLinkTap, projectId, appClient, textStyle }: CustomRecordsProps) {
+  const [client] = useState(() => create());
+  const [records, setRecords] = useState<RecordItem[]>([]);
+  const requested = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Asked once per block, also when a development build mounts effects twice.
+    if (!requested.current) {
+      requested.current = true;
+      void fetchRecords(client, projectId, appClient).then((list) => {
+        if (mounted.current && list.length > 0) setRecords((shown) => [...shown, ...list]);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [client, projectId, appClient]);
+
+  return (
+    <View style={styles.column} testID="custom-records">
+      {records.map((record, index) => (
+        <Pressable
+          key={index}
+          testID="custom-record-row"
+          accessibilityRole={record.hasLink ? 'link' : undefined}
+          onPress={() => {
+            if (record.hasLink) onLinkTap(record.link!);
+          }}
+          style={({ pressed }) => [{ marginTop: h(6) }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.text, textStyle]}>{record.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  text: { textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+});
