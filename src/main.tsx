@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 
-import { MyApp } from './app';
+import { MyApp, setRouteChangeHook } from './app';
 import { Config } from './common/config';
+import { RoutingCallback } from './routes/routing_callback';
 
 let started = false;
 const startListeners = new Set<() => void>();
@@ -26,5 +27,6 @@ function Root() {
 
 export function main(): void {
   registerRootComponent(Root);
+  setRouteChangeHook(RoutingCallback.routeChange);
   void Config.init(startApp);
 }

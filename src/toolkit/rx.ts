@@ -22,6 +22,11 @@ export class Rx<T> {
     this.refresh();
   }
 
+  /** Same as assigning `value`; reads better where the observable was handed in as a prop. */
+  set(next: T): void {
+    this.value = next;
+  }
+
   /** The change counter; it moves at every notification, so readers can tell a refresh from no change. */
   get version(): number {
     return this._version;

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,11 +18,10 @@ export interface MoreDialogProps {
 
 /** The mirror's more sheet, hanging from the top of the screen over the status bar. */
 export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceLineChanged, onCheckIn }: MoreDialogProps) {
-  // The switch shows the setting as it is when the sheet opens.
-  useState(() => {
-    referenceLineOn.value = initialReferenceLine;
-    return true;
-  });
+  // The switch shows the setting as it is when the sheet opens, before the first paint.
+  useLayoutEffect(() => {
+    referenceLineOn.set(initialReferenceLine);
+  }, [referenceLineOn, initialReferenceLine]);
   const insets = useSafeAreaInsets();
   const on = useRx(referenceLineOn);
   const entries: { label: string; icon: string; onTap: () => void; testID: string }[] = [
@@ -48,7 +47,7 @@ export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceL
           testID="more-reference-switch"
           value={on}
           onValueChange={(value) => {
-            referenceLineOn.value = value;
+            referenceLineOn.set(value);
             onReferenceLineChanged(value);
           }}
           trackColor={{ true: lightPink, false: '#E5E5E5' }}

@@ -1,0 +1,42 @@
+import { act, render, screen as rtl } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { screen } from '../../../toolkit/screen';
+import { ShootCountdownWidget } from './shoot_countdown_widget';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function fontSize(): number {
+  return StyleSheet.flatten(rtl.getByTestId('shoot-countdown-number').props.style).fontSize as number;
+}
+
+describe('ShootCountdownWidget', () => {
+  it('starts each number as wide as the screen and shrinks it to a tenth within its second', () => {
+    render(<ShootCountdownWidget seconds={2} />);
+    expect(fontSize()).toBeCloseTo(screen.width);
+    act(() => jest.advanceTimersByTime(300));
+    const early = fontSize();
+    act(() => jest.advanceTimersByTime(690));
+    const late = fontSize();
+    // Decelerating: most of the shrinking happens early in the second.
+    expect(screen.width - early).toBeGreaterThan((screen.width - screen.width * 0.1) * 0.4);
+    expect(late).toBeLessThan(screen.width * 0.11);
+    expect(late).toBeGreaterThanOrEqual(screen.width * 0.1 - 0.01);
+    act(() => jest.advanceTimersByTime(10));
+    expect(rtl.getByText('1')).toBeTruthy();
+    expect(fontSize()).toBeCloseTo(screen.width);
+  });
+
+  it('leaves no timer or animation frame of its own running once it is gone', () => {
+    const before = jest.getTimerCount();
+    const { unmount } = render(<ShootCountdownWidget seconds={10} />);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(jest.getTimerCount()).toBeGreaterThan(before);
+    unmount();
+    // Unmounting schedules short-lived work of the renderer's own; a live interval would outlast it.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(jest.getTimerCount()).toBe(before);
+  });
+});

@@ -1,0 +1,36 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { EVENT_REFRESH } from '../common/base_controller';
+import { BeautyCameraLogic } from '../pages/home/logics/beauty_camera_logic';
+import type { Routing } from '../toolkit/nav';
+import { registry } from '../toolkit/registry';
+import { bus } from '../utils/event_bus';
+
+const CAMERA_PAGES = new Set(['/home', '/cameraShoot']);
+const DARK_ICON_PAGES = new Set(['/home', '/cameraShoot', '/photoEditWithFilter']);
+const STATUS_BAR_DELAY_MS = 200;
+
+/** Runs after every navigation event: the camera follows the camera pages in and out of view. */
+export class RoutingCallback {
+  /** The page route seen at the previous call; none before the first. */
+  static previousRoute: string | undefined;
+
+  static routeChange(routing?: Routing): void {
+    const current = routing?.current;
+    // Dialogs and sheets keep the page route name, so they come here as no change.
+    if (current === RoutingCallback.previousRoute) return;
+
+    const previous = RoutingCallback.previousRoute;
+    if (previous !== undefined && CAMERA_PAGES.has(previous)) {
+      registry.maybeFind(BeautyCameraLogic)?.releaseCameraView();
+    }
+
+    if (current !== undefined && CAMERA_PAGES.has(current)) bus.emit(EVENT_REFRESH, current);
+    if (current !== undefined && DARK_ICON_PAGES.has(current)) {
+      // Pages set their own bar while they slide in; ours wins once the transition has settled.
+      setTimeout(() => setStatusBarStyle('dark'), STATUS_BAR_DELAY_MS);
+    }
+
+    RoutingCallback.previousRoute = current ?? '';
+  }
+}

@@ -1,0 +1,36 @@
+import { Platform } from 'react-native';
+
+import { AndroidPermissions } from './android_permissions';
+import { WebPermissions } from './web_permissions';
+
+/** What the platform says about one runtime permission. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'provisional';
+
+/** The only two permissions the app ever asks for. */
+export type PermissionKind = 'camera' | 'storage';
+
+/** The platform's runtime-permission facility, as small as the app needs it. */
+export interface RuntimePermissions {
+  /** The current status, without prompting. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Shows the system prompt (where the system still prompts) and answers the status after it. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+let instance: RuntimePermissions | undefined;
+
+function forPlatform(): RuntimePermissions {
+  return Platform.OS === 'web' ? new WebPermissions() : new AndroidPermissions();
+}
+
+/** The process-wide facility; made for the running platform on first use. */
+export function runtimePermissions(): RuntimePermissions {
+  return (instance ??= forPlatform());
+}
+
+/** Replaces the process-wide facility (tests put a fake here); null goes back to the platform's. */
+export function setRuntimePermissions(next: RuntimePermissions | null): void {
+  instance = next ?? undefined;
+}
