@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { nav, NavigationRoot } from '../../../toolkit/nav';
+import { loading } from '../../../toolkit/overlay';
+import { saveImageToGallery } from '../../../utils/gallery_saver';
+import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
+import { SavePhotoLogic } from './save_photo_logic';
+
+const mockJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+jest.mock('../../../utils/asset_bytes', () => ({
+  assetBytes: jest.fn(async (path: string) => {
+    if (path !== 'assets/images/mine/client_server.jpg') throw new Error(`unexpected asset ${path}`);
+    return mockJpeg;
+  }),
+}));
+jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
+
+const save = saveImageToGallery as jest.Mock;
+let permissions: FakeRuntimePermissions;
+
+function Mirror() {
+  return <Text>mirror</Text>;
+}
+
+beforeEach(() => {
+  save.mockReset();
+  loading.reset();
+  permissions = new FakeRuntimePermissions();
+  setRuntimePermissions(permissions);
+  nav.configure([{ name: '/home', page: Mirror }], '/home');
+  render(<NavigationRoot title="t" />);
+});
+
+afterAll(() => setRuntimePermissions(null));
+
+async function openServiceDialog() {
+  await act(() => SavePhotoLogic.saveCustomerServicePhoto());
+  await screen.findByText('保存后，请使用微信扫一扫添加');
+}
+
+describe('customer-service save', () => {
+  it('hands the contact picture to the gallery, closes the dialog and says so', async () => {
+    save.mockResolvedValue(true);
+    await openServiceDialog();
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
+    expect(save).toHaveBeenCalledWith(mockJpeg);
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('keeps the dialog open with "保存失败" when the write fails', async () => {
+    save.mockResolvedValue(false);
+    await openServiceDialog();
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' }));
+    expect(nav.isDialogOpen).toBe(true);
+  });
+
+  it('saves nothing when storage is refused, and a tap outside does not close it', async () => {
+    permissions.statuses.storage = 'denied';
+    permissions.answers.storage.push('denied');
+    await openServiceDialog();
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    await waitFor(() => expect(loading.currentToast?.text).toBe('请授予权限'));
+    expect(save).not.toHaveBeenCalled();
+    act(() => nav.barrierTap(nav['entries'][1].id));
+    expect(nav.isDialogOpen).toBe(true);
+  });
+});
+
+describe('SavePhotoDialog', () => {
+  it('runs its callback on "确定" and stays; the close button closes without it', async () => {
+    const onConfirm = jest.fn();
+    act(() => void nav.dialog(() => <SavePhotoDialog onConfirm={onConfirm} />, { barrierDismissible: false }));
+    await screen.findByText('观看一段视频保存图片');
+    fireEvent.press(screen.getByTestId('save-photo-confirm'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(nav.isDialogOpen).toBe(true);
+    fireEvent.press(screen.getByTestId('save-photo-close'));
+    expect(nav.isDialogOpen).toBe(false);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
