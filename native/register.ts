@@ -1,10 +1,12 @@
 import { appLogger } from '../src/utils/logger';
+import { register as registerLumalens } from './lumalens';
 import { register as registerMonetkit } from './monetkit';
 import { registerPlatformChannels } from './platform_channels';
 
 // Each web implementation of a native component, registered before the app starts.
 const plugins: { name: string; register: () => void }[] = [
   { name: 'files and gallery', register: registerPlatformChannels },
+  { name: 'lumalens', register: registerLumalens },
   { name: 'monetkit', register: registerMonetkit },
 ];
 

@@ -1,12 +1,16 @@
 import { addDevRoutes } from '../app';
 import type { RouteDef } from '../toolkit/nav';
 import { AdsDevPage } from './ads_page';
+import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
+import { PermissionsDevPage } from './permissions_page';
 
 // Web-only development pages, each at "/dev/<name>". One line per page.
 const routes: RouteDef[] = [
   { name: '/dev/ads', page: AdsDevPage },
+  { name: '/dev/camera', page: CameraPage },
   { name: '/dev/dialogs', page: DialogsDevPage },
+  { name: '/dev/permissions', page: PermissionsDevPage },
 ];
 
 addDevRoutes(routes);

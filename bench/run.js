@@ -1,0 +1,46 @@
+// Runs every benchmark (bench/*_bench.js) against one web build. Benchmarks print numbers; none
+// passes or fails on them.
+//   node bench/run.js                     build the web bundle into bench/out/dist, then run all
+//   BENCH_SKIP_BUILD=1 node bench/run.js  reuse the last build (or BENCH_DIST, a build made elsewhere)
+//   node bench/run.js bench/camera_preview_bench.js   run some of them
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(__dirname, 'out');
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'dist');
+
+const env = {
+  ...process.env,
+  WULAN_PORT: process.env.BENCH_PORT || '18790',
+  E2E_DIST: DIST,
+  E2E_OUT: OUT,
+};
+
+function run(cmd, args) {
+  return spawnSync(cmd, args, { cwd: ROOT, env, stdio: 'inherit' }).status ?? 1;
+}
+
+if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) {
+  fs.rmSync(DIST, { recursive: true, force: true });
+  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--no-minify']) !== 0) process.exit(1);
+}
+
+const only = process.argv.slice(2);
+const files = only.length
+  ? only
+  : fs
+      .readdirSync(__dirname)
+      .filter((f) => f.endsWith('_bench.js'))
+      .sort()
+      .map((f) => path.join('bench', f));
+let failed = 0;
+for (const f of files) {
+  console.log(`\n## ${f}`);
+  if (run(process.execPath, [f]) !== 0) {
+    failed++;
+    console.log(`${f} did not finish`);
+  }
+}
+process.exit(failed ? 1 : 0);

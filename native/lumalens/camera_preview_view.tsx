@@ -1,0 +1,64 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PlatformViewProps } from '../../src/toolkit/channel';
+import { CameraSession } from './camera_session';
+import { addCameraView, allCameras, removeCameraView } from './current_views';
+import { FilterRenderer } from './gl_renderer';
+import { useCanvasSize } from './use_canvas_size';
+
+/** The native "lumalens" view: the live, filtered camera picture filling the view. */
+export function CameraPreviewView({ style, onReady }: PlatformViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const sessionRef = useRef<CameraSession | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current!;
+    let renderer: FilterRenderer | null = null;
+    try {
+      renderer = new FilterRenderer(canvas);
+    } catch {
+      // Without WebGL the plain camera picture is shown, unfiltered.
+      canvas.style.display = 'none';
+    }
+    const session = new CameraSession(renderer);
+    sessionRef.current = session;
+    const v = session.video;
+    v.setAttribute('data-lumalens', 'video');
+    v.style.cssText = renderer
+      ? 'position:absolute;width:1px;height:1px;opacity:0;pointer-events:none;'
+      : 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;transform:scaleX(-1);';
+    hostRef.current?.appendChild(v);
+    addCameraView(session);
+    // On a phone the camera has one user: a new view takes it from the views below.
+    for (const other of allCameras()) if (other !== session) other.release();
+    // A new view runs the camera at once; some pages never ask for the preview.
+    session.start().catch(() => undefined);
+    onReady();
+    return () => {
+      removeCameraView(session);
+      session.dispose();
+      v.remove();
+      sessionRef.current = null;
+    };
+    // The native view is made once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useCanvasSize(canvasRef, () => undefined);
+
+  return (
+    <View style={[styles.host, style]} testID="lumalens-view">
+      <div ref={hostRef} style={fill}>
+        <canvas ref={canvasRef} data-lumalens="preview" style={{ ...fill, display: 'block' }} />
+      </div>
+    </View>
+  );
+}
+
+const fill: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
+const styles = StyleSheet.create({
+  host: { backgroundColor: '#000000', overflow: 'hidden' },
+});

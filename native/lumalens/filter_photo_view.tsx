@@ -1,0 +1,48 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PlatformViewProps } from '../../src/toolkit/channel';
+import { addPhotoView, removePhotoView } from './current_views';
+import { FilterRenderer } from './gl_renderer';
+import { PhotoSession } from './photo_session';
+import { useCanvasSize } from './use_canvas_size';
+
+/** The native "imageFilterView": one photo, fitted to the view on black, with the filter engine. */
+export function FilterPhotoView({ style, onReady }: PlatformViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const sessionRef = useRef<PhotoSession | null>(null);
+
+  useEffect(() => {
+    let renderer: FilterRenderer | null = null;
+    try {
+      renderer = new FilterRenderer(canvasRef.current!);
+    } catch {
+      renderer = null;
+    }
+    const session = new PhotoSession(renderer);
+    sessionRef.current = session;
+    addPhotoView(session);
+    onReady();
+    return () => {
+      removePhotoView(session);
+      session.dispose();
+      sessionRef.current = null;
+    };
+    // The native view is made once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useCanvasSize(canvasRef, () => sessionRef.current?.resized());
+
+  return (
+    <View style={[styles.host, style]} testID="image-filter-view">
+      <canvas ref={canvasRef} data-lumalens="photo" style={fill} />
+    </View>
+  );
+}
+
+const fill: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
+
+const styles = StyleSheet.create({
+  host: { backgroundColor: '#000000', overflow: 'hidden' },
+});
