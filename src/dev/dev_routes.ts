@@ -3,6 +3,7 @@ import type { RouteDef } from '../toolkit/nav';
 import { AdsDevPage } from './ads_page';
 import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
+import { GalleryDevPage } from './gallery_page';
 import { PermissionsDevPage } from './permissions_page';
 
 // Web-only development pages, each at "/dev/<name>". One line per page.
@@ -10,6 +11,7 @@ const routes: RouteDef[] = [
   { name: '/dev/ads', page: AdsDevPage },
   { name: '/dev/camera', page: CameraPage },
   { name: '/dev/dialogs', page: DialogsDevPage },
+  { name: '/dev/gallery', page: GalleryDevPage },
   { name: '/dev/permissions', page: PermissionsDevPage },
 ];
 

@@ -346,6 +346,8 @@ export function NavigationRoot({ title }: { title: string }) {
       <Stack.Navigator
         screenOptions={{
           headerShown: false,
+          // Every page is phone-sized and scrolls inside itself; the web document never scrolls.
+          headerMode: 'float',
           gestureEnabled: false,
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           cardStyle: { backgroundColor: '#FFFFFF' },

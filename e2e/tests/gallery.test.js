@@ -1,0 +1,44 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { launchBrowser, openApp, screenshot, startServer } = require('../harness');
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the asset gallery shows every picture loaded, and the common controls', async () => {
+  const { page, context, errors } = await openApp(browser, `${server.url}dev/gallery`);
+  await page.getByTestId('dev-gallery').waitFor();
+  const count = await page.getByTestId('gallery-item').count();
+  assert.ok(count >= 70, `expected every picture, saw ${count}`);
+  // Every <img> of the page has loaded with real pixels.
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  const broken = await page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.src));
+  assert.deepEqual(broken, []);
+  await screenshot(page, 'gallery-top');
+  for (const part of [1, 2, 3, 4]) {
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 760);
+    await page.waitForTimeout(150);
+    await screenshot(page, `gallery-${part}`);
+  }
+  await page.mouse.wheel(0, -10000);
+
+  await page.getByTestId('open-wrap').click();
+  await page.getByText('点卡片外关闭').click();
+  assert.equal(await page.getByText('点卡片外关闭').count(), 1, 'a tap on the card keeps it');
+  await page.mouse.click(20, 780);
+  await page.getByText('点卡片外关闭').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
