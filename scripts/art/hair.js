@@ -77,7 +77,8 @@ function strands(r, { n, from, ends, pal, width = [0.0025, 0.007], bow = 0.12, w
   let s = '';
   for (let i = 0; i < n; i++) {
     const [ex, ey] = ends(r());
-    const sx = from[0] + (r() - 0.5) * 0.12, sy = from[1] + r() * 0.05;
+    // start along the crown in step with the end, so strands run side by side instead of fanning out
+    const sx = from[0] + (ex - from[0]) * 0.35 + (r() - 0.5) * 0.04, sy = from[1] + r() * 0.05 + Math.abs(ex - from[0]) * 0.12;
     const mx = (sx + ex) / 2 + (ex - from[0]) * bow + (r() - 0.5) * 0.03, my = (sy + ey) / 2 - 0.04;
     let d;
     if (wave) {
@@ -132,7 +133,7 @@ function curlTexture(r, { n, box, pal, size = 0.05 }) {
 }
 
 // A filled mass of hair: soft edge, gradient body, strands, sheen, inner shadow near the face.
-function mass({ outline, hole, pal, y0, y1, texture, shadow = true }) {
+function mass({ outline, hole, pal, y0, y1, texture, shadow = true, castBottom = 0.4 }) {
   const g = nid('g'), c = nid('c'), m = nid('m');
   const defs = `${gradient(g, pal, y0, y1)}<clipPath id="${c}"><path d="${outline}"/></clipPath>` +
     (hole ? `<mask id="${m}" maskUnits="userSpaceOnUse" x="-2" y="-3" width="4" height="6"><rect x="-2" y="-3" width="4" height="6" fill="#fff"/><path d="${hole}" fill="#000" filter="url(#bXs)"/></mask>` : '');
@@ -144,7 +145,12 @@ function mass({ outline, hole, pal, y0, y1, texture, shadow = true }) {
       <path d="${outline}" fill="none" stroke="${pal.lo}" stroke-width="0.05" opacity=".35" filter="url(#bM)"/>
     </g>`;
   // Shadow the hair casts on the skin just inside the opening.
-  const cast = hole && shadow ? (() => { const hc = nid('hc'); return `<clipPath id="${hc}"><path d="${hole}"/></clipPath><g clip-path="url(#${hc})"><path d="${hole}" fill="none" stroke="#3a1c12" stroke-width="0.06" opacity=".28" filter="url(#bM)"/></g>`; })() : '';
+  // Only on the face: the opening also runs down the neck, where long hair casts no edge shadow.
+  const cast = hole && shadow ? (() => {
+    const hc = nid('hc'), fc = nid('fc');
+    return `<clipPath id="${hc}"><path d="${hole}"/></clipPath><clipPath id="${fc}"><rect x="-2" y="-3" width="4" height="${f(3 + castBottom)}"/></clipPath>
+      <g clip-path="url(#${fc})"><g clip-path="url(#${hc})"><path d="${hole}" fill="none" stroke="#3a1c12" stroke-width="0.06" opacity=".28" filter="url(#bM)"/></g></g>`;
+  })() : '';
   return { defs, svg: `${cast}<g ${hole ? `mask="url(#${m})"` : ''}>${body}</g>` };
 }
 
@@ -216,8 +222,7 @@ function fallingHair(p) {
   const hole = faceHole({ hairline: p.hairline ?? -0.6, faceW: p.faceW ?? 0.44, foreW: p.foreW ?? 0.3 });
   const part = [p.partX ?? 0, (p.top ?? -1.04) + 0.08];
   const len = p.len ?? 0.4, ew = p.endW ?? 0.62;
-  const tex = flowStrands(r, { n: p.strands || 260, part, top: p.top ?? -1.04, crownW: p.crownW ?? 0.64, len, endW: ew, innerW: p.innerW ?? 0.3, pal, wave: p.wave || 0 }) +
-    (p.curly ? curlTexture(r, { n: 120, box: [-ew, -0.2, ew, len], pal, size: 0.045 }) : '');
+  const tex = flowStrands(r, { n: p.strands || 260, part, top: p.top ?? -1.04, crownW: p.crownW ?? 0.64, len, endW: ew, innerW: p.innerW ?? 0.3, pal, wave: p.wave || 0 });
   const m = mass({ outline, hole, pal, y0: p.top ?? -1.04, y1: len, texture: tex });
   let defs = m.defs, svg = m.svg;
   if (p.bangs) { const b = bangs({ partX: part[0], ...p.bangs }, pal, r); defs += b.defs; svg += b.svg; }
@@ -265,7 +270,7 @@ function shortHair(p) {
     outlinePath = outline;
     p.extra = `<g fill="${pal.bottom}">${bumps.join('')}</g>`;
   }
-  const m = mass({ outline: outlinePath, hole, pal, y0: top - (p.quiff || 0), y1: 0, texture: tex });
+  const m = mass({ outline: outlinePath, hole, pal, y0: top - (p.quiff || 0), y1: 0, texture: tex, castBottom: -0.2 });
   let defs = m.defs, svg = (p.extra ? `<g>${p.extra.replace('<g ', `<g filter="url(#bXs)" `)}</g>` : '') + m.svg;
   if (p.texture === 'curly') {
     // curls breaking over the forehead
@@ -287,7 +292,7 @@ function sleekCap(pal, r, { top = -1.0, sides = -0.15, hairline = -0.6 } = {}) {
   const outline = smoothPath(mirrorPts(right).concat([]).length ? [[0, top], ...right, ...right.slice().reverse().map(([x, y]) => [-x, y])] : []);
   const hole = faceHole({ hairline, faceW: 0.44, foreW: 0.32 });
   const tex = strands(r, { n: 200, from: [0, top - 0.05], pal, bow: -0.05, width: [0.002, 0.005], ends: (t) => { const a = Math.PI * (1.05 + t * 0.9); return [Math.cos(a) * 0.46, -0.32 + Math.sin(a) * 0.3]; } });
-  return mass({ outline, hole, pal, y0: top, y1: sides, texture: tex });
+  return mass({ outline, hole, pal, y0: top, y1: sides, texture: tex, castBottom: -0.2 });
 }
 
 function bun(pal, r, cx, cy, rx, ry, id) {
@@ -504,17 +509,17 @@ const CATALOGUE = {
       { kind: 'fall', pal: 'espresso', len: 0.92, endW: 0.7, flare: 0.05, tips: 8, tipDepth: 0.06, bangs: { type: 'curtain', y: -0.26 }, seed: 21 },
       { kind: 'fall', pal: 'honey', len: 0.85, endW: 0.78, flare: 0.02, wave: 0.05, waveF: 2, tips: 7, tipDepth: 0.08, curlIn: -0.08, partX: -0.15, bangs: { type: 'side', y: -0.36, partX: -0.15 }, seed: 22 },
       { kind: 'fall', pal: 'black', len: 0.95, endW: 0.64, flare: 0.03, tips: 10, tipDepth: 0.03, bangs: { type: 'blunt', y: -0.3 }, seed: 23 },
-      { kind: 'fall', pal: 'chestnut', len: 0.88, endW: 0.74, flare: 0.08, wave: 0.06, waveF: 2.5, tips: 7, tipDepth: 0.07, curly: true, bangs: { type: 'wispy', y: -0.32 }, seed: 24 },
+      { kind: 'fall', pal: 'chestnut', len: 0.88, endW: 0.74, flare: 0.08, wave: 0.06, waveF: 2.5, tips: 7, tipDepth: 0.07, bangs: { type: 'wispy', y: -0.32 }, seed: 24 },
     ],
     changfa: [
       { kind: 'fall', pal: 'black', len: 1.55, endW: 0.7, flare: 0.03, tips: 9, tipDepth: 0.08, bangs: { type: 'blunt', y: -0.29 }, seed: 31 },
-      { kind: 'fall', pal: 'chestnut', len: 1.5, endW: 0.82, flare: 0.06, wave: 0.07, waveF: 2.5, tips: 8, tipDepth: 0.1, curly: true, partX: 0.14, bangs: { type: 'side', y: -0.38, partX: 0.14 }, seed: 32 },
+      { kind: 'fall', pal: 'chestnut', len: 1.5, endW: 0.82, flare: 0.06, wave: 0.07, waveF: 2.5, tips: 8, tipDepth: 0.1, partX: 0.14, bangs: { type: 'side', y: -0.38, partX: 0.14 }, seed: 32 },
       { kind: 'fall', pal: 'espresso', len: 1.45, endW: 0.74, flare: 0.05, wave: 0.03, tips: 9, tipDepth: 0.08, bangs: { type: 'curtain', y: -0.25 }, seed: 33 },
       { kind: 'fall', pal: 'honey', len: 1.6, endW: 0.78, flare: 0.07, wave: 0.05, waveF: 1.5, tips: 8, tipDepth: 0.12, bangs: { type: 'wispy', y: -0.3 }, seed: 34 },
     ],
     chaose: [
       { kind: 'fall', pal: 'pink', len: 0.9, endW: 0.72, flare: 0.05, wave: 0.05, tips: 8, tipDepth: 0.07, bangs: { type: 'wispy', y: -0.3 }, seed: 41 },
-      { kind: 'fall', pal: 'lavender', len: 1.45, endW: 0.78, flare: 0.05, wave: 0.06, waveF: 2, curly: true, tips: 8, tipDepth: 0.1, bangs: { type: 'curtain', y: -0.27 }, seed: 42 },
+      { kind: 'fall', pal: 'lavender', len: 1.45, endW: 0.78, flare: 0.05, wave: 0.06, waveF: 2, tips: 8, tipDepth: 0.1, bangs: { type: 'curtain', y: -0.27 }, seed: 42 },
       { kind: 'fall', pal: 'silverblue', len: 0.3, endW: 0.6, tips: 6, tipDepth: 0.04, curlIn: 0.06, bangs: { type: 'blunt', y: -0.3 }, seed: 43 },
       { kind: 'fall', pal: 'ombrePink', len: 1.4, endW: 0.76, flare: 0.06, wave: 0.05, waveF: 2, tips: 9, tipDepth: 0.09, partX: -0.14, bangs: { type: 'side', y: -0.36, partX: -0.14 }, seed: 44 },
       { kind: 'fall', pal: 'copper', len: 0.95, endW: 0.74, flare: 0.04, tips: 8, tipDepth: 0.06, bangs: { type: 'curtain', y: -0.26 }, seed: 45 },
@@ -551,8 +556,8 @@ const CATALOGUE = {
   boy: {
     zhongfen: [
       { kind: 'short', pal: 'espresso', top: -1.06, bangs: { type: 'curtain', y: -0.4, w: 0.44 }, seed: 71 },
-      { kind: 'short', pal: 'black', top: -1.08, sideW: 0.56, bangs: { type: 'curtain', y: -0.34, w: 0.46 }, seed: 72 },
-      { kind: 'short', pal: 'chestnut', top: -1.04, bangs: { type: 'curtain', y: -0.46, w: 0.42 }, seed: 73 },
+      { kind: 'short', pal: 'black', top: -1.14, sideW: 0.59, bangs: { type: 'curtain', y: -0.24, w: 0.5 }, seed: 72 },
+      { kind: 'short', pal: 'milktea', top: -1.02, sideW: 0.54, bangs: { type: 'curtain', y: -0.5, w: 0.4 }, seed: 73 },
       { kind: 'short', pal: 'ash', top: -1.07, sideW: 0.565, bangs: { type: 'curtain', y: -0.3, w: 0.47 }, seed: 74 },
     ],
     tangfa: [
@@ -582,8 +587,8 @@ const CATALOGUE = {
     ],
     liuhai: [
       { kind: 'short', pal: 'black', top: -1.08, sideW: 0.57, bangs: { type: 'blunt', y: -0.3, w: 0.46 }, seed: 101 },
-      { kind: 'short', pal: 'espresso', top: -1.08, sideW: 0.56, bangs: { type: 'wispy', y: -0.33, w: 0.46 }, seed: 102 },
-      { kind: 'short', pal: 'chestnut', top: -1.06, sideW: 0.56, bangs: { type: 'wispy', y: -0.38, w: 0.45 }, seed: 103 },
+      { kind: 'short', pal: 'chestnut', top: -1.14, sideW: 0.6, bangs: { type: 'wispy', y: -0.26, w: 0.5 }, seed: 102 },
+      { kind: 'short', pal: 'espresso', top: -1.02, sideW: 0.54, bangs: { type: 'wispy', y: -0.44, w: 0.42 }, seed: 103 },
       { kind: 'short', pal: 'milktea', top: -1.1, sideW: 0.58, bangs: { type: 'blunt', y: -0.35, w: 0.47 }, seed: 104 },
     ],
     duanfa: [

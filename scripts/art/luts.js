@@ -32,16 +32,16 @@ const LOOKS = {
   // Punchy, contrasty amber: warm mids and highlights, teal shadows, a little desaturated.
   edgy_amber: (c) => {
     let [r, g, b] = c.map((x) => sCurve(x, 1.35));
-    [r, g, b] = splitTone([r, g, b], [0.3, 0.52, 0.62], [0.82, 0.6, 0.3], 0.9);
+    [r, g, b] = splitTone([r, g, b], [0.3, 0.52, 0.62], [0.78, 0.58, 0.36], 0.8);
     [r, g, b] = saturate([r * 1.04, g * 1.0, b * 0.86], 0.86);
     return [r, g, b];
   },
   // Negative-film look: lifted blacks, rolled-off highlights, faint green in the shadows, cream highs.
   filmstock: (c) => {
-    let [r, g, b] = c.map((x) => sCurve(x, 1.18));
-    r = lift(r, 0.06, 0.96); g = lift(g, 0.07, 0.95); b = lift(b, 0.08, 0.9);
-    [r, g, b] = splitTone([r, g, b], [0.44, 0.56, 0.5], [0.6, 0.56, 0.42], 0.8);
-    return saturate([r, g, b], 0.82);
+    let [r, g, b] = c.map((x) => sCurve(x, 1.3));
+    r = lift(r, 0.09, 0.95); g = lift(g, 0.1, 0.94); b = lift(b, 0.11, 0.86);
+    [r, g, b] = splitTone([r, g, b], [0.4, 0.6, 0.52], [0.66, 0.58, 0.4], 1);
+    return saturate([r, g * 1.02, b], 0.78);
   },
   // Cool, misty night: blue fog in the blacks, low contrast, muted colour, slightly darker.
   foggy_night: (c) => {
@@ -53,8 +53,8 @@ const LOOKS = {
   late_sunset: (c) => {
     let [r, g, b] = c.map((x) => sCurve(x, 1.12));
     [r, g, b] = [clamp(r * 1.08 + 0.03), clamp(g * 0.97 + 0.01), clamp(b * 0.8)];
-    [r, g, b] = splitTone([r, g, b], [0.62, 0.38, 0.56], [0.9, 0.62, 0.32], 0.85);
-    return saturate([r, g, b], 1.18);
+    [r, g, b] = splitTone([r, g, b], [0.64, 0.4, 0.6], [0.84, 0.56, 0.44], 0.75);
+    return saturate([r, g, b], 1.08);
   },
   // Gentle warmth for skin: a touch of peach, soft contrast, lifted shadows.
   soft_warming: (c) => {

@@ -34,7 +34,7 @@ function svgToRgba(svg, width) {
 
 function encodePng(img) {
   const png = new PNG({ width: img.width, height: img.height });
-  img.data.copy ? img.data.copy(png.data) : png.data.set(img.data);
+  png.data.set(img.data);
   return PNG.sync.write(png, { colorType: 6 });
 }
 

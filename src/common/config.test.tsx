@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { loading, OverlayHost } from '../toolkit/overlay';
 import { SpUtil } from '../utils/sp_util';
@@ -36,7 +36,8 @@ describe('loading toasts', () => {
     expect(text).toHaveStyle({ paddingBottom: 12, paddingTop: 0, fontSize: 16 });
     expect(box).toHaveStyle({ paddingHorizontal: 30, paddingVertical: 20 });
     // Icon first, then the text.
-    expect(box.findAllByType(Image)[0]).toBe(icon);
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('toast-icon')).toBeLessThan(tree.indexOf('保存成功'));
     act(() => loading.showError('保存失败'));
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     act(() => loading.reset());
