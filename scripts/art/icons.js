@@ -231,7 +231,8 @@ function pictures() {
     'home/home_scale_little.png': svg(54, 54, `<g filter="url(#sh)">${g('zoom-out', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
     'home/home_scale_big.png': svg(54, 54, `<g filter="url(#sh)">${g('zoom-in', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
     'home/home_ brightness_change.png': svg(54, 54, `<g filter="url(#sh)">${g('sun', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
-    'home/home_album.png': svg(72, 72, `<g filter="url(#sh)">${g('images', 8, 8, 56, { width: 2 })}</g>`, SHADOW),
+    // The album, hairstyle, filter and mine buttons sit on the white bottom panel, so this one is dark.
+    'home/home_album.png': svg(72, 72, g('images', 8, 8, 56, { width: 2, stroke: C.arrow })),
     'home/home_shoot_btn.png': shootButton(),
     'home/home_filter_mode_close.png': svg(96, 96, `<circle cx="48" cy="48" r="42" fill="#000" opacity=".32"/><circle cx="48" cy="48" r="42" fill="none" stroke="#fff" stroke-opacity=".7" stroke-width="3"/>${g('chevron-down', 22, 24, 52, { width: 2.6 })}`),
     'home/more_today_daka.png': tileIcon('calendar-check', C.pinkL, C.pinkR),
