@@ -20,8 +20,9 @@ function findChromium() {
     }
   }
   try {
-    // Optional: the npm-packaged build, where no system browser exists.
-    return require('@sparticuz/chromium').executablePath;
+    // Optional: the npm-packaged build, where no system browser exists; it unpacks on first use.
+    const packaged = require('@sparticuz/chromium');
+    return (packaged.default ?? packaged).executablePath();
   } catch {
     throw new Error('No Chromium found: set CHROMIUM_PATH, install chromium, or add @sparticuz/chromium');
   }
