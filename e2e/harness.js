@@ -91,4 +91,23 @@ async function screenshot(page, name) {
   return file;
 }
 
-module.exports = { ROOT, DIST, OUT, findChromium, startServer, launchBrowser, openApp, screenshot };
+/**
+ * The development backend and one Chromium for the tests of a file, started before them and
+ * stopped after them; `session.url` and `session.browser` are there once the first test runs.
+ */
+function appSession(browserOptions) {
+  const { after, before } = require('node:test');
+  const session = { server: undefined, browser: undefined, url: '' };
+  before(async () => {
+    session.server = await startServer();
+    session.url = session.server.url;
+    session.browser = await launchBrowser(browserOptions);
+  });
+  after(async () => {
+    await session.browser?.close();
+    await session.server?.close();
+  });
+  return session;
+}
+
+module.exports = { ROOT, DIST, OUT, findChromium, startServer, launchBrowser, openApp, screenshot, appSession };

@@ -2,27 +2,16 @@
 // (a green picture with a moving disc and a running clock in its top-left corner).
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
-const { after, before, describe, test } = require('node:test');
+const { describe, test } = require('node:test');
 const jpeg = require('jpeg-js');
 
-const { launchBrowser, openApp, screenshot, startServer } = require('../harness');
+const { appSession, openApp, screenshot } = require('../harness');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 /** Opens the development page with every camera stream the page opens recorded in `window.__streams`. */
 async function openCameraPage() {
-  const opened = await openApp(browser, server.url + 'dev/camera');
+  const opened = await openApp(session.browser, session.url + 'dev/camera');
   await opened.context.addInitScript(() => {
     const md = navigator.mediaDevices;
     const original = md.getUserMedia.bind(md);

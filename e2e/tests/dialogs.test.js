@@ -1,31 +1,20 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, test } = require('node:test');
+const { test } = require('node:test');
 
-const { OUT, ROOT, launchBrowser, openApp, screenshot, startServer } = require('../harness');
+const { OUT, ROOT, appSession, openApp, screenshot } = require('../harness');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 async function open(url) {
-  const app = await openApp(browser, `${url}dev/dialogs`);
+  const app = await openApp(session.browser, `${url}dev/dialogs`);
   await app.page.getByTestId('dev-dialogs').waitFor();
   return app;
 }
 
 test('each mirror dialog opens and closes as a person expects', async () => {
-  const { page, context, errors } = await open(server.url);
+  const { page, context, errors } = await open(session.url);
 
   await page.getByTestId('open-daka').click();
   await page.getByText('打卡成功').waitFor();
@@ -70,7 +59,7 @@ test('each mirror dialog opens and closes as a person expects', async () => {
 });
 
 test('the album picker returns the chosen picture and null when cancelled', async () => {
-  const { page, context } = await open(server.url);
+  const { page, context } = await open(session.url);
   const picture = path.join(ROOT, 'assets/images/hair_style/mote_girl.png');
 
   let chooser = page.waitForEvent('filechooser');

@@ -1,23 +1,12 @@
 const assert = require('node:assert/strict');
-const { after, before, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launchBrowser, openApp, screenshot, startServer } = require('../harness');
+const { appSession, openApp, screenshot } = require('../harness');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 test('the asset gallery shows every picture loaded, and the common controls', async () => {
-  const { page, context, errors } = await openApp(browser, `${server.url}dev/gallery`);
+  const { page, context, errors } = await openApp(session.browser, `${session.url}dev/gallery`);
   await page.getByTestId('dev-gallery').waitFor();
   const count = await page.getByTestId('gallery-item').count();
   assert.ok(count >= 70, `expected every picture, saw ${count}`);

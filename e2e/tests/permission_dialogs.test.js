@@ -1,23 +1,12 @@
 const assert = require('node:assert/strict');
-const { after, before, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launchBrowser, openApp, screenshot, startServer } = require('../harness');
+const { appSession, openApp, screenshot } = require('../harness');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 async function open(options) {
-  const app = await openApp(browser, `${server.url}dev/permissions`, options);
+  const app = await openApp(session.browser, `${session.url}dev/permissions`, options);
   await app.page.getByTestId('dev-permissions').waitFor();
   return app;
 }

@@ -1,23 +1,12 @@
 const assert = require('node:assert/strict');
-const { after, before, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launchBrowser, openApp, screenshot, startServer } = require('../harness');
+const { appSession, openApp, screenshot } = require('../harness');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 test('the app opens with its title and the initial route', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await openApp(session.browser, session.url);
   await page.getByTestId('page-splash').waitFor();
   assert.equal(await page.title(), '雾岚');
   await screenshot(page, 'start');
