@@ -24,7 +24,7 @@ function run(cmd, args) {
 
 if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) {
   fs.rmSync(DIST, { recursive: true, force: true });
-  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--no-minify']) !== 0) process.exit(1);
+  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--no-minify', '--clear']) !== 0) process.exit(1);
 }
 
 const only = process.argv.slice(2);

@@ -26,7 +26,8 @@ function run(cmd, args) {
 
 if (!process.env.E2E_SKIP_BUILD) {
   fs.rmSync(path.join(OUT, 'dist'), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.join(OUT, 'dist'), '--no-minify']);
+  // A clear cache: the bundler would otherwise keep app settings (ports, addresses) of an earlier build.
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.join(OUT, 'dist'), '--no-minify', '--clear']);
 }
 const only = process.argv.slice(2);
 const files = only.length

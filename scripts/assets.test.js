@@ -47,15 +47,24 @@ test('asset pictures', async (t) => {
       assert.deepEqual([p.width, p.height], [w, h], rel);
     }
   });
-  await t.test('the mirror top-bar icons are white on transparent', () => {
-    for (const rel of ['home/home_setting.png', 'home/home_delay_5s.png', 'home/home_flashlight_open.png', 'home/home_camera_switch.png']) {
+  await t.test('icons are dark on the white top bar and white over the camera picture', () => {
+    const share = (rel, test) => {
       const p = img(rel);
-      let opaque = 0, white = 0;
+      let opaque = 0, hits = 0;
       for (let i = 0; i < p.data.length; i += 4) {
-        if (p.data[i + 3] > 240) { opaque++; if (p.data[i] > 235 && p.data[i + 1] > 235 && p.data[i + 2] > 235) white++; }
+        if (p.data[i + 3] > 240) { opaque++; if (test(p.data[i], p.data[i + 1], p.data[i + 2])) hits++; }
       }
       assert.equal(alphaAt(p, 0, 0), 0, rel);
-      assert.ok(opaque > 200 && white / opaque > 0.9, `${rel}: ${white}/${opaque} opaque pixels white`);
+      assert.ok(opaque > 200, `${rel}: ${opaque} opaque pixels`);
+      return hits / opaque;
+    };
+    const dark = (r, g, b) => r < 90 && g < 90 && b < 90;
+    const white = (r, g, b) => r > 235 && g > 235 && b > 235;
+    for (const rel of ['home/home_setting.png', 'home/home_delay.png', 'home/home_flashlight_close.png', 'home/home_camera_switch.png', 'hair_category/camera_shoot_close.png']) {
+      assert.ok(share(rel, dark) > 0.9, `${rel} is dark`);
+    }
+    for (const rel of ['home/home_scale_big.png', 'home/home_scale_little.png', 'home/home_ brightness_change.png']) {
+      assert.ok(share(rel, white) > 0.9, `${rel} is white`);
     }
   });
   await t.test('the model portraits are the detector-checked ones', (tt) => {

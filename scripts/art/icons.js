@@ -18,15 +18,17 @@ const svg = (w, h, body, defs = '') => `<svg xmlns="http://www.w3.org/2000/svg" 
 const SHADOW = '<filter id="sh" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="1.5" stdDeviation="2.2" flood-color="#000" flood-opacity=".45"/></filter>';
 const SOFT = (id, dy, sd, op, color = '#FF3F5D') => `<filter id="${id}" x="-40%" y="-40%" width="180%" height="180%"><feDropShadow dx="0" dy="${dy}" stdDeviation="${sd}" flood-color="${color}" flood-opacity="${op}"/></filter>`;
 
-// White top-bar icon for the camera picture: 84 x 84 (28 dp at 3x), glyph 60 px, soft shadow.
-const barIcon = (name, opts = {}) => svg(84, 84, `<g filter="url(#sh)">${g(name, 12, 12, 60, { width: 2, ...opts })}${opts.add || ''}</g>`, SHADOW);
+
+// The mirror's top bar sits on the white strip above the camera picture, so its icons are dark;
+// a chosen countdown and a lit flash show in the accent red.
+const topIcon = (name, opts = {}) => svg(84, 84, g(name, 12, 12, 60, { width: 2, stroke: C.arrow, ...opts }));
 
 function delayIcon(seconds) {
   const body = seconds
-    ? `<g filter="url(#sh)"><circle cx="42" cy="45" r="27" fill="none" stroke="#fff" stroke-width="5"/><path d="M34 10h16M42 10v8M64 22l4-4" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
-        <text x="42" y="${seconds >= 10 ? 54 : 55}" font-size="${seconds >= 10 ? 23 : 27}" font-weight="900" fill="#fff" text-anchor="middle" letter-spacing="-1">${seconds}s</text></g>`
-    : `<g filter="url(#sh)">${g('timer', 12, 12, 60, { width: 2 })}</g>`;
-  return svg(84, 84, body, SHADOW);
+    ? `<circle cx="42" cy="45" r="27" fill="none" stroke="${C.arrow}" stroke-width="5"/><path d="M34 10h16M42 10v8M64 22l4-4" stroke="${C.arrow}" stroke-width="5" stroke-linecap="round"/>
+        <text x="42" y="${seconds >= 10 ? 54 : 55}" font-size="${seconds >= 10 ? 23 : 27}" font-weight="900" fill="${C.red}" text-anchor="middle" letter-spacing="-1">${seconds}s</text>`
+    : g('timer', 12, 12, 60, { width: 2, stroke: C.arrow });
+  return svg(84, 84, body);
 }
 
 // Coloured rounded-square icon for the white sheets: 144 x 144 (48 dp).
@@ -220,14 +222,14 @@ function pictures() {
     'common/icon_toast_success.png': svg(144, 144, `<circle cx="72" cy="72" r="64" fill="url(#pink)"/><circle cx="72" cy="72" r="64" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="4"/><path d="M44 74 L64 94 L102 54" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`, PINK('pink', 0, 0, 1, 1)),
     'common/icon_toast_fail.png': svg(144, 144, `<circle cx="72" cy="72" r="64" fill="${C.red}"/><circle cx="72" cy="72" r="64" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="4"/><path d="M50 50 L94 94 M94 50 L50 94" stroke="#fff" stroke-width="11" stroke-linecap="round"/>`),
 
-    'home/home_setting.png': barIcon('settings'),
+    'home/home_setting.png': topIcon('settings'),
     'home/home_delay.png': delayIcon(0),
     'home/home_delay_3s.png': delayIcon(3),
     'home/home_delay_5s.png': delayIcon(5),
     'home/home_delay_10s.png': delayIcon(10),
-    'home/home_flashlight_close.png': barIcon('zap-off'),
-    'home/home_flashlight_open.png': barIcon('zap', { fill: '#fff' }),
-    'home/home_camera_switch.png': barIcon('switch-camera'),
+    'home/home_flashlight_close.png': topIcon('zap-off'),
+    'home/home_flashlight_open.png': topIcon('zap', { fill: C.red, stroke: C.red }),
+    'home/home_camera_switch.png': topIcon('switch-camera'),
     'home/home_scale_little.png': svg(54, 54, `<g filter="url(#sh)">${g('zoom-out', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
     'home/home_scale_big.png': svg(54, 54, `<g filter="url(#sh)">${g('zoom-in', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
     'home/home_ brightness_change.png': svg(54, 54, `<g filter="url(#sh)">${g('sun', 6, 6, 42, { width: 2.3 })}</g>`, SHADOW),
@@ -240,7 +242,7 @@ function pictures() {
     'home/more_about_us.png': tileIcon('info', '#B68CFF', '#FF70D8'),
     'home/more_contact_customer_service.png': tileIcon('headset', C.red, '#FF8AB8'),
 
-    'hair_category/camera_shoot_close.png': barIcon('x', { width: 2.4 }),
+    'hair_category/camera_shoot_close.png': topIcon('x', { width: 2.4 }),
     'hair_category/hair_dialog_camera.png': circleIcon('camera', 144),
     'hair_category/hair_dialog_photo.png': circleIcon('image', 144, { from: '#FF7A8A', to: '#FFA36C' }),
     'hair_category/hair_dialog_mote.png': circleIcon('user-round', 144, { from: '#B68CFF', to: '#FF70D8' }),

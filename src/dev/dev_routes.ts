@@ -4,6 +4,8 @@ import { AdsDevPage } from './ads_page';
 import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
 import { GalleryDevPage } from './gallery_page';
+import { HomeBinding } from '../pages/home/home_binding';
+import { HomePage } from '../pages/home/home_page';
 import { PermissionsDevPage } from './permissions_page';
 
 // Web-only development pages, each at "/dev/<name>". One line per page.
@@ -12,6 +14,7 @@ const routes: RouteDef[] = [
   { name: '/dev/camera', page: CameraPage },
   { name: '/dev/dialogs', page: DialogsDevPage },
   { name: '/dev/gallery', page: GalleryDevPage },
+  { name: '/dev/mirror', page: HomePage, binding: HomeBinding },
   { name: '/dev/permissions', page: PermissionsDevPage },
 ];
 

@@ -1,18 +1,37 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nearBlack } from '../../style/style';
-import { sp } from '../../toolkit/screen';
+import { registry } from '../../toolkit/registry';
+import { useRx } from '../../toolkit/rx';
+import { h, screen, sp, useScreen, w } from '../../toolkit/screen';
+import { LoadAssetImage } from '../../widgets/load_asset_image';
+import { SplashLogic } from './splash_logic';
 
 export function SplashPage() {
+  useScreen();
+  const [logic] = useState(() => registry.find(SplashLogic));
+  const businessId = useRx(logic.businessId);
   return (
     <View style={styles.page} testID="page-splash">
-      <Text style={[styles.name, { fontSize: sp(18) }]}>雾岚</Text>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <LoadAssetImage name="splash/splash_bg" width={screen.width} height={screen.height} fit="cover" />
+      </View>
+      <View style={[styles.column, { top: h(582) }]}>
+        <LoadAssetImage name="mine/icon_app" width={w(70)} height={w(70)} fit="contain" />
+        <View style={{ height: h(8) }} />
+        <Text style={[styles.name, { fontSize: sp(18) }]}>雾岚</Text>
+      </View>
+      <Text testID="splash-business-id" style={[styles.businessId, { left: w(30), bottom: h(30), fontSize: sp(15) }]}>
+        {businessId}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   name: { color: nearBlack, fontWeight: '500' },
+  businessId: { position: 'absolute', color: nearBlack, fontWeight: '500' },
 });

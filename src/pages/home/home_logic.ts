@@ -1,0 +1,197 @@
+import * as Crypto from 'expo-crypto';
+import React from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
+import { EVENT_REFRESH } from '../../common/base_controller';
+import { AppFile } from '../../model/app_file';
+import { nav } from '../../toolkit/nav';
+import { registry } from '../../toolkit/registry';
+import { Rx } from '../../toolkit/rx';
+import { bus } from '../../utils/event_bus';
+import { ImagePickWrapper } from '../../utils/image_pick_wrapper';
+import { LogUtil } from '../../utils/log_util';
+import { PermissionService } from '../../utils/permission_service';
+import { UserUtil } from '../../utils/user_util';
+import { DaKaSuccessDialog } from './dialogs/da_ka_success_dialog';
+import { PermissionDescriptionDialog } from './dialogs/permission_description_dialog';
+import { BeautyCameraLogic } from './logics/beauty_camera_logic';
+import { MirrorMode } from './models/mirror_mode';
+
+/** The app's life-cycle states, as the mirror reacts to them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+function lifecycleOf(state: AppStateStatus): AppLifecycleState {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return 'detached';
+  }
+}
+
+// A failure inside work started from a tap ends that work; the page stays usable.
+function guard(work: () => Promise<unknown>, what: string): () => void {
+  return () => {
+    work().catch((e: unknown) => LogUtil.d(`${what} failed: ${String(e)}`));
+  };
+}
+
+/** The mirror: page state, permissions, the camera's actions, the start flow and the app's life cycle. */
+export class HomeLogic extends StartFlowController {
+  readonly cameraLogic: BeautyCameraLogic;
+  readonly mirrorMode = new Rx<MirrorMode>(MirrorMode.normal);
+  readonly cameraAuthorized = new Rx<boolean>(false);
+  readonly showReferenceLine = new Rx<boolean>(false);
+  delaySeconds = 0;
+
+  private unlisten: (() => void)[] = [];
+  private appStateSubscription?: NativeEventSubscription;
+  private startFlowScheduled = false;
+  private startFlowTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    // An instance another camera page registered first stays in use; all of them reach the same camera.
+    this.cameraLogic = registry.put(BeautyCameraLogic, new BeautyCameraLogic());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.checkPermission();
+    this.unlisten.push(
+      this.referenceLineNotifier.listen(() => {
+        this.showReferenceLine.value = this.referenceLinesWanted();
+        this.showReferenceLine.refresh();
+      }),
+    );
+    this.unlisten.push(
+      this.cameraAuthorized.listen(() => {
+        this.showReferenceLine.value = this.referenceLinesWanted();
+      }),
+    );
+    // The start flow waits for the page's first frame: the page reports it through onFirstFrame().
+    this.appStateSubscription = AppState.addEventListener('change', (state) =>
+      this.didChangeAppLifecycleState(lifecycleOf(state)),
+    );
+  }
+
+  override onClose(): void {
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = undefined;
+    for (const off of this.unlisten) off();
+    this.unlisten = [];
+    if (this.startFlowTimer !== undefined) clearTimeout(this.startFlowTimer);
+    super.onClose();
+  }
+
+  /** Called by the page once it has been laid out; the start flow runs once, just after that frame. */
+  onFirstFrame(): void {
+    if (this.startFlowScheduled) return;
+    this.startFlowScheduled = true;
+    this.startFlowTimer = setTimeout(() => {
+      this.startFlowTimer = undefined;
+      if (this.isClosed) return;
+      void Promise.resolve()
+        .then(() => this.startFlow())
+        .catch((e: unknown) => LogUtil.d(`start flow failed: ${String(e)}`));
+    }, 0);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      bus.emit(EVENT_REFRESH, '/home');
+      bus.emit(EVENT_REFRESH, '/cameraShoot');
+    } else if (state === 'paused') {
+      this.cameraLogic.releaseCameraView();
+    }
+  }
+
+  checkPermission(): void {
+    PermissionService.onlyCheckCameraPermissionStatus()
+      .then((status) => {
+        this.cameraAuthorized.value = status === 'granted';
+      })
+      .catch((e: unknown) => LogUtil.d(`camera permission status failed: ${String(e)}`));
+  }
+
+  tapStartMirror(): void {
+    void nav.dialog(() => React.createElement(PermissionDescriptionDialog, { onAgree: () => void this.requestPermission() }), {
+      barrierDismissible: false,
+    });
+  }
+
+  async requestPermission(): Promise<void> {
+    try {
+      await PermissionService.checkAndRequestCameraPermission(() => {
+        this.cameraAuthorized.value = true;
+      });
+    } catch (e) {
+      LogUtil.d(`camera permission request failed: ${String(e)}`);
+    }
+    // Storage is asked for whatever became of the camera.
+    try {
+      await PermissionService.checkAndRequestPhotosPermission(() => {});
+    } catch (e) {
+      LogUtil.d(`storage permission request failed: ${String(e)}`);
+    }
+  }
+
+  tapShoot(): void {
+    void PermissionService.checkAndRequestCameraPermission(
+      guard(async () => {
+        this.cameraAuthorized.value = true;
+        const path = await this.cameraLogic.shootPhoto(this.delaySeconds);
+        if (path) void nav.to('/photoEditWithFilter', new AppFile(path));
+      }, 'shot'),
+    );
+  }
+
+  tapGallery(): void {
+    void PermissionService.checkAndRequestPhotosPermission(
+      guard(async () => {
+        const file = await ImagePickWrapper.photoLibrary();
+        if (file) void nav.to('/photoEditWithFilter', file);
+      }, 'album'),
+    );
+  }
+
+  async tapHair(): Promise<void> {
+    const result = await nav.to<boolean>('/hairStyle');
+    // True: the hairstyle pages opened the camera, so the permission is there now.
+    if (result === true) this.cameraAuthorized.value = true;
+  }
+
+  setFlashlight(mode: string): void {
+    void PermissionService.checkAndRequestCameraPermission(() => {
+      this.cameraAuthorized.value = true;
+      this.cameraLogic.setFlashlight(mode);
+    });
+  }
+
+  /** The camera's answer; without the permission the answer never comes. */
+  switchCamera(): Promise<boolean | null> {
+    return new Promise((resolve, reject) => {
+      PermissionService.checkAndRequestCameraPermission(() => {
+        this.cameraAuthorized.value = true;
+        this.cameraLogic.switchCamera().then(resolve, reject);
+      }).catch(reject);
+    });
+  }
+
+  tapDaka(): void {
+    void this.showRewardAction(Crypto.randomUUID(), {
+      onReward: () => {
+        void nav.dialog(() => React.createElement(DaKaSuccessDialog), { barrierDismissible: false });
+      },
+    });
+  }
+
+  private referenceLinesWanted(): boolean {
+    return UserUtil.getReferenceLine() && this.cameraAuthorized.value;
+  }
+}

@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { AppState, Pressable, Text, View } from 'react-native';
+
+import { AppFile } from '../../model/app_file';
+import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
+import { RoutingCallback } from '../../routes/routing_callback';
+import { nativeHost, type PlatformViewProps } from '../../toolkit/channel';
+import { nav, NavigationRoot } from '../../toolkit/nav';
+import { registry } from '../../toolkit/registry';
+import { FakeRuntimePermissions } from '../../utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '../../utils/permissions/runtime_permissions';
+import { UserUtil } from '../../utils/user_util';
+import { HomeBinding } from './home_binding';
+import { HomeLogic } from './home_logic';
+import { HomePage } from './home_page';
+
+let sent: [string, unknown][];
+let zoomAnswers: unknown[];
+let views: number;
+let perms: FakeRuntimePermissions;
+let ads: NativeAdsDouble;
+
+function FakeCameraView({ onReady }: PlatformViewProps) {
+  useEffect(() => {
+    views += 1;
+    onReady();
+  }, [onReady]);
+  return <View testID="native-camera" />;
+}
+
+function EditorPage() {
+  const file = nav.arguments as AppFile;
+  return <Text testID="editor">{file instanceof AppFile ? file.path : 'no file'}</Text>;
+}
+
+function HairPage() {
+  return (
+    <View>
+      <Pressable testID="hair-true" onPress={() => nav.back(true)} />
+      <Pressable testID="hair-false" onPress={() => nav.back(false)} />
+    </View>
+  );
+}
+
+const methods = () => sent.map(([m]) => m);
+const count = (method: string) => methods().filter((m) => m === method).length;
+const logic = () => registry.find(HomeLogic);
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function openMirror() {
+  nav.configure(
+    [
+      { name: '/home', page: HomePage, binding: HomeBinding },
+      { name: '/photoEditWithFilter', page: EditorPage },
+      { name: '/hairStyle', page: HairPage },
+    ],
+    '/home',
+    (r) => RoutingCallback.routeChange(r),
+  );
+  render(<NavigationRoot title="t" />);
+  await settle();
+}
+
+/** The app's life-cycle listener the mirror put on AppState. */
+function appStateChange(state: 'active' | 'background') {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls.filter((c) => c[0] === 'change');
+  act(() => calls[calls.length - 1][1](state));
+}
+
+beforeEach(async () => {
+  RoutingCallback.previousRoute = undefined;
+  await signIn('nonMember');
+  await UserUtil.savePrivacyStatus();
+  ads = await startAds();
+  sent = [];
+  zoomAnswers = [];
+  views = 0;
+  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
+    sent.push([method, args]);
+    if (method === 'maxZoomRatio') return zoomAnswers.length > 0 ? zoomAnswers.shift() : 5;
+    if (method === 'takePicture') return '/files/shot.jpg';
+    if (method === 'switchCamera') return true;
+    return null;
+  });
+  nativeHost.registerViewFactory('lumalens', FakeCameraView);
+  perms = new FakeRuntimePermissions();
+  setRuntimePermissions(perms);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  stopAds();
+});
+
+afterAll(async () => {
+  setRuntimePermissions(null);
+  // The route hook's delayed status-bar step must run before the test environment goes.
+  await new Promise((r) => setTimeout(r, 300));
+});
+
+describe('the mirror with the camera granted', () => {
+  it('starts the preview at half brightness and shows the zoom slider once the camera names a zoom', async () => {
+    zoomAnswers = [null, null, 'x', 4];
+    await openMirror();
+    expect(screen.queryByText('开启镜子')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
+    expect(screen.getByTestId('home-zoom-slider').props.maximumValue).toBe(4);
+    expect(count('maxZoomRatio')).toBe(4);
+    expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
+    expect(count('startPreview')).toBe(1);
+    expect(views).toBe(1);
+    expect(screen.getByTestId('home-brightness-slider')).toBeTruthy();
+    // The start flow ran after the first frame: its first interstitial was asked for.
+    await waitFor(() => expect(ads.callsOf('showInterstitialAd')).toHaveLength(1));
+  });
+
+  it('releases the camera in the background and rebuilds it in the foreground with the countdown back to none', async () => {
+    await openMirror();
+    await waitFor(() => expect(count('startPreview')).toBe(1));
+    fireEvent.press(screen.getByTestId('home-delay'));
+    fireEvent.press(screen.getByTestId('home-delay-5'));
+    expect(logic().delaySeconds).toBe(5);
+
+    appStateChange('background');
+    await settle();
+    expect(methods().slice(-1)).toEqual(['releaseCameraView']);
+
+    sent = [];
+    appStateChange('active');
+    await waitFor(() => expect(count('startPreview')).toBe(1));
+    expect(views).toBe(2);
+    expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
+    expect(logic().delaySeconds).toBe(0);
+    expect(screen.getByTestId('home-delay-picture').props.source).not.toEqual(
+      screen.getByTestId('home-camera-switch-picture').props.source,
+    );
+    expect(screen.queryByTestId('home-delay-5')).toBeNull();
+  });
+
+  it('shoots after a five-second countdown and opens the editor with the picture', async () => {
+    jest.useFakeTimers();
+    await openMirror();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    fireEvent.press(screen.getByTestId('home-delay'));
+    fireEvent.press(screen.getByTestId('home-delay-5'));
+    fireEvent.press(screen.getByTestId('home-shoot'));
+    await settle();
+    expect(screen.getByTestId('shoot-countdown-number').props.children).toBe('5');
+    await act(async () => {
+      jest.advanceTimersByTime(4999);
+    });
+    await settle();
+    expect(count('takePicture')).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(count('takePicture')).toBe(1);
+    expect(nav.current).toBe('/photoEditWithFilter');
+    expect(nav.arguments).toBeInstanceOf(AppFile);
+    expect((nav.arguments as AppFile).path).toBe('/files/shot.jpg');
+    // Leaving the mirror released the camera.
+    expect(methods().slice(-1)).toEqual(['releaseCameraView']);
+  });
+
+  it('shows the flash after a switch to a camera with one, and sends it on, then off', async () => {
+    await openMirror();
+    expect(screen.queryByTestId('home-flashlight')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-camera-switch'));
+    await settle();
+    expect(count('switchCamera')).toBe(1);
+    fireEvent.press(screen.getByTestId('home-flashlight'));
+    fireEvent.press(screen.getByTestId('home-flashlight'));
+    await settle();
+    expect(sent.filter(([m]) => m === 'setFlashlightMode')).toEqual([
+      ['setFlashlightMode', { mode: 'on' }],
+      ['setFlashlightMode', { mode: 'off' }],
+    ]);
+  });
+});
+
+describe('the mirror without the camera', () => {
+  beforeEach(() => {
+    perms.statuses.camera = 'denied';
+    perms.statuses.storage = 'denied';
+  });
+
+  it.each(['granted', 'denied'] as const)(
+    'asks for the camera, then for the storage, when the camera prompt is answered %s',
+    async (answer) => {
+      perms.answers.camera.push(answer);
+      perms.answers.storage.push('denied');
+      await openMirror();
+      expect(screen.getByText('开启镜子')).toBeTruthy();
+      expect(screen.queryByTestId('home-brightness-slider')).toBeNull();
+      // A tap beside the button works as well as one on it.
+      fireEvent.press(screen.getByTestId('home-camera-unauthorized'));
+      await screen.findByTestId('permission-description-dialog');
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      expect(screen.getByTestId('permission-description-dialog')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('permission-description-agree'));
+      await settle();
+      expect(perms.calls.filter((c) => c.startsWith('request'))).toEqual(['request camera', 'request storage']);
+      expect(screen.queryByText('开启镜子') === null).toBe(answer === 'granted');
+      expect(logic().cameraAuthorized.value).toBe(answer === 'granted');
+    },
+  );
+
+  it('keeps the reference lines hidden while the camera is missing and shows them once it is granted', async () => {
+    perms.answers.camera.push('granted');
+    perms.answers.storage.push('granted');
+    await openMirror();
+    fireEvent.press(screen.getByTestId('home-setting'));
+    fireEvent(await screen.findByTestId('more-reference-switch'), 'valueChange', true);
+    await settle();
+    expect(UserUtil.getReferenceLine()).toBe(true);
+    expect(screen.queryByTestId('reference-lines')).toBeNull();
+    act(() => nav.back());
+    fireEvent.press(screen.getByTestId('home-start-mirror'));
+    fireEvent.press(await screen.findByTestId('permission-description-agree'));
+    await settle();
+    expect(screen.getByTestId('reference-lines')).toBeTruthy();
+  });
+
+  it('never answers a camera switch without the permission', async () => {
+    perms.statuses.camera = 'permanentlyDenied';
+    await openMirror();
+    let answered = false;
+    void logic()
+      .switchCamera()
+      .finally(() => (answered = true));
+    await settle();
+    expect(answered).toBe(false);
+    expect(count('switchCamera')).toBe(0);
+  });
+
+  it.each([
+    ['hair-false', false],
+    ['hair-true', true],
+  ])('after the hairstyle page closes with %s the camera counts as granted: %p', async (button, authorized) => {
+    await openMirror();
+    fireEvent.press(screen.getByTestId('home-hair'));
+    fireEvent.press(await screen.findByTestId(button));
+    await settle();
+    expect(logic().cameraAuthorized.value).toBe(authorized);
+  });
+});
+
+describe('check-in', () => {
+  it('shows the success dialog at once when the ads spare the user', async () => {
+    await signIn('member');
+    await UserUtil.savePrivacyStatus();
+    ads.answers.isShowAd = false;
+    await openMirror();
+    fireEvent.press(screen.getByTestId('home-setting'));
+    fireEvent.press(await screen.findByTestId('more-daka'));
+    await settle();
+    expect(screen.getByTestId('daka-success-dialog')).toBeTruthy();
+    expect(ads.callsOf('showRewardVideoAd')).toEqual([]);
+  });
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { GlobalConfig } from '../../config/global_config';
+import { signIn, settle, stopAds } from '../../plugins/ads/testing/ad_test_env';
+import { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '../../toolkit/nav';
+import { GroMoreUtils } from '../../utils/gromore_utils';
+import { UserUtil } from '../../utils/user_util';
+import { WebViewPage } from '../web_view/view';
+import { SplashBinding } from './splash_binding';
+import { SplashPage } from './splash_page';
+
+// The build's settings come from the app config, as in a real build.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../../app.config').default },
+}));
+jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+let native: NativeAdsDouble;
+
+async function flush() {
+  await act(async () => {
+    await settle();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  });
+}
+
+/** Opens the app on the splash with the native side answering as a working SDK would. */
+async function startSplash(user: 'member' | 'nonMember' | 'nobody', privacyAgreed: boolean, initAd = true) {
+  await signIn(user);
+  if (privacyAgreed) await UserUtil.savePrivacyStatus();
+  GroMoreUtils._resetForTest();
+  GlobalConfig._resetForTest();
+  native = new NativeAdsDouble().install();
+  Object.assign(native.answers, {
+    initAd,
+    initAdForSplash: true,
+    showSplashAd: true,
+    getBusinessId: 'WL20240611',
+    setIsMember: true,
+    isShowAd: true,
+  });
+  nav.configure(
+    [
+      { name: '/splash', page: SplashPage, binding: SplashBinding },
+      { name: '/home', page: () => <Text>mirror</Text> },
+      { name: '/webView', page: WebViewPage },
+    ],
+    '/splash',
+  );
+  render(<NavigationRoot title="t" />);
+  await screen.findByTestId('page-splash');
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  stopAds();
+  jest.useRealTimers();
+});
+
+describe('splash sequence', () => {
+  it('first start: consent, then the splash ad 400 ms later, then only the mirror page', async () => {
+    await startSplash('nobody', false);
+    expect(native.log.filter((l) => l.startsWith('call:init'))).toEqual(['call:initAd', 'call:initAdForSplash']);
+
+    native.step('privacy');
+    await flush();
+    expect(UserUtil.getBusinessId()).toBe('WL20240611');
+    expect(screen.getByTestId('splash-business-id', { includeHiddenElements: true })).toHaveTextContent('WL20240611');
+    expect(await screen.findByTestId('privacy-dialog')).toBeTruthy();
+    expect(screen.getByText('尊敬的用户伙伴（WL20240611）！')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('privacy-agree'));
+    await advance(400);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(native.messages).toEqual(['receive-splash-privacy']);
+    expect(UserUtil.getPrivacyStatus()).toBe(true);
+    await advance(399);
+    expect(native.callsOf('showSplashAd')).toHaveLength(0);
+    await advance(1);
+    expect(native.callsOf('showSplashAd')).toHaveLength(1);
+    const log = native.log.filter((l) => l === 'message' || l === 'call:showSplashAd');
+    expect(log).toEqual(['message', 'call:showSplashAd']);
+
+    native.step('startHome');
+    await flush();
+    expect(nav.stack).toEqual(['/home']);
+    expect(await screen.findByText('mirror')).toBeTruthy();
+  });
+
+  it('later start: "startover" leads to the splash ad after 400 ms without a dialog', async () => {
+    await startSplash('nonMember', true);
+    native.step('startover');
+    await flush();
+    expect(nav.isDialogOpen).toBe(false);
+    await advance(399);
+    expect(native.callsOf('showSplashAd')).toHaveLength(0);
+    await advance(1);
+    expect(native.callsOf('showSplashAd')).toHaveLength(1);
+    expect(native.messages).toEqual([]);
+    native.step('startHome');
+    await flush();
+    expect(nav.stack).toEqual(['/home']);
+  });
+
+  it('ignores "startHome" until the splash ad has been asked for', async () => {
+    await startSplash('nonMember', true);
+    native.step('startHome');
+    native.step('vipDialog');
+    await flush();
+    await advance(1000);
+    expect(nav.stack).toEqual(['/splash']);
+    expect(native.callsOf('showSplashAd')).toHaveLength(0);
+  });
+
+  it('stays on the splash when the SDK does not start', async () => {
+    await startSplash('nonMember', false, false);
+    await advance(2000);
+    expect(native.callsOf('initAd')).toHaveLength(1);
+    expect(native.callsOf('initAdForSplash')).toHaveLength(0);
+    expect(nav.stack).toEqual(['/splash']);
+    expect(screen.getByTestId('page-splash')).toBeTruthy();
+  });
+});
+
+describe('initialisation map', () => {
+  const keys: [string, 'string' | 'number' | 'boolean'][] = [
+    ['appName', 'string'],
+    ['channel', 'string'],
+    ['realChannel', 'string'],
+    ['version', 'string'],
+    ['projectId', 'string'],
+    ['client', 'string'],
+    ['umKey', 'string'],
+    ['accessPem', 'string'],
+    ['preloadTime', 'number'],
+    ['isAgreement', 'boolean'],
+    ['userId', 'string'],
+    ['pangleAppId', 'string'],
+    ['splashADMap', 'string'],
+    ['rewardADMap', 'string'],
+    ['interactionADMap', 'string'],
+    ['feedADMap', 'string'],
+    ['isMember', 'string'],
+    ['splashBackground', 'string'],
+    ['progressColor', 'string'],
+    ['progressText', 'string'],
+    ['progressTextColor', 'string'],
+    ['progressBackgroundColor', 'string'],
+    ['progressMarginBottom', 'string'],
+    ['thumbIcon', 'string'],
+  ];
+
+  it.each([
+    ['nobody', false, { userId: '', isMember: '0', isAgreement: false }],
+    ['nonMember', true, { userId: '12', isMember: '0', isAgreement: true }],
+    ['member', false, { userId: '12', isMember: '1', isAgreement: false }],
+  ] as const)('for %s (agreed: %s) has every key in order with its type', async (user, agreed, who) => {
+    await startSplash(user, agreed);
+    const [map] = native.callsOf('initAd') as Record<string, unknown>[];
+    expect(Object.keys(map)).toEqual(keys.map(([k]) => k));
+    for (const [key, type] of keys) expect([key, typeof map[key]]).toEqual([key, type]);
+    expect(Number.isInteger(map.preloadTime)).toBe(true);
+    expect(map).toMatchObject({
+      ...who,
+      appName: '雾岚',
+      channel: '507',
+      realChannel: '507',
+      projectId: '58',
+      client: '100008',
+      umKey: '5d81c0f29b47e3a6d0c8f152',
+      accessPem: 'com.vodra.mirror.cert.pem',
+      preloadTime: 1,
+      pangleAppId: '5628162',
+      splashADMap: '103236081',
+      rewardADMap: '103236666',
+      interactionADMap: '103237044',
+      feedADMap: '103236368',
+      splashBackground: 'assets/images/splash/splash_bg.png',
+      progressColor: '#FF3F5D',
+      progressText: '正在加载中...',
+      progressTextColor: '#191919',
+      progressBackgroundColor: '#FFDAE0',
+      progressMarginBottom: '83',
+      thumbIcon: '',
+    });
+    expect(map.version).not.toBe('');
+  });
+});
