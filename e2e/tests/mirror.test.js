@@ -118,6 +118,12 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
       photosAfter = await storedPhotos(page);
     }
     assert.equal(photosAfter.length, photosBefore.length + 1, 'the shot should write one JPEG');
+    // The shot opens the filter editor (with its own interstitial); back from it the mirror restarts.
+    await page.getByTestId('page-photo-edit-with-filter').waitFor();
+    await closeInterstitials(page, 1);
+    await page.getByTestId('photo-edit-back').click();
+    await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
+    await page.getByTestId('home-setting').waitFor();
 
     // The more sheet switches the reference lines on; they show over the picture.
     assert.equal(await page.getByTestId('reference-lines').count(), 0);

@@ -1,0 +1,152 @@
+// The filtered photo editor after a shot on the mirror, and the feedback page from the more sheet.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const { test } = require('node:test');
+
+const { appSession, openApp, screenshot } = require('../harness');
+
+const session = appSession();
+
+/** Mean colour and brightness spread of the editor's photo canvas; null while it has no pixels. */
+function photoPixels(page) {
+  return page.evaluate(() => {
+    const src = document.querySelector('canvas[data-lumalens="photo"]');
+    if (!src || src.width === 0) return null;
+    const c = document.createElement('canvas');
+    c.width = 48;
+    c.height = 48;
+    const g = c.getContext('2d');
+    g.drawImage(src, 0, 0, 48, 48);
+    const d = g.getImageData(0, 0, 48, 48).data;
+    const mean = [0, 0, 0];
+    let lit = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      for (let k = 0; k < 3; k++) mean[k] += d[i + k] / (d.length / 4);
+      if (d[i] + d[i + 1] + d[i + 2] > 60) lit += 1;
+    }
+    return { mean, lit };
+  });
+}
+
+/** Closes interstitials as they come, up to `count`; opened directly the ad network may stay quiet. */
+async function closeInterstitials(page, count) {
+  let closed = 0;
+  for (let i = 0; i < count; i++) {
+    const close = page.getByTestId('ad-interstitial-close');
+    try {
+      await close.waitFor({ timeout: 4000 });
+    } catch {
+      break;
+    }
+    await close.click();
+    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
+    closed += 1;
+  }
+  return closed;
+}
+
+async function waitForPhoto(page) {
+  for (let i = 0; i < 100; i++) {
+    const px = await photoPixels(page);
+    if (px && px.lit > 48 * 48 * 0.2) return px;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the editor should show the photo');
+}
+
+test('a shot opens the editor, a filter changes the photo and "保存" puts it in the gallery', async () => {
+  const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {
+    storage: { privacy_status: 'true' },
+  });
+  try {
+    await page.getByTestId('page-home').waitFor();
+    await closeInterstitials(page, 2);
+    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
+      timeout: 15000,
+    });
+    await page.getByTestId('home-zoom-slider').waitFor();
+
+    await page.getByTestId('home-shoot').click();
+    await page.getByTestId('page-photo-edit-with-filter').waitFor({ timeout: 10000 });
+    const editorAds = await closeInterstitials(page, 1);
+    const shown = await waitForPhoto(page);
+    // The selected item is drawn larger (60 against 56) with a border.
+    const width = async (name) => (await page.getByTestId(`home-filter-${name}`).boundingBox()).width;
+    assert.ok((await width('edgy_amber.png')) > (await width('filmstock.png')), 'the first filter is drawn selected');
+    await screenshot(page, 'editor-photo');
+
+    await page.getByTestId('home-filter-foggy_night.png').click();
+    assert.ok((await width('foggy_night.png')) > (await width('edgy_amber.png')), 'the tapped filter is drawn selected');
+    let filtered = shown;
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(100);
+      filtered = await photoPixels(page);
+      if (shown.mean.reduce((s, v, k) => s + Math.abs(v - filtered.mean[k]), 0) > 6) break;
+    }
+    const shift = shown.mean.reduce((s, v, k) => s + Math.abs(v - filtered.mean[k]), 0);
+    assert.ok(shift > 6, `the filter should change the photo's colours (shift ${shift.toFixed(1)})`);
+    await screenshot(page, 'editor-filter');
+
+    const download = page.waitForEvent('download', { timeout: 15000 });
+    await page.getByTestId('photo-edit-save').click();
+    const saved = await download;
+    const file = await saved.path();
+    const head = fs.readFileSync(file).subarray(0, 3);
+    assert.deepEqual([...head], [0xff, 0xd8, 0xff], 'the gallery gets a JPEG');
+    await page.getByText('保存成功').waitFor();
+    await screenshot(page, 'editor-saved');
+    await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('page-home').waitFor();
+    // The mirror's camera comes back.
+    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
+      timeout: 15000,
+    });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'editor-back-on-mirror');
+    console.log(`editor interstitials closed: ${editorAds}; saved as ${saved.suggestedFilename()}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('feedback from the more sheet: type, submit, thanks, closed', async () => {
+  const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {
+    storage: { privacy_status: 'true' },
+  });
+  try {
+    await page.getByTestId('page-home').waitFor();
+    await closeInterstitials(page, 2);
+    await page.getByTestId('home-setting').click();
+    await page.getByTestId('more-dialog').waitFor();
+    await page.getByTestId('more-feedback').click();
+    await page.getByTestId('page-feedback').waitFor();
+    await page.getByTestId('more-dialog').waitFor({ state: 'detached' });
+    await screenshot(page, 'feedback-empty');
+    assert.equal(await page.getByTestId('feedback-submit').getAttribute('aria-disabled'), 'true');
+
+    const content = page.getByTestId('feedback-content');
+    await content.click();
+    await page.keyboard.type('镜子里的补光太暗了');
+    await page.getByText('9/500').waitFor();
+    assert.notEqual(await page.getByTestId('feedback-submit').getAttribute('aria-disabled'), 'true');
+    // A tap outside the field takes the focus away.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
+    await page.getByText('你好！').click();
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
+    await page.getByTestId('feedback-phone').fill('1380013800012345678');
+    assert.equal(await page.getByTestId('feedback-phone').inputValue(), '138001380001234');
+    await screenshot(page, 'feedback-filled');
+
+    await page.getByTestId('feedback-submit').click();
+    await page.getByTestId('toast-success').waitFor({ timeout: 3000 });
+    assert.ok((await page.getByTestId('toast-success').textContent()).includes('提交成功'));
+    await screenshot(page, 'feedback-thanks');
+    await page.getByTestId('page-feedback').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByTestId('page-home').waitFor();
+    await screenshot(page, 'feedback-closed');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

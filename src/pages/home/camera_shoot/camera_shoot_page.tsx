@@ -1,0 +1,184 @@
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CameraView } from '../../../plugins/camera/camera_view';
+import { nav, useRouteId } from '../../../toolkit/nav';
+import { registry } from '../../../toolkit/registry';
+import { Rx, useRx } from '../../../toolkit/rx';
+import { sp, useScreen, w } from '../../../toolkit/screen';
+import { LogUtil } from '../../../utils/log_util';
+import { assetSource } from '../../../widgets/asset_source';
+import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
+import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
+import { ReferenceLineView } from '../widgets/reference_line_view';
+import { CameraShootLogic } from './camera_shoot_logic';
+
+/** The page's own state, made once per page object. */
+class CameraShootPageState {
+  readonly logic: CameraShootLogic;
+  readonly flashlightMode = new Rx(CameraFlashlightMode.off);
+  readonly showFlashlight = new Rx(false);
+  subscription?: () => void;
+  private disposed = false;
+
+  constructor(routeId: string | undefined) {
+    this.logic = registry.runAs(routeId, () => registry.find(CameraShootLogic));
+  }
+
+  /** Every new native view: two switches back to back, answers ignored, and no preview call. */
+  onCameraViewCreated = (): void => {
+    for (let i = 0; i < 2; i++) {
+      this.logic.cameraLogic.switchCamera().catch((e: unknown) => LogUtil.d(`camera switch failed: ${String(e)}`));
+    }
+  };
+
+  tapFlashlight = (): void => {
+    const next = this.flashlightMode.value.flip();
+    this.flashlightMode.set(next);
+    this.logic.setFlashlight(next.value);
+  };
+
+  tapSwitchCamera = async (): Promise<void> => {
+    // Display only: the new camera starts with its flash off.
+    this.flashlightMode.set(CameraFlashlightMode.off);
+    let answer: boolean | null;
+    try {
+      answer = await this.logic.switchCamera();
+    } catch (e) {
+      LogUtil.d(`camera switch failed: ${String(e)}`);
+      return;
+    }
+    if (!this.disposed) this.showFlashlight.set(answer === true);
+  };
+
+  /** Back to the page's first look, flash off and hidden. */
+  reset(): void {
+    this.flashlightMode.set(CameraFlashlightMode.off);
+    this.showFlashlight.set(false);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+}
+
+function TopIcon({ picture, onTap, testID, width }: { picture: string; onTap: () => void; testID: string; width: number }) {
+  return (
+    <Pressable testID={testID} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
+      <Image testID={`${testID}-picture`} source={assetSource(picture)} resizeMode="contain" style={{ width, height: width }} />
+    </Pressable>
+  );
+}
+
+function FlashControl({ state }: { state: CameraShootPageState }) {
+  const shown = useRx(state.showFlashlight);
+  const mode = useRx(state.flashlightMode);
+  if (!shown) return null;
+  return (
+    <>
+      <TopIcon
+        testID="camera-shoot-flashlight"
+        width={w(28)}
+        picture={mode === CameraFlashlightMode.on ? 'assets/images/home/home_flashlight_open.png' : 'assets/images/home/home_flashlight_close.png'}
+        onTap={state.tapFlashlight}
+      />
+      <View style={{ width: w(24) }} />
+    </>
+  );
+}
+
+/** The picture layer; the native camera view is made anew only when the page is rebuilt. */
+const CameraLayer = memo(function CameraLayer({ state, build }: { state: CameraShootPageState; build: number }) {
+  const showReferenceLine = useRx(state.logic.showReferenceLine);
+  // Any other render of CameraView would recreate the native view, so the element is kept per build.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const view = useMemo(() => <CameraView onCreated={state.onCameraViewCreated} />, [state, build]);
+  return (
+    <View style={styles.cameraArea} testID="camera-shoot-camera-area">
+      {view}
+      {showReferenceLine ? <ReferenceLineView /> : null}
+    </View>
+  );
+});
+
+/** The camera of the hairstyle try-on. */
+export function CameraShootPage() {
+  useScreen();
+  const routeId = useRouteId();
+  const [state] = useState(() => new CameraShootPageState(routeId));
+  const logic = state.logic;
+  const insets = useSafeAreaInsets();
+  const [build, setBuild] = useState(0);
+  const stateRef = useRef(state);
+
+  useEffect(() => {
+    const s = stateRef.current;
+    s.subscription = s.logic.refreshRoute.listen((route) => {
+      if (route !== '/cameraShoot') return;
+      s.reset();
+      setBuild((b) => b + 1);
+    });
+    return () => s.dispose();
+  }, []);
+
+  return (
+    <View style={styles.page} testID="page-camera-shoot">
+      <View style={{ height: insets.top }} />
+      <View style={[styles.topBar, { height: w(60) }]} testID="camera-shoot-top-bar">
+        <View style={{ width: w(16) }} />
+        <TopIcon
+          testID="camera-shoot-close"
+          width={w(28)}
+          picture="assets/images/hair_category/camera_shoot_close.png"
+          onTap={() => nav.back()}
+        />
+        <View style={styles.flex} />
+        <FlashControl state={state} />
+        <TopIcon
+          testID="camera-shoot-switch"
+          width={w(28)}
+          picture="assets/images/home/home_camera_switch.png"
+          onTap={() => void state.tapSwitchCamera()}
+        />
+        <View style={{ width: w(16) }} />
+      </View>
+      <CameraLayer state={state} build={build} />
+      <View style={[styles.bottomBar, { height: w(92), marginBottom: insets.bottom }]} testID="camera-shoot-bottom-bar">
+        <Pressable testID="camera-shoot-shutter" onPress={() => logic.tapShoot()}>
+          <Image
+            source={assetSource('assets/images/home/home_shoot_btn.png')}
+            resizeMode="contain"
+            style={{ width: w(68), height: w(68) }}
+          />
+        </Pressable>
+        <View style={[styles.album, { left: w(65) }]}>
+          <IconTextBtn
+            testID="camera-shoot-album"
+            position={IconTextPosition.iconUpTextDown}
+            icon="assets/images/home/home_album.png"
+            iconWidth={w(24)}
+            iconHeight={w(24)}
+            text="相册"
+            textSize={sp(12)}
+            textColor="#000000"
+            spacing={w(4)}
+            onTap={() => logic.tapGallery()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  cameraArea: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  bottomBar: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  album: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+});

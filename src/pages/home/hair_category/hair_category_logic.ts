@@ -1,0 +1,89 @@
+import * as Crypto from 'expo-crypto';
+
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { nav } from '../../../toolkit/nav';
+import { Rx } from '../../../toolkit/rx';
+import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
+import { LogUtil } from '../../../utils/log_util';
+import { PermissionService } from '../../../utils/permission_service';
+import { HAIR_TAB_TITLES, hairCategoryTable, type HairCategoryModel } from './models/hair_category_model';
+
+/** The selected tab of a fixed set of tabs, shared by the tab bar and the swipeable pages. */
+export class TabController {
+  readonly index: Rx<number>;
+  private disposed = false;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = new Rx(initialIndex);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  animateTo(index: number): void {
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.length) return;
+    this.index.value = index;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The hairstyle catalogue: the category tabs and where a chosen category leads. */
+export class HairCategoryLogic extends AdBaseController {
+  readonly tabTitles = HAIR_TAB_TITLES;
+  tabController?: TabController;
+  readonly categories: HairCategoryModel[][] = [];
+  readonly feedAdHeight = new Rx(340);
+  readonly feedAdId = Crypto.randomUUID();
+  /** Whether the camera page was opened from here; the page's result. */
+  cameraOpened = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.tabController = new TabController(this.tabTitles.length, 0);
+    this.initHairCategory();
+    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+  }
+
+  override onClose(): void {
+    this.tabController?.dispose();
+    super.onClose();
+  }
+
+  initHairCategory(): void {
+    const [girls, boys] = hairCategoryTable();
+    this.categories.push(girls, boys);
+  }
+
+  tapCamera(category: HairCategoryModel): void {
+    PermissionService.checkAndRequestCameraPermission(() => {
+      this.cameraOpened = true;
+      void nav.to('/cameraShoot', { model: category });
+    }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+  }
+
+  tapGallery(category: HairCategoryModel): void {
+    PermissionService.checkAndRequestPhotosPermission(() => void this.pickAndEdit(category)).catch((e: unknown) =>
+      LogUtil.d(`photos permission failed: ${String(e)}`),
+    );
+  }
+
+  tapMoteTry(category: HairCategoryModel): void {
+    void nav.to('/moteTry', { model: category });
+  }
+
+  private async pickAndEdit(category: HairCategoryModel): Promise<void> {
+    try {
+      const file = await ImagePickWrapper.photoLibrary();
+      if (file) void nav.to('/photoEditWithHairStyle', { file, model: category });
+    } catch (e) {
+      LogUtil.d(`album failed: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { accentRed, nearBlack, veryLightGrey } from '../../../../style/style';
+import { Rx, useRx } from '../../../../toolkit/rx';
+import { sp, w } from '../../../../toolkit/screen';
+import { hairCategoryTable, type HairCategoryModel } from '../../hair_category/models/hair_category_model';
+import type { HairStyleItemModel } from '../../photo_edit_with_hairstyle/models/hair_style_model';
+
+/** Both tabs' categories, tab 0 first, in the catalogue's order, without pictures. */
+export function initHairCategory(): HairCategoryModel[][] {
+  return hairCategoryTable({ withImages: false });
+}
+
+export interface HairStyleZoneProps {
+  tabIndex: number;
+  categoryType: string;
+  hairStyles: HairStyleItemModel[];
+  onCategoryTap: (type: string) => void;
+  onHairStyleTap: (url: string) => void;
+}
+
+/** Category names above the category's thumbnails. The page gives it a fresh key whenever its inputs change. */
+export function HairStyleZone({
+  tabIndex,
+  categoryType,
+  hairStyles,
+  onCategoryTap,
+  onHairStyleTap,
+}: HairStyleZoneProps) {
+  const [state] = useState(() => {
+    const categories = initHairCategory();
+    const selectedCategory = new Rx<number>(0);
+    const selectedHairStyle = new Rx<number>(-1);
+    const unlisten = selectedCategory.listen(() => (selectedHairStyle.value = -1));
+    if (categoryType !== '')
+      selectedCategory.value = (categories[tabIndex] ?? []).findIndex((c) => c.type === categoryType);
+    return { categories, selectedCategory, selectedHairStyle, unlisten };
+  });
+  useEffect(() => state.unlisten, [state]);
+  const selectedCategory = useRx(state.selectedCategory);
+  const selectedHairStyle = useRx(state.selectedHairStyle);
+  const list = state.categories[tabIndex] ?? [];
+
+  const hairCategoryName = (c: HairCategoryModel, index: number) => {
+    const on = index === selectedCategory;
+    return (
+      <Pressable
+        key={c.type}
+        testID={`hair-category-${c.type}`}
+        accessibilityState={{ selected: on }}
+        aria-selected={on}
+        onPress={() => {
+          state.selectedCategory.value = index;
+          onCategoryTap(c.type);
+        }}
+        style={{ padding: w(12) }}
+      >
+        <Text style={{ fontSize: sp(14), color: on ? accentRed : nearBlack, fontWeight: on ? '500' : '400' }}>
+          {c.title}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const hairItem = (item: HairStyleItemModel, index: number) => {
+    const on = index === selectedHairStyle;
+    return (
+      <Pressable
+        key={`${index}-${item.imgUrl ?? ''}`}
+        testID={`hair-item-${index}`}
+        accessibilityState={{ selected: on }}
+        aria-selected={on}
+        onPress={() => {
+          state.selectedHairStyle.value = index;
+          onHairStyleTap(item.imgUrl ?? '');
+        }}
+        style={[styles.thumb, { width: w(56), borderRadius: w(8), borderColor: on ? accentRed : 'transparent' }]}
+      >
+        {item.imgUrl ? (
+          <Image
+            source={{ uri: item.imgUrl }}
+            style={[StyleSheet.absoluteFill, { borderRadius: w(8) }]}
+            resizeMode="contain"
+          />
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.zone, { height: w(130) }]} testID="hair-style-zone">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.names}>
+        {list.map(hairCategoryName)}
+      </ScrollView>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.items}
+        contentContainerStyle={{ gap: w(12), paddingHorizontal: w(12), paddingBottom: w(10) }}
+      >
+        {hairStyles.map(hairItem)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zone: { backgroundColor: '#FFFFFF' },
+  names: { flexGrow: 0 },
+  items: { flex: 1 },
+  thumb: { height: '100%', backgroundColor: veryLightGrey, borderWidth: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,85 @@
+import * as Crypto from 'expo-crypto';
+
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { AppFile, isAppFile } from '../../../model/app_file';
+import { nav } from '../../../toolkit/nav';
+import { loading } from '../../../toolkit/overlay';
+import { registry } from '../../../toolkit/registry';
+import { appLogger } from '../../../utils/logger';
+import { LogUtil } from '../../../utils/log_util';
+import { PermissionService } from '../../../utils/permission_service';
+import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
+
+export const NO_PHOTO_TOAST = '当前没有照片选中';
+export const SAVE_SUCCESS_TOAST = '保存成功';
+export const SAVE_FAILURE_TOAST = '保存失败';
+const BACK_AFTER_SAVE_MS = 1000;
+
+/** The photo the editor was opened with; anything else is an editor without a photo. */
+export function photoFileOf(args: unknown): AppFile {
+  if (isAppFile(args)) return args;
+  if (args !== undefined && args !== null) appLogger.e(`photo editor: the route argument is not a file: ${String(args)}`);
+  return new AppFile('');
+}
+
+/** The filtered photo editor: the native filter view does the picture work, this sends it the photo, filters and save. */
+export class PhotoEditWithFilterLogic extends AdBaseController {
+  readonly cameraLogic: BeautyCameraLogic;
+  file: AppFile = new AppFile('');
+
+  /** `args` is the route's argument, the photo file; by default that of the current page. */
+  constructor(private readonly args: unknown = nav.arguments) {
+    super();
+    // Opened without the mirror underneath (a development page, a restored address) there is no camera
+    // controller yet; one made here belongs to this route and reaches the same native component.
+    this.cameraLogic = registry.maybeFind(BeautyCameraLogic) ?? registry.put(BeautyCameraLogic, new BeautyCameraLogic());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.file = photoFileOf(this.args);
+    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+  }
+
+  /** Called once the native filter view exists. */
+  async loadPhoto(): Promise<void> {
+    const path = this.file.path;
+    if (path === '') {
+      loading.showToast(NO_PHOTO_TOAST);
+      return;
+    }
+    await PermissionService.checkAndRequestPhotosPermission(() => {
+      this.cameraLogic.loadPhoto(path).catch((e: unknown) => LogUtil.d(`loadPhoto failed: ${String(e)}`));
+    });
+  }
+
+  /** `name` is the file name of a filter picture, e.g. "hehe.jpg". */
+  setFilter(name: string): void {
+    PermissionService.checkAndRequestCameraPermission(() => {
+      this.cameraLogic.configPhotoFilter(name).catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
+    }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+  }
+
+  async tapSaveBtn(): Promise<void> {
+    await PermissionService.checkAndRequestPhotosPermission(() => void this.save());
+  }
+
+  private async save(): Promise<void> {
+    let saved: boolean | null = null;
+    try {
+      saved = await this.cameraLogic.savePhoto();
+    } catch (e) {
+      LogUtil.d(`savePhotoToGallery failed: ${String(e)}`);
+    }
+    if (saved !== true) {
+      loading.showToast(SAVE_FAILURE_TOAST);
+      return;
+    }
+    loading.showToast(SAVE_SUCCESS_TOAST);
+    // Back to whoever opened the editor a second later; if the user has left the editor meanwhile,
+    // the page now on top is not ours to close.
+    setTimeout(() => {
+      if (!this.isClosed) nav.back();
+    }, BACK_AFTER_SAVE_MS);
+  }
+}

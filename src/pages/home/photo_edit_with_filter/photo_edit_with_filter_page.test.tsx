@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AppFile } from '../../../model/app_file';
+import { settle as settleAds, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
+import { nativeHost, type PlatformViewProps } from '../../../toolkit/channel';
+import { nav, NavigationRoot } from '../../../toolkit/nav';
+import { loading } from '../../../toolkit/overlay';
+import { registry } from '../../../toolkit/registry';
+import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
+import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
+import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
+
+let filterCalls: [string, unknown][];
+let cameraCalls: [string, unknown][];
+let saveAnswer: () => unknown;
+let filterViews: number;
+let perms: FakeRuntimePermissions;
+let ads: NativeAdsDouble;
+let mirrorCamera: BeautyCameraLogic | undefined;
+
+function FakeFilterView({ onReady }: PlatformViewProps) {
+  useEffect(() => {
+    filterViews += 1;
+    onReady();
+  }, [onReady]);
+  return <View testID="native-filter-view" />;
+}
+
+/** Stands for the mirror: it registers the camera controller, as the real one does, when asked to. */
+function MirrorPage() {
+  return <Pressable testID="open-editor" onPress={() => void nav.to('/photoEditWithFilter', editorArgument)} />;
+}
+
+let editorArgument: unknown;
+
+const filterMethods = () => filterCalls.map(([m]) => m);
+
+async function settle() {
+  await act(async () => {
+    await settleAds();
+    await settleAds();
+  });
+}
+
+async function openEditor(argument: unknown, { withMirrorCamera = true } = {}) {
+  editorArgument = argument;
+  nav.configure(
+    [
+      {
+        name: '/home',
+        page: MirrorPage,
+        binding: () => {
+          if (withMirrorCamera) mirrorCamera = registry.put(BeautyCameraLogic, new BeautyCameraLogic());
+        },
+      },
+      { name: '/photoEditWithFilter', page: PhotoEditWithFilterPage, binding: PhotoEditWithFilterBinding },
+    ],
+    '/home',
+  );
+  render(<NavigationRoot title="t" />);
+  await settle();
+  fireEvent.press(await screen.findByTestId('open-editor'));
+  await screen.findByTestId('photo-edit-save');
+  await settle();
+}
+
+beforeEach(async () => {
+  await signIn('nonMember');
+  ads = await startAds();
+  loading.reset();
+  filterCalls = [];
+  cameraCalls = [];
+  filterViews = 0;
+  mirrorCamera = undefined;
+  saveAnswer = () => true;
+  nativeHost.setMethodCallHandler('imageFilterViewChannel', async (method, args) => {
+    filterCalls.push([method, args]);
+    if (method === 'loadPhoto') return true;
+    if (method === 'savePhotoToGallery') return saveAnswer();
+    return null;
+  });
+  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
+    cameraCalls.push([method, args]);
+    return null;
+  });
+  nativeHost.registerViewFactory('imageFilterView', FakeFilterView);
+  perms = new FakeRuntimePermissions();
+  setRuntimePermissions(perms);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  stopAds();
+});
+
+afterAll(() => setRuntimePermissions(null));
+
+describe('opening the editor with a photo', () => {
+  it('loads the photo into the filter view, asks for an interstitial and draws the first filter selected', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    expect(nav.current).toBe('/photoEditWithFilter');
+    expect(filterViews).toBe(1);
+    expect(filterCalls).toEqual([['loadPhoto', { filePath: '/files/shot.jpg' }]]);
+    expect(perms.calls).toContain('status storage');
+    const interstitials = ads.callsOf('showInterstitialAd') as { adUUID?: string }[];
+    expect(interstitials).toHaveLength(1);
+    expect(JSON.stringify(interstitials[0])).toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/);
+    expect(screen.getByTestId('home-filter-edgy_amber.png').props.accessibilityState.selected).toBe(true);
+    expect(filterMethods()).not.toContain('configPhotoFilter');
+    expect(registry.find(PhotoEditWithFilterLogic).cameraLogic).toBe(mirrorCamera);
+  });
+
+  it('loads nothing while the storage permission is refused', async () => {
+    perms.statuses.storage = 'permanentlyDenied';
+    await openEditor(new AppFile('/files/shot.jpg'));
+    expect(filterViews).toBe(1);
+    expect(filterMethods()).not.toContain('loadPhoto');
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a text', '/files/shot.jpg'],
+    ['a map that looks like a file', { path: '/files/shot.jpg' }],
+    ['a file with an empty path', new AppFile('')],
+  ])('with %s it says no photo is chosen, loads nothing, and still sends filters and saves', async (_, argument) => {
+    await openEditor(argument);
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '当前没有照片选中' });
+    expect(filterMethods()).not.toContain('loadPhoto');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('home-filter-filmstock.png'));
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(filterMethods()).toEqual(['configPhotoFilter', 'savePhotoToGallery']);
+    // The native side saved what it had; the editor closes as after any successful save.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(nav.current).toBe('/home');
+  });
+
+  it('opened without a camera controller registers one of its own, which leaves with the editor', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'), { withMirrorCamera: false });
+    const own = registry.find(PhotoEditWithFilterLogic).cameraLogic;
+    expect(registry.find(BeautyCameraLogic)).toBe(own);
+    fireEvent.press(screen.getByTestId('home-filter-hehe.jpg'));
+    await settle();
+    expect(filterCalls).toContainEqual(['configPhotoFilter', { filter: '#unpack @krblend ol hehe.jpg 100' }]);
+    act(() => nav.back());
+    await settle();
+    expect(registry.isRegistered(BeautyCameraLogic)).toBe(false);
+    expect(registry.isRegistered(PhotoEditWithFilterLogic)).toBe(false);
+  });
+
+  it("keeps the mirror's camera controller registered when it leaves", async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    act(() => nav.back());
+    await settle();
+    expect(registry.maybeFind(BeautyCameraLogic)).toBe(mirrorCamera);
+  });
+});
+
+describe('filters and brightness', () => {
+  it.each([
+    ['hehe.jpg', '#unpack @krblend ol hehe.jpg 100'],
+    ['filmstock.png', '@adjust lut filmstock.png'],
+    ['wildbird.png', '@adjust lut wildbird.png'],
+  ])('a tap on %s sends its rule text and draws it selected', async (name, rule) => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    fireEvent.press(screen.getByTestId(`home-filter-${name}`));
+    await settle();
+    expect(filterCalls[filterCalls.length - 1]).toEqual(['configPhotoFilter', { filter: rule }]);
+    expect(screen.getByTestId(`home-filter-${name}`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('home-filter-edgy_amber.png').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('with the camera refused a filter tap sends nothing but the strip shows it chosen', async () => {
+    perms.statuses.camera = 'permanentlyDenied';
+    await openEditor(new AppFile('/files/shot.jpg'));
+    fireEvent.press(screen.getByTestId('home-filter-foggy_night.png'));
+    await settle();
+    expect(filterMethods()).not.toContain('configPhotoFilter');
+    // The permission's settings dialog now lies over the page.
+    const item = screen.getByTestId('home-filter-foggy_night.png', { includeHiddenElements: true });
+    expect(item.props.accessibilityState.selected).toBe(true);
+  });
+
+  it('the brightness slider sends "brightnessChange" on the camera channel', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const slider = screen.getByTestId('home-brightness-slider');
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 30, height: 250 } } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationY: 0, pageY: 100 } });
+    await settle();
+    expect(cameraCalls).toEqual([['brightnessChange', { brightness: 1 }]]);
+  });
+});
+
+describe('saving and leaving', () => {
+  it('a successful save says so and goes back to the mirror one second later', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(filterMethods()).toContain('savePhotoToGallery');
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+    act(() => jest.advanceTimersByTime(999));
+    expect(nav.current).toBe('/photoEditWithFilter');
+    act(() => jest.advanceTimersByTime(1));
+    expect(nav.current).toBe('/home');
+  });
+
+  it('a save followed by leaving the editor within the second closes nothing else', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    fireEvent.press(screen.getByTestId('photo-edit-back'));
+    fireEvent.press(screen.getByTestId('open-editor'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(nav.stack).toEqual(['/home', '/photoEditWithFilter']);
+  });
+
+  it.each([
+    ['false', () => false],
+    ['null', () => null],
+    ['a native error', () => Promise.reject(new Error('disk full'))],
+  ])('a save answered with %s says "保存失败" and stays', async (_, answer) => {
+    saveAnswer = answer;
+    await openEditor(new AppFile('/files/shot.jpg'));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存失败' });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(nav.current).toBe('/photoEditWithFilter');
+  });
+
+  it('with the storage refused "保存" saves nothing', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    perms.statuses.storage = 'permanentlyDenied';
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(filterMethods()).not.toContain('savePhotoToGallery');
+    expect(nav.current).toBe('/photoEditWithFilter');
+  });
+
+  it('"返回" goes back to the mirror without saving', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    fireEvent.press(screen.getByTestId('photo-edit-back'));
+    await settle();
+    expect(nav.current).toBe('/home');
+    expect(filterMethods()).not.toContain('savePhotoToGallery');
+  });
+});

@@ -1,0 +1,97 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
+import { PlatformView } from '../../../toolkit/channel';
+import { nav } from '../../../toolkit/nav';
+import { registry } from '../../../toolkit/registry';
+import { sp, useScreen, w } from '../../../toolkit/screen';
+import { HomeFilterWidget } from '../widgets/home_filter_widget';
+import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
+import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+
+export const IMAGE_FILTER_VIEW_TYPE = 'imageFilterView';
+
+interface EditorButtonProps {
+  text: string;
+  textColor: string;
+  onTap: () => void;
+  testID: string;
+  color?: string;
+  gradient?: readonly string[];
+}
+
+function EditorButton({ text, textColor, onTap, testID, color, gradient }: EditorButtonProps) {
+  const radius = w(20);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.button,
+        { width: w(163), height: w(40), borderRadius: radius, backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      {gradient ? (
+        <LinearGradient
+          colors={gradient as unknown as [string, string]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+        />
+      ) : null}
+      <Text style={{ fontSize: sp(16), fontWeight: '500', color: textColor }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The filtered photo editor: the photo full screen, the filter strip, the brightness slider, back and save. */
+export function PhotoEditWithFilterPage() {
+  useScreen();
+  const [logic] = useState(() => registry.find(PhotoEditWithFilterLogic));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="page-photo-edit-with-filter">
+      <PlatformView
+        viewType={IMAGE_FILTER_VIEW_TYPE}
+        style={StyleSheet.absoluteFill}
+        onCreated={() => {
+          logic.loadPhoto().catch(() => {});
+        }}
+      />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />
+        <View style={{ height: w(24) }} />
+        <View style={styles.row}>
+          <EditorButton testID="photo-edit-back" text="返回" textColor={nearBlack} color={lightGrey} onTap={() => nav.back()} />
+          <EditorButton
+            testID="photo-edit-save"
+            text="保存"
+            textColor="#FFFFFF"
+            gradient={pinkGradient}
+            onTap={() => {
+              logic.tapSaveBtn().catch(() => {});
+            }}
+          />
+        </View>
+        <View style={{ height: insets.bottom + w(40) }} />
+      </View>
+      <View style={styles.right} pointerEvents="box-none">
+        <HomeRightSliderZone onBrightnessChange={(b) => logic.cameraLogic.brightnessChange(b)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  right: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+});

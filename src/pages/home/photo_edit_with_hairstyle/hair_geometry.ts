@@ -1,0 +1,111 @@
+import type { RgbaPicture } from '../../../utils/rgba_picture';
+
+/** A face's bounding rectangle in photo pixels (fractions allowed). */
+export interface FaceRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface OverlayLayout {
+  /** The clip frame, in preview coordinates: the displayed photo less one unit each way, centred. */
+  frame: Box;
+  /** The hairstyle picture, relative to the frame's top-left corner. */
+  hair: Box;
+}
+
+/**
+ * Where the hairstyle goes on the preview. The photo is fitted whole in `area`; the hairstyle is
+ * 2.5 times the face width, keeps its aspect ratio and is centred on the face box.
+ */
+export function overlayLayout(
+  area: { width: number; height: number },
+  photo: { width: number; height: number },
+  face: FaceRect,
+  hairAspect: number,
+): OverlayLayout | null {
+  if (!(photo.width > 0 && photo.height > 0 && area.width > 0 && area.height > 0 && hairAspect > 0)) return null;
+  const s = Math.min(area.height / photo.height, area.width / photo.width);
+  const fw = (face.right - face.left) * s;
+  const fh = (face.bottom - face.top) * s;
+  const cx = face.left * s + fw / 2;
+  const cy = face.top * s + fh / 2;
+  const width = (fw * 5) / 2;
+  const height = width / hairAspect;
+  const frameW = photo.width * s - 1;
+  const frameH = photo.height * s - 1;
+  return {
+    frame: { left: (area.width - frameW) / 2, top: (area.height - frameH) / 2, width: frameW, height: frameH },
+    hair: { left: cx - width / 2, top: cy - height / 2, width, height },
+  };
+}
+
+export interface HairPlacement {
+  hairW: number;
+  hairH: number;
+  x: number;
+  y: number;
+}
+
+/** The saved photo's placement, in whole pixels as the saved picture needs them. */
+export function hairPlacement(face: FaceRect, pictureWidth: number, pictureHeight: number): HairPlacement {
+  const fw = face.right - face.left;
+  const fh = face.bottom - face.top;
+  const hairW = Math.trunc(fw * 2.5);
+  const hairH = hairW > 0 && pictureWidth > 0 ? Math.trunc((pictureHeight * hairW) / pictureWidth) : 0;
+  return {
+    hairW,
+    hairH,
+    x: Math.trunc(face.left) - Math.trunc((hairW - fw) / 2),
+    y: Math.trunc(face.top) - Math.trunc((hairH - fh) / 2),
+  };
+}
+
+/**
+ * Draws `hair` into `photo` in place: nearest source pixel, alpha over the photo's pixel; target
+ * pixels outside the photo are skipped.
+ */
+export function composeHair(photo: RgbaPicture, hair: RgbaPicture, face: FaceRect): HairPlacement {
+  const p = hairPlacement(face, hair.width, hair.height);
+  const { hairW, hairH, x, y } = p;
+  if (hairW <= 0 || hairH <= 0) return p;
+  const sx = hair.width / hairW;
+  const sy = hair.height / hairH;
+  const i0 = Math.max(0, -y);
+  const i1 = Math.min(hairH, photo.height - y);
+  const j0 = Math.max(0, -x);
+  const j1 = Math.min(hairW, photo.width - x);
+  for (let i = i0; i < i1; i++) {
+    const srcRow = Math.min(hair.height - 1, Math.trunc(sy * i)) * hair.width;
+    const dstRow = (y + i) * photo.width;
+    for (let j = j0; j < j1; j++) {
+      const s = (srcRow + Math.min(hair.width - 1, Math.trunc(sx * j))) * 4;
+      const a = hair.data[s + 3];
+      if (a === 0) continue;
+      const d = (dstRow + x + j) * 4;
+      if (a === 255) {
+        photo.data[d] = hair.data[s];
+        photo.data[d + 1] = hair.data[s + 1];
+        photo.data[d + 2] = hair.data[s + 2];
+        photo.data[d + 3] = 255;
+        continue;
+      }
+      const da = photo.data[d + 3];
+      const outA = a + (da * (255 - a)) / 255;
+      for (let c = 0; c < 3; c++) {
+        const v = (hair.data[s + c] * a + (photo.data[d + c] * da * (255 - a)) / 255) / outA;
+        photo.data[d + c] = Math.round(v);
+      }
+      photo.data[d + 3] = Math.round(outA);
+    }
+  }
+  return p;
+}

@@ -1,0 +1,178 @@
+import { create } from 'axios';
+import * as Crypto from 'expo-crypto';
+import React from 'react';
+
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { isAppFile, type AppFile } from '../../../model/app_file';
+import { CommonApiClient } from '../../../network/common_api_client';
+import { nav } from '../../../toolkit/nav';
+import { loading } from '../../../toolkit/overlay';
+import { Rx } from '../../../toolkit/rx';
+import { FaceDetectorService, type DetectedFace } from '../../../utils/face_detector';
+import { FileStore } from '../../../utils/file_store';
+import { saveImageToGallery } from '../../../utils/gallery_saver';
+import { appLogger } from '../../../utils/logger';
+import { PermissionService } from '../../../utils/permission_service';
+import { PictureCodec } from '../../../utils/picture_codec';
+import type { RgbaPicture } from '../../../utils/rgba_picture';
+import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
+import { composeHair } from './hair_geometry';
+import { HairStyleItemModel } from './models/hair_style_model';
+import { TabController } from './tab_controller';
+
+/** The first category of each tab, where a tab switch starts. */
+export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
+
+const plainHttp = create();
+
+/** The category argument as the catalogue hands it over; read field by field so a stray value cannot break the page. */
+function categoryOf(value: unknown): { gender: string; type: string } | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { gender, type } = value as Record<string, unknown>;
+  return { gender: typeof gender === 'string' ? gender : '', type: typeof type === 'string' ? type : '' };
+}
+
+/** The hairstyle editor: finds the face, loads a category's hairstyles, and composes the saved photo. */
+export class PhotoEditWithHairStyleLogic extends AdBaseController {
+  readonly tabTitles = ['女生发型', '男生发型'];
+  tabController!: TabController;
+  readonly tabIndex = new Rx<number>(0);
+  file: AppFile | null = null;
+  categoryType = 'duanfa';
+  readonly hairStyles = new Rx<HairStyleItemModel[]>([]);
+  face: DetectedFace | null = null;
+  photoWidth = 0;
+  photoHeight = 0;
+  readonly hairStyleUrl = new Rx<string>('');
+  /** Moves whenever detection gives a new face or photo size, so the overlay can follow a model switch. */
+  readonly faceVersion = new Rx<number>(0);
+
+  readonly listener = (): void => {
+    if (this.tabController.indexIsChanging) return;
+    this.tabIndex.value = this.tabController.index;
+    void this.obtainHairStyle(firstCategoryOfTab[this.tabIndex.value] ?? 'duanfa');
+  };
+
+  override onInit(): void {
+    super.onInit();
+    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+    const args = (nav.arguments ?? {}) as Record<string, unknown>;
+    const model = categoryOf(args.model);
+    this.tabIndex.value = model?.gender === 'boy' ? 1 : 0;
+    if (model) this.categoryType = model.type;
+    this.file = isAppFile(args.file) ? args.file : null;
+    void this.detectorFaceData(this.file);
+    this.tabController = new TabController(2);
+    this.tabController.index = this.tabIndex.value;
+    this.tabController.addListener(this.listener);
+    void this.obtainHairStyle(this.categoryType);
+  }
+
+  override onClose(): void {
+    this.tabController.removeListener(this.listener);
+    this.tabController.dispose();
+    super.onClose();
+  }
+
+  async detectorFaceData(file?: AppFile | null): Promise<void> {
+    if (!file) return;
+    try {
+      const faces = await FaceDetectorService.detectFaces(file.path);
+      if (faces.length > 0) this.face = faces[0];
+      const size = await PictureCodec.size(await FileStore.readFile(file.path));
+      this.photoWidth = size.width;
+      this.photoHeight = size.height;
+      this.faceVersion.value += 1;
+    } catch (e) {
+      appLogger.e(`face detection on ${file.path} failed: ${String(e)}`);
+    }
+  }
+
+  async obtainHairStyle(type: string): Promise<void> {
+    this.categoryType = type;
+    const queries = { gender: this.tabIndex.value === 0 ? '1' : '0', type };
+    let result;
+    try {
+      result = await CommonApiClient.hairStyle(queries);
+    } catch (e) {
+      // The client has already taken the loading overlay down; the old list stays.
+      appLogger.e(`hairstyles ${JSON.stringify(queries)} failed: ${String(e)}`);
+      return;
+    }
+    if (result.code === 200) {
+      if (result.data) this.hairStyles.value = result.data.list;
+    } else {
+      loading.showToast(result.msg ?? '');
+    }
+  }
+
+  tapHairStyle(url: string): void {
+    this.hairStyleUrl.value = url;
+  }
+
+  async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
+    await PermissionService.checkAndRequestPhotosPermission(() => {
+      void nav.dialog(
+        () =>
+          React.createElement(SavePhotoDialog, {
+            onConfirm: () =>
+              void this.showRewardAction(Crypto.randomUUID(), {
+                onShow: () => {},
+                onInValid: () => {},
+                onReward: () => {
+                  void this.saveComposePhotoToGallery(file);
+                  setTimeout(() => nav.back(), 1000);
+                },
+              }),
+          }),
+        { barrierDismissible: false },
+      );
+    });
+  }
+
+  async saveComposePhotoToGallery(file?: AppFile | null): Promise<void> {
+    const photoFile = file ?? this.file;
+    if (!photoFile) return;
+    let photo: RgbaPicture;
+    let hair: RgbaPicture | null = null;
+    try {
+      photo = await PictureCodec.decode(await FileStore.readFile(photoFile.path));
+      const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
+      if (hairBytes.length > 0) {
+        try {
+          hair = await PictureCodec.decode(hairBytes);
+        } catch (e) {
+          appLogger.e(`hairstyle picture unreadable: ${String(e)}`);
+        }
+      }
+    } catch (e) {
+      appLogger.e(`save of ${photoFile.path} ended: ${String(e)}`);
+      return;
+    }
+    if (hair && this.face) composeHair(photo, hair, this.face);
+    let jpeg: Uint8Array;
+    try {
+      jpeg = await PictureCodec.encodeJpeg(photo, 100);
+    } catch (e) {
+      appLogger.e(`jpeg encoding failed: ${String(e)}`);
+      loading.showError('保存失败');
+      return;
+    }
+    if (await saveImageToGallery(jpeg)) loading.showSuccess('保存成功');
+    else loading.showError('保存失败');
+  }
+
+  /** The hairstyle picture over a plain client; without any answer it throws and the save ends. */
+  async _loadHairImage(address: string): Promise<Uint8Array> {
+    if (address === '') return new Uint8Array(0);
+    const response = await plainHttp.get<ArrayBuffer>(address, {
+      responseType: 'arraybuffer',
+      validateStatus: () => true,
+    });
+    if (response.status !== 200) {
+      loading.showToast('加载发型失败');
+      return new Uint8Array(0);
+    }
+    return new Uint8Array(response.data);
+  }
+}

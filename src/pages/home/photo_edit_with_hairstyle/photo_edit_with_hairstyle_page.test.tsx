@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppFile } from '../../../model/app_file';
+import { ApiResponseResult } from '../../../network/api_response_result';
+import { CommonApiClient } from '../../../network/common_api_client';
+import { startTestServer, type TestServer } from '../../../network/test_server';
+import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
+import { nav, NavigationRoot } from '../../../toolkit/nav';
+import { loading } from '../../../toolkit/overlay';
+import { registry } from '../../../toolkit/registry';
+import { FileStore } from '../../../utils/file_store';
+import { saveImageToGallery } from '../../../utils/gallery_saver';
+import { appLogger } from '../../../utils/logger';
+import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { HairCategoryModel } from '../hair_category/models/hair_category_model';
+import { decodeAny, installCodecDouble, installFaceDouble, pixelOf, pngBytes, type Face } from './hair_editor_test_env';
+import { HairStyleModel } from './models/hair_style_model';
+import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_binding';
+import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
+import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn(async () => true) }));
+jest.mock('../../../utils/file_store', () => {
+  const files = new Map<string, Uint8Array>();
+  return {
+    FileStore: {
+      files,
+      temporaryDirectory: jest.fn(async () => '/tmp'),
+      exists: jest.fn(async (p: string) => files.has(p)),
+      writeFile: jest.fn(async (p: string, b: Uint8Array) => void files.set(p, Uint8Array.from(b))),
+      readFile: jest.fn(async (p: string) => {
+        const b = files.get(p);
+        if (!b) throw new Error(`no file ${p}`);
+        return b;
+      }),
+    },
+  };
+});
+
+const files = (FileStore as unknown as { files: Map<string, Uint8Array> }).files;
+const save = saveImageToGallery as jest.Mock;
+const BLUE = [0, 0, 255];
+const RED = [255, 0, 0];
+const PHOTO = '/files/photo.png';
+// 100 x 150 photo; the face gives hairW 100 = hairH, x -10, y 5.
+const FACE: Face = { left: 20, top: 30, right: 60, bottom: 80 };
+
+let hairServer: TestServer;
+let hairStyle: jest.SpyInstance;
+let requests: Record<string, string>[];
+let toasts: string[];
+let faces: Record<string, Face[]>;
+let ads: Awaited<ReturnType<typeof startAds>>;
+
+function Catalogue() {
+  return <Text>catalogue</Text>;
+}
+
+function listOf(type: string) {
+  return HairStyleModel.fromJson({
+    list: [1, 2, 3].map((n) => ({ id: n, type, img_url: `${hairServer.origin}/hair/${type}/${n}.png` })),
+  });
+}
+
+beforeAll(async () => {
+  appLogger.enabled = process.env.HAIR_LOG === '1' ? true : false;
+  const red = Buffer.from(pngBytes(20, 20, () => [...RED, 255]));
+  hairServer = await startTestServer((req, res) => {
+    if (req.url.startsWith('/hair/missing/')) {
+      res.writeHead(404).end('gone');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'image/png' }).end(red);
+  });
+});
+
+afterAll(() => hairServer.close());
+
+beforeEach(async () => {
+  // A member whom the ads spare: the reward is granted at once, so the save runs on "确定".
+  await signIn('member');
+  ads = await startAds();
+  ads.answers.isShowAd = false;
+  setRuntimePermissions(new FakeRuntimePermissions());
+  installCodecDouble();
+  faces = { [PHOTO]: [FACE] };
+  installFaceDouble(faces);
+  files.clear();
+  files.set(
+    PHOTO,
+    pngBytes(100, 150, () => [...BLUE, 255]),
+  );
+  save.mockClear();
+  loading.reset();
+  toasts = [];
+  jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+  requests = [];
+  hairStyle = jest.spyOn(CommonApiClient, 'hairStyle').mockImplementation(async (q) => {
+    requests.push(q);
+    return new ApiResponseResult('HairStyleModel', 200, 'ok', listOf(q.type));
+  });
+  nav.configure(
+    [
+      { name: '/hairStyle', page: Catalogue },
+      { name: '/photoEditWithHairStyle', page: PhotoEditWithHairStylePage, binding: PhotoEditWithHairStyleBinding },
+    ],
+    '/hairStyle',
+  );
+  render(<NavigationRoot title="t" />);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  stopAds();
+  setRuntimePermissions(null);
+});
+
+async function openEditor(model = new HairCategoryModel('长发', 'changfa', 'girl')) {
+  act(() => void nav.to('/photoEditWithHairStyle', { file: new AppFile(PHOTO), model }));
+  await screen.findByTestId('hair-item-2');
+  const logic = registry.find(PhotoEditWithHairStyleLogic);
+  await waitFor(() => expect(logic.photoWidth).toBe(100));
+  return logic;
+}
+
+function selected(testID: string): boolean | undefined {
+  return screen.getByTestId(testID).props.accessibilityState?.selected;
+}
+
+async function saveAndGetPhoto() {
+  fireEvent.press(screen.getByTestId('hair-save'));
+  fireEvent.press(await screen.findByTestId('save-photo-confirm'));
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
+  // The dialog goes a second after the reward.
+  expect(nav.isDialogOpen).toBe(true);
+  await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
+  return decodeAny(save.mock.calls[0][0]);
+}
+
+describe('opening the editor', () => {
+  it('opens on the category’s tab, highlights it and loads its list', async () => {
+    const logic = await openEditor(new HairCategoryModel('偏分', 'pianfen', 'boy'));
+    expect(requests).toEqual([{ gender: '0', type: 'pianfen' }]);
+    expect(logic.tabIndex.value).toBe(1);
+    expect(selected('hair-editor-tab-1')).toBe(true);
+    expect(selected('hair-category-pianfen')).toBe(true);
+    expect(logic.face).toEqual(FACE);
+    expect(logic.photoHeight).toBe(150);
+    expect(logic.hairStyleUrl.value).toBe('');
+  });
+});
+
+describe('the panel and the tabs', () => {
+  it('switching to "男生发型" requests gender "0" and "zhongfen" and highlights "中分"', async () => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-editor-tab-1'));
+    await waitFor(() => expect(requests).toContainEqual({ gender: '0', type: 'zhongfen' }));
+    expect(requests).toHaveLength(2);
+    await waitFor(() => expect(selected('hair-category-zhongfen')).toBe(true));
+    expect(logic.tabIndex.value).toBe(1);
+  });
+
+  it('a category tap loads it and keeps it highlighted; the thumbnail highlight is cleared', async () => {
+    await openEditor(new HairCategoryModel('短发', 'duanfa', 'girl'));
+    fireEvent.press(screen.getByTestId('hair-item-1'));
+    expect(selected('hair-item-1')).toBe(true);
+    fireEvent.press(screen.getByTestId('hair-category-changfa'));
+    await waitFor(() => expect(requests).toContainEqual({ gender: '1', type: 'changfa' }));
+    await waitFor(() => expect(screen.getByTestId('hair-item-0')).toBeTruthy());
+    expect(selected('hair-category-changfa')).toBe(true);
+    expect(selected('hair-category-duanfa')).toBe(false);
+    expect(selected('hair-item-1')).toBe(false);
+  });
+
+  it('an envelope with another code shows its message and keeps the list', async () => {
+    const logic = await openEditor();
+    const before = logic.hairStyles.value;
+    hairStyle.mockImplementationOnce(async () => new ApiResponseResult('HairStyleModel', 500, '服务繁忙', null));
+    fireEvent.press(screen.getByTestId('hair-category-shufa'));
+    await waitFor(() => expect(toasts).toContain('服务繁忙'));
+    expect(logic.hairStyles.value).toBe(before);
+    hairStyle.mockRejectedValueOnce(new Error('no connection'));
+    await act(() => logic.obtainHairStyle('maozi'));
+    expect(logic.hairStyles.value).toBe(before);
+  });
+});
+
+describe('saving', () => {
+  it('draws the chosen hairstyle over the face into a quality-100 JPEG and closes the dialog a second later', async () => {
+    const codec = installCodecDouble();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    const photo = await saveAndGetPhoto();
+    expect(codec.qualities).toEqual([100]);
+    expect([photo.width, photo.height]).toEqual([100, 150]);
+    const near = (px: number[], want: number[]) => px.every((v, i) => Math.abs(v - want[i]) <= 8);
+    // Hair covers x 0..89, y 5..104; the rest stays the photo.
+    for (const [x, y] of [
+      [40, 55],
+      [0, 6],
+      [88, 103],
+    ])
+      expect(near(pixelOf(photo, x, y), RED)).toBe(true);
+    for (const [x, y] of [
+      [95, 55],
+      [40, 2],
+      [40, 140],
+    ])
+      expect(near(pixelOf(photo, x, y), BLUE)).toBe(true);
+    expect(screen.queryByText('印')).toBeTruthy();
+  });
+
+  it.each([
+    ['"重置" was tapped', () => fireEvent.press(screen.getByTestId('hair-reset')), []],
+    [
+      'the picture answers 404',
+      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/missing/1.png`),
+      ['加载发型失败'],
+    ],
+    ['no face was found', () => undefined, [], true],
+  ])('saves the photo without a hairstyle when %s', async (_name, change, expectedToasts, noFace = false) => {
+    if (noFace) faces[PHOTO] = [];
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    act(() => change(logic));
+    const photo = await saveAndGetPhoto();
+    for (const [x, y] of [
+      [40, 55],
+      [10, 10],
+    ]) {
+      expect(pixelOf(photo, x, y).map((v, i) => Math.abs(v - BLUE[i]) <= 8)).toEqual([true, true, true]);
+    }
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('saves nothing when the photos permission is refused', async () => {
+    const permissions = new FakeRuntimePermissions();
+    permissions.statuses.storage = 'denied';
+    permissions.answers.storage.push('denied');
+    setRuntimePermissions(permissions);
+    await openEditor();
+    fireEvent.press(screen.getByTestId('hair-save'));
+    await settle();
+    await waitFor(() => expect(loading.currentToast?.text ?? toasts.join()).toContain('请授予权限'));
+    expect(screen.queryByTestId('save-photo-dialog')).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves nothing until the video pays out', async () => {
+    ads.answers.isShowAd = true;
+    await openEditor();
+    fireEvent.press(screen.getByTestId('hair-save'));
+    fireEvent.press(await screen.findByTestId('save-photo-confirm'));
+    await waitFor(() => expect(ads.callsOf('showRewardVideoAd')).toHaveLength(1));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(nav.isDialogOpen).toBe(true);
+  });
+
+  it('ends without saving when the photo cannot be decoded', async () => {
+    const logic = await openEditor();
+    files.set(PHOTO, Uint8Array.from([1, 2, 3]));
+    await act(() => logic.saveComposePhotoToGallery());
+    expect(save).not.toHaveBeenCalled();
+  });
+});

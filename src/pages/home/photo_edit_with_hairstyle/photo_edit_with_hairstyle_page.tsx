@@ -1,0 +1,278 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppFile } from '../../../model/app_file';
+import { accentRed, backArrow, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
+import { nav } from '../../../toolkit/nav';
+import { registry } from '../../../toolkit/registry';
+import { useRx } from '../../../toolkit/rx';
+import { h, sp, useScreen, w } from '../../../toolkit/screen';
+import { bytesToBase64 } from '../../../utils/base64';
+import { FileStore } from '../../../utils/file_store';
+import { appLogger } from '../../../utils/logger';
+import { sniffPicture } from '../../../utils/picture_sniff';
+import { MyButton } from '../../../widgets/my_button';
+import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
+import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
+import { overlayLayout } from './hair_geometry';
+import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
+import type { TabController } from './tab_controller';
+
+const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
+
+function useTabIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    (notify) => {
+      controller.addListener(notify);
+      return () => controller.removeListener(notify);
+    },
+    () => controller.index,
+  );
+}
+
+function BackArrow() {
+  return (
+    <View
+      style={{
+        width: w(11),
+        height: w(11),
+        borderLeftWidth: 2,
+        borderBottomWidth: 2,
+        borderColor: backArrow,
+        transform: [{ rotate: '45deg' }],
+        marginLeft: w(4),
+      }}
+    />
+  );
+}
+
+/** White bar: back arrow, the two tabs centred between two 65-wide slots. */
+export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
+  const insets = useSafeAreaInsets();
+  const index = useTabIndex(logic.tabController);
+  const [tabWidth, setTabWidth] = useState(0);
+  const barHeight = h(44);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + barHeight }]}>
+      <Pressable
+        testID="hair-editor-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => nav.back()}
+        style={[styles.slot, { width: w(65) }]}
+      >
+        <BackArrow />
+      </Pressable>
+      <View style={styles.tabs} onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
+        {logic.tabTitles.map((title, i) => (
+          <Pressable
+            key={title}
+            testID={`hair-editor-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
+            onPress={() => logic.tabController.animateTo(i)}
+            style={styles.tab}
+          >
+            <Text
+              style={{
+                fontSize: sp(16),
+                fontWeight: i === index ? '500' : '400',
+                color: i === index ? nearBlack : grey,
+              }}
+            >
+              {title}
+            </Text>
+          </Pressable>
+        ))}
+        {tabWidth > 0 ? (
+          <TabIndicatorView indicator={indicator} index={index} tabWidth={tabWidth} tabHeight={barHeight} />
+        ) : null}
+      </View>
+      <View style={{ width: w(65) }} />
+    </View>
+  );
+}
+
+/** A file of the store as something an Image can show. */
+export function usePhotoUri(file: AppFile | null): string | null {
+  const [shown, setShown] = useState<{ path: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (!file) return undefined;
+    let live = true;
+    FileStore.readFile(file.path)
+      .then((bytes) => {
+        const type = sniffPicture(bytes) ?? 'jpg';
+        if (live)
+          setShown({
+            path: file.path,
+            uri: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${bytesToBase64(bytes)}`,
+          });
+      })
+      .catch((e) => appLogger.e(`photo ${file.path} unreadable: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [file]);
+  return file && shown?.path === file.path ? shown.uri : null;
+}
+
+/** The chosen hairstyle over the face; nothing until both a face and the photo size are known. */
+export function HairImageView({
+  logic,
+  area,
+}: {
+  logic: PhotoEditWithHairStyleLogic;
+  area: { width: number; height: number };
+}) {
+  const url = useRx(logic.hairStyleUrl);
+  useRx(logic.faceVersion);
+  const [aspect, setAspect] = useState<{ url: string; value: number } | null>(null);
+  useEffect(() => {
+    if (url === '') return;
+    let live = true;
+    Image.getSize(
+      url,
+      (width, height) => live && height > 0 && setAspect({ url, value: width / height }),
+      (e) => appLogger.e(`hairstyle picture ${url}: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (url === '' || !logic.face || aspect?.url !== url) return null;
+  const layout = overlayLayout(area, { width: logic.photoWidth, height: logic.photoHeight }, logic.face, aspect.value);
+  if (!layout) return null;
+  const { frame, hair } = layout;
+  return (
+    <View
+      pointerEvents="none"
+      testID="hair-overlay-frame"
+      style={{
+        position: 'absolute',
+        left: frame.left,
+        top: frame.top,
+        width: frame.width,
+        height: frame.height,
+        overflow: 'hidden',
+      }}
+    >
+      <Image
+        testID="hair-overlay"
+        source={{ uri: url }}
+        style={{ position: 'absolute', left: hair.left, top: hair.top, width: hair.width, height: hair.height }}
+        resizeMode="stretch"
+      />
+    </View>
+  );
+}
+
+function WatermarkStamp() {
+  return (
+    <View
+      pointerEvents="none"
+      testID="watermark-stamp"
+      style={[styles.stamp, { width: w(70), height: w(70), right: w(30), bottom: w(30) }]}
+    >
+      <Text style={{ color: accentRed, fontSize: sp(50), fontWeight: '600', lineHeight: w(68) }}>印</Text>
+    </View>
+  );
+}
+
+/** The photo fitted whole and centred, the overlay and the stamp. */
+export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyleLogic; photoUri: string | null }) {
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  return (
+    <View
+      style={styles.preview}
+      testID="hair-preview"
+      onLayout={(e: LayoutChangeEvent) =>
+        setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
+    >
+      {photoUri ? (
+        <Image testID="hair-photo" source={{ uri: photoUri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      ) : null}
+      {area ? <HairImageView logic={logic} area={area} /> : null}
+      <WatermarkStamp />
+    </View>
+  );
+}
+
+/** The panel, rebuilt with fresh state whenever the tab or the list changes. */
+export function HairZoneFor({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
+  const tabIndex = useRx(logic.tabIndex);
+  useRx(logic.hairStyles);
+  return (
+    <HairStyleZone
+      key={`${tabIndex}-${logic.hairStyles.version}`}
+      tabIndex={tabIndex}
+      categoryType={logic.categoryType}
+      hairStyles={logic.hairStyles.value}
+      onCategoryTap={(type) => void logic.obtainHairStyle(type)}
+      onHairStyleTap={(url) => logic.tapHairStyle(url)}
+    />
+  );
+}
+
+export function BtnZone({ onReset, onSave }: { onReset: () => void; onSave: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.btnZone, { paddingBottom: insets.bottom + w(10), paddingTop: w(10) }]}>
+      <MyButton
+        testID="hair-reset"
+        text="重置"
+        textSize={sp(16)}
+        width={w(163)}
+        height={w(40)}
+        radius={w(8)}
+        textColor={nearBlack}
+        color={veryLightGrey}
+        onTap={onReset}
+      />
+      <MyButton
+        testID="hair-save"
+        text="去水印保存"
+        textSize={sp(16)}
+        width={w(163)}
+        height={w(40)}
+        radius={w(8)}
+        textColor="#FFFFFF"
+        gradientColors={pinkGradient}
+        onTap={onSave}
+      />
+    </View>
+  );
+}
+
+export function PhotoEditWithHairStylePage() {
+  useScreen();
+  const [logic] = useState(() => registry.find(PhotoEditWithHairStyleLogic));
+  const photoUri = usePhotoUri(logic.file);
+  return (
+    <View style={styles.page} testID="page-photo-edit-with-hairstyle">
+      <HairEditorAppBar logic={logic} />
+      <HairPreview logic={logic} photoUri={photoUri} />
+      <HairZoneFor logic={logic} />
+      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={() => void logic.removeWatermarkSave()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: veryLightGrey },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  slot: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  tabs: { flex: 1, flexDirection: 'row', height: '100%' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  preview: { flex: 1, overflow: 'hidden' },
+  stamp: {
+    position: 'absolute',
+    borderWidth: 1,
+    borderColor: accentRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  btnZone: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
+});

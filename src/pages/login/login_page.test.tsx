@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { GlobalConfig } from '../../config/global_config';
+import { EventChannel, nativeHost, type EventSink } from '../../toolkit/channel';
+import { nav, NavigationRoot } from '../../toolkit/nav';
+import { loading } from '../../toolkit/overlay';
+import { registry } from '../../toolkit/registry';
+import { appLogger } from '../../utils/logger';
+import { WECHAT_CHANNEL, WECHAT_RESPONSE_CHANNEL } from '../../utils/wechat/wechat_client';
+import { LoginBinding } from './login_binding';
+import { LoginLogic } from './login_logic';
+import { LoginPage } from './login_page';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../../app.config').default },
+}));
+
+const AUTH_REQUEST = { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false };
+
+function WebViewStub() {
+  return <Text>{`web:${JSON.stringify(nav.arguments)}`}</Text>;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+let requests: unknown[];
+let sink: EventSink | null;
+
+/** Sends a response from "WeChat" as the native side would. */
+async function answer(event: unknown) {
+  await act(async () => {
+    sink?.success(event);
+  });
+}
+
+/** The app with "/home" under "/login"; WeChat is our recording native side. */
+async function openLogin() {
+  requests = [];
+  sink = null;
+  nativeHost.setMethodCallHandler(WECHAT_CHANNEL, (method, args) => {
+    requests.push({ method, args });
+    return true;
+  });
+  nativeHost.setStreamHandler(WECHAT_RESPONSE_CHANNEL, { onListen: (_a, s) => (sink = s), onCancel: () => (sink = null) });
+  nav.configure(
+    [
+      { name: '/home', page: () => <Text>mirror</Text> },
+      { name: '/login', page: LoginPage, binding: LoginBinding },
+      { name: '/main', page: () => <Text>首页</Text> },
+      { name: '/webView', page: WebViewStub },
+    ],
+    '/home',
+  );
+  render(<NavigationRoot title="t" />);
+  await screen.findByText('mirror');
+  act(() => void nav.to('/login'));
+  await screen.findByText('微信登录');
+}
+
+const sentAuth = () => requests.filter((r) => (r as { method: string }).method === 'sendAuth');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+  registry.reset();
+  loading.reset();
+  GlobalConfig.initProjectConfig();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  nativeHost.reset();
+  EventChannel.resetAll();
+});
+
+describe('LoginPage', () => {
+  it('shows the welcome, the WeChat button and the unticked agreement', async () => {
+    await openLogin();
+    for (const text of ['欢迎登录', '雾岚', '第三方账号快速登录', '微信登录']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(/^我已阅读并同意/)).toHaveTextContent('我已阅读并同意《服务协议》和《隐私政策》');
+    expect(screen.getByTestId('login-check-default')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-agreement-check')).not.toBeChecked();
+  });
+
+  it('the box toggles with each tap', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    expect(screen.getByTestId('login-check-active')).toBeOnTheScreen();
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(true);
+    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    expect(screen.getByTestId('login-check-default')).toBeOnTheScreen();
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(false);
+  });
+
+  it('ticked, "微信登录" asks WeChat at once for the user info authorisation', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    await act(async () => fireEvent.press(screen.getByText('微信登录')));
+    expect(requests).toEqual([{ method: 'sendAuth', args: AUTH_REQUEST }]);
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('unticked, "微信登录" shows the tip dialog and asks nothing; "不同意" only closes it', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('微信登录'));
+    await screen.findByTestId('login-dips-dialog');
+    expect(screen.getByText('登录提示')).toBeOnTheScreen();
+    expect(screen.getByText(/^请您认真阅读/)).toHaveTextContent(
+      '请您认真阅读《服务协议》和《隐私政策》的全部条款，同意接受后可开始使用我们的服务。',
+    );
+    expect(sentAuth()).toEqual([]);
+    fireEvent.press(screen.getByText('不同意'));
+    await advance(1000);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.stack).toEqual(['/home', '/login']);
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(false);
+    expect(sentAuth()).toEqual([]);
+  });
+
+  it('"同意" closes the dialog, ticks the box and asks WeChat 200 ms later without a second tap', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('微信登录'));
+    await screen.findByTestId('login-dips-dialog');
+    fireEvent.press(screen.getByText('同意'));
+    expect(nav.isDialogOpen).toBe(false);
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(true);
+    await advance(199);
+    expect(sentAuth()).toEqual([]);
+    await advance(1);
+    expect(requests).toEqual([{ method: 'sendAuth', args: AUTH_REQUEST }]);
+    expect(screen.getByTestId('login-check-active')).toBeOnTheScreen();
+  });
+
+  it('a tap beside the tip dialog closes it without agreeing', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('微信登录'));
+    await screen.findByTestId('login-dips-dialog');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await advance(1000);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(false);
+    expect(sentAuth()).toEqual([]);
+  });
+
+  it.each([
+    ['page', 'login-user-agreement', () => GlobalConfig.config.userAgreementUrl],
+    ['page', 'login-privacy-policy', () => GlobalConfig.config.privacyPolicyUrl],
+    ['dialog', 'login-dips-user-agreement', () => GlobalConfig.config.userAgreementUrl],
+    ['dialog', 'login-dips-privacy-policy', () => GlobalConfig.config.privacyPolicyUrl],
+  ])('the %s link %s opens its agreement in the web view', async (where, testID, url) => {
+    await openLogin();
+    if (where === 'dialog') {
+      fireEvent.press(screen.getByText('微信登录'));
+      await screen.findByTestId('login-dips-dialog');
+    }
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByText(`web:${JSON.stringify({ webUrl: url() })}`)).toBeOnTheScreen();
+    expect(url()).toMatch(/^https?:\/\/.+/);
+  });
+
+  it('the back arrow leaves the page', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-back'));
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home']);
+    expect(registry.isRegistered(LoginLogic)).toBe(false);
+  });
+});
+
+describe('WeChat responses on the login page', () => {
+  it('a code leads to "/main" 200 ms later with nothing left under it', async () => {
+    await openLogin();
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await advance(199);
+    expect(nav.current).toBe('/login');
+    await advance(1);
+    expect(nav.stack).toEqual(['/main']);
+    expect(await screen.findByText('首页')).toBeOnTheScreen();
+    expect(registry.isRegistered(LoginLogic)).toBe(false);
+    expect(loading.currentToast).toBeNull();
+  });
+
+  it.each([
+    ['no code', { type: 'auth', state: 'wechat_sdk_auth', errCode: -4 }],
+    ['an empty code', { type: 'auth', code: '', state: 'wechat_sdk_auth', errCode: -2 }],
+  ])('an authorisation with %s shows "微信授权失败" and the page stays for another try', async (_what, event) => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    await answer(event);
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home', '/login']);
+    await act(async () => fireEvent.press(screen.getByText('微信登录')));
+    expect(sentAuth()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a share result', { type: 'share', errCode: 0 }],
+    ['an unknown kind', { type: 'pay', code: 'c0de', errCode: 0 }],
+    ['a malformed authorisation', { type: 'auth', code: 12345, state: 'wechat_sdk_auth', errCode: 0 }],
+    ['an answer to another request', { type: 'auth', code: 'c0de', state: 'someone_else', errCode: 0 }],
+    ['text', 'auth ok'],
+  ])('%s changes nothing', async (_what, event) => {
+    await openLogin();
+    await answer(event);
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home', '/login']);
+    expect(loading.currentToast).toBeNull();
+    expect(screen.getByText('微信登录')).toBeOnTheScreen();
+  });
+
+  it('leaving before the 200 ms are up cancels the sign-in', async () => {
+    await openLogin();
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    act(() => nav.back());
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home']);
+  });
+
+  it('the box starts unticked at every entry and the old page hears WeChat no more', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    act(() => nav.back());
+    await advance(1000);
+    expect(sink).toBeNull();
+    act(() => void nav.to('/login'));
+    await advance(1000);
+    expect(registry.find(LoginLogic).agreementTicked.value).toBe(false);
+    expect(screen.getByTestId('login-check-default')).toBeOnTheScreen();
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await advance(200);
+    expect(nav.stack).toEqual(['/main']);
+  });
+});

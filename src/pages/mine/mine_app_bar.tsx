@@ -1,0 +1,69 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { backArrow, nearBlack } from '../../style/style';
+import { nav } from '../../toolkit/nav';
+import { h, sp, w } from '../../toolkit/screen';
+
+/** A chevron drawn in a square of `size`; no picture of its own is bundled. */
+export function BackArrowIcon({ size }: { size: number }) {
+  const arm = size * 0.45;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: arm,
+          height: arm,
+          marginLeft: arm * 0.4,
+          borderLeftWidth: 2,
+          borderBottomWidth: 2,
+          borderColor: backArrow,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+export interface MineAppBarProps {
+  title: string;
+  /** The controls at the right end, laid out in a row. */
+  actions?: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * The white bar of the service pages. The back arrow pops the current route; where nothing lies
+ * underneath (the main page's tab) the pop is a no-op of the navigator.
+ */
+export function MineAppBar({ title, actions, testID }: MineAppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={[styles.bar, { paddingTop: insets.top, height: insets.top + h(44) }]}>
+      <Pressable
+        testID={testID ? `${testID}-back` : undefined}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => nav.back()}
+        style={[styles.leading, { width: w(65) }]}
+      >
+        <BackArrowIcon size={w(24)} />
+      </Pressable>
+      <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
+        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  leading: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  titleBox: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: '500', color: nearBlack },
+  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});
