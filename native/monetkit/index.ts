@@ -1,11 +1,10 @@
-import { AppRegistry, Platform } from 'react-native';
-
 import { buildSettings } from '../../src/config/build_settings';
 import { nativeHost } from '../../src/toolkit/channel';
 import { appLogger } from '../../src/utils/logger';
 import { AdNetwork, type KeyValueStore } from './ad_network';
 import { createFeedAdView } from './feed_ad_view';
 import { AdOverlayHost } from './overlays';
+import { mountOverlayRoot } from '../overlay_root';
 
 export { AdNetwork } from './ad_network';
 
@@ -26,30 +25,15 @@ function browserStorage(): KeyValueStore | null {
   }
 }
 
-/**
- * The full-screen ads live in a root of their own, fixed above the app's whole tree, the way a
- * phone's SDK puts its activity over the app. It takes no taps while nothing is shown.
- */
-function mountOverlayRoot(network: AdNetwork): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const el = document.createElement('div');
-  el.id = 'monetkit-overlay';
-  Object.assign(el.style, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    width: '100vw',
-    height: '100vh',
-    zIndex: '2147483000',
-    display: 'none',
-    flexDirection: 'column',
+// The full-screen ads are drawn in a root above the app, as a phone's SDK shows its own screen.
+function mountOverlay(network: AdNetwork): void {
+  mountOverlayRoot({
+    id: OVERLAY_APP,
+    zIndex: 2147483000,
+    shown: network.overlay,
+    component: AdOverlayHost,
+    props: { network },
   });
-  document.body.appendChild(el);
-  network.overlay.listen((o) => {
-    el.style.display = o ? 'flex' : 'none';
-  });
-  AppRegistry.registerComponent(OVERLAY_APP, () => AdOverlayHost);
-  AppRegistry.runApplication(OVERLAY_APP, { rootTag: el, initialProps: { network } });
 }
 
 let registered: AdNetwork | null = null;
@@ -79,7 +63,7 @@ function makeNetwork(): AdNetwork {
     spareMembers: settings.adSpareMembers,
     storage: browserStorage(),
   });
-  mountOverlayRoot(network);
+  mountOverlay(network);
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') network.appResumed();

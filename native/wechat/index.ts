@@ -1,9 +1,8 @@
-import { AppRegistry, Platform } from 'react-native';
-
 import { nativeHost } from '../../src/toolkit/channel';
 import { appLogger } from '../../src/utils/logger';
 import { WechatAuthSheetHost } from './auth_sheet';
 import { WechatSdk } from './wechat_sdk';
+import { mountOverlayRoot } from '../overlay_root';
 
 export { WechatSdk } from './wechat_sdk';
 
@@ -12,31 +11,15 @@ export const RESPONSE_CHANNEL = 'wulan/wechat/responses';
 
 const SHEET_APP = 'wechat-sheet';
 
-/**
- * WeChat's sheet lives in a root of its own, fixed above the whole app, the way WeChat comes up
- * over the app on a phone. It takes no taps while no request waits.
- */
+// WeChat comes up over the app as a separate app in front of ours, above the ad overlays too.
 function mountSheetRoot(sdk: WechatSdk): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const el = document.createElement('div');
-  el.id = 'wechat-sheet-root';
-  Object.assign(el.style, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    width: '100vw',
-    height: '100vh',
-    // Above the ad overlays: WeChat is a separate app in front of ours.
-    zIndex: '2147483100',
-    display: 'none',
-    flexDirection: 'column',
+  mountOverlayRoot({
+    id: SHEET_APP,
+    zIndex: 2147483100,
+    shown: sdk.pending,
+    component: WechatAuthSheetHost,
+    props: { sdk },
   });
-  document.body.appendChild(el);
-  sdk.pending.listen((request) => {
-    el.style.display = request ? 'flex' : 'none';
-  });
-  AppRegistry.registerComponent(SHEET_APP, () => WechatAuthSheetHost);
-  AppRegistry.runApplication(SHEET_APP, { rootTag: el, initialProps: { sdk } });
 }
 
 let registered: WechatSdk | null = null;

@@ -20,26 +20,7 @@ import { LoadAssetImage } from '../../widgets/load_asset_image';
 import { MyButton } from '../../widgets/my_button';
 import { AgreementLinks } from './agreement_links';
 import { LoginLogic } from './login_logic';
-
-/** The iOS-style back chevron in a square of `size`. */
-function BackChevron({ size }: { size: number }) {
-  const arm = size * 0.42;
-  return (
-    <View style={{ width: size, height: size, justifyContent: 'center' }}>
-      <View
-        style={{
-          width: arm,
-          height: arm,
-          marginLeft: size * 0.3,
-          borderLeftWidth: 2,
-          borderBottomWidth: 2,
-          borderColor: mColorBlack3,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
-}
+import { BackArrow } from '../../widgets/back_arrow';
 
 export function LoginPage() {
   useScreen();
@@ -65,7 +46,7 @@ export function LoginPage() {
           hitSlop={8}
           onPress={() => nav.back()}
         >
-          <BackChevron size={w(24)} />
+          <BackArrow size={w(24)} color={mColorBlack3} />
         </Pressable>
         <View style={{ height: h(90) }} />
         <View style={[styles.icon, { width: w(80), height: w(80), borderRadius: 12 }]}>

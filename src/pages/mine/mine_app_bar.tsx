@@ -2,29 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backArrow, nearBlack } from '../../style/style';
+import { nearBlack } from '../../style/style';
 import { nav } from '../../toolkit/nav';
 import { h, sp, w } from '../../toolkit/screen';
-
-/** A chevron drawn in a square of `size`; no picture of its own is bundled. */
-export function BackArrowIcon({ size }: { size: number }) {
-  const arm = size * 0.45;
-  return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: arm,
-          height: arm,
-          marginLeft: arm * 0.4,
-          borderLeftWidth: 2,
-          borderBottomWidth: 2,
-          borderColor: backArrow,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
-}
+import { BackArrow } from '../../widgets/back_arrow';
 
 export interface MineAppBarProps {
   title: string;
@@ -48,7 +29,7 @@ export function MineAppBar({ title, actions, testID }: MineAppBarProps) {
         onPress={() => nav.back()}
         style={[styles.leading, { width: w(65) }]}
       >
-        <BackArrowIcon size={w(24)} />
+        <BackArrow size={w(24)} />
       </Pressable>
       <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
         <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>

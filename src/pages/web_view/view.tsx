@@ -2,13 +2,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backArrow, lightGrey, nearBlack } from '../../style/style';
+import { lightGrey, nearBlack } from '../../style/style';
 import { nav, useRouteId } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { WebViewLogic } from './logic';
 import { WebFrame } from './web_frame';
+import { BackArrow } from '../../widgets/back_arrow';
 
 const TAG_COUNT = 9999;
 
@@ -19,22 +20,6 @@ function freeTag(): string {
     tag = String(Math.floor(Math.random() * TAG_COUNT));
   } while (registry.isRegistered(WebViewLogic, tag));
   return tag;
-}
-
-function BackArrow() {
-  return (
-    <View
-      style={{
-        width: w(11),
-        height: w(11),
-        borderLeftWidth: 2,
-        borderBottomWidth: 2,
-        borderColor: backArrow,
-        transform: [{ rotate: '45deg' }],
-        marginLeft: w(4),
-      }}
-    />
-  );
 }
 
 export function WebViewPage() {
@@ -56,7 +41,7 @@ export function WebViewPage() {
           onPress={() => nav.back()}
           style={[styles.back, { width: w(44) }]}
         >
-          <BackArrow />
+          <BackArrow size={w(24)} />
         </Pressable>
         <Text testID="web-view-title" numberOfLines={1} style={[styles.title, { fontSize: sp(17) }]}>
           {title}

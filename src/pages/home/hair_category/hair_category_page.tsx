@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { accentRed, backArrow, grey, nearBlack } from '../../../style/style';
+import { accentRed, grey, nearBlack } from '../../../style/style';
 import { nav, useRouteId } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
@@ -15,6 +15,7 @@ import { HairCategoryLogic, TabController } from './hair_category_logic';
 import type { HairCategoryModel } from './models/hair_category_model';
 import { assetPictureSize } from './widgets/asset_picture_size';
 import { HairStyleListView } from './widgets/hair_style_list_view';
+import { BackArrow } from '../../../widgets/back_arrow';
 
 const HEADER_PICTURE = 'assets/images/hair_category/hair_style_top.png';
 // The header picture is drawn for a three-times screen; its own size is a third of its pixels.
@@ -28,25 +29,6 @@ function headerSize(): { width: number; height: number } {
   const resolved = assetPictureSize(source);
   if (!resolved) return { width: w(375), height: w(180) };
   return { width: w(resolved.width / HEADER_PICTURE_SCALE), height: w(resolved.height / HEADER_PICTURE_SCALE) };
-}
-
-function BackArrowIcon() {
-  // A 24 box holding the chevron.
-  return (
-    <View style={[styles.arrowBox, { width: w(24), height: w(24) }]}>
-      <View
-        style={{
-          width: w(12),
-          height: w(12),
-          borderLeftWidth: 2,
-          borderBottomWidth: 2,
-          borderColor: backArrow,
-          transform: [{ rotate: '45deg' }],
-          marginLeft: w(5),
-        }}
-      />
-    </View>
-  );
 }
 
 const indicator = () => new MyCustomIndicator(w(64), w(2), 0, accentRed);
@@ -139,7 +121,7 @@ export function HairCategoryPage() {
           hitSlop={w(8)}
           style={[styles.back, { left: w(10), top: insets.top }]}
         >
-          <BackArrowIcon />
+          <BackArrow size={w(24)} />
         </Pressable>
       </View>
       <TabView

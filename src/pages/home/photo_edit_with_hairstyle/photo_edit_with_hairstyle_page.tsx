@@ -3,7 +3,7 @@ import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppFile } from '../../../model/app_file';
-import { accentRed, backArrow, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
+import { accentRed, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
 import { nav } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
@@ -18,6 +18,7 @@ import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { overlayLayout } from './hair_geometry';
 import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from './tab_controller';
+import { BackArrow } from '../../../widgets/back_arrow';
 
 const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
 
@@ -28,22 +29,6 @@ function useTabIndex(controller: TabController): number {
       return () => controller.removeListener(notify);
     },
     () => controller.index,
-  );
-}
-
-function BackArrow() {
-  return (
-    <View
-      style={{
-        width: w(11),
-        height: w(11),
-        borderLeftWidth: 2,
-        borderBottomWidth: 2,
-        borderColor: backArrow,
-        transform: [{ rotate: '45deg' }],
-        marginLeft: w(4),
-      }}
-    />
   );
 }
 
@@ -62,7 +47,7 @@ export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic
         onPress={() => nav.back()}
         style={[styles.slot, { width: w(65) }]}
       >
-        <BackArrow />
+        <BackArrow size={w(24)} />
       </Pressable>
       <View style={styles.tabs} onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
         {logic.tabTitles.map((title, i) => (

@@ -10,29 +10,10 @@ import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { CONTENT_MAX_LENGTH, CONTENT_MAX_LINES, FeedbackLogic, PHONE_MAX_LENGTH } from './feedback_logic';
+import { BackArrow } from '../../../widgets/back_arrow';
 
 const SUBMIT_GRADIENT = ['#FF5A90', '#FF70D8'] as const;
 const DISABLED_FILL = '#EEEEEE';
-
-/** The iOS-style back chevron, drawn as two strokes of a turned square. */
-function BackChevron({ size, color }: { size: number; color: string }) {
-  const arm = size * 0.45;
-  return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: arm,
-          height: arm,
-          borderLeftWidth: 2,
-          borderBottomWidth: 2,
-          borderColor: color,
-          transform: [{ rotate: '45deg' }],
-          marginLeft: arm / 3,
-        }}
-      />
-    </View>
-  );
-}
 
 function SubmitButton({ logic }: { logic: FeedbackLogic }) {
   const canSubmit = useRx(logic.canSubmit);
@@ -127,7 +108,7 @@ export function FeedbackPage() {
           onPress={() => nav.back()}
           style={[styles.leading, { width: w(65) }]}
         >
-          <BackChevron size={w(24)} color={mColorBlack3} />
+          <BackArrow size={w(24)} color={mColorBlack3} />
         </Pressable>
         <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
           问题反馈
