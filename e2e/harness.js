@@ -92,6 +92,28 @@ async function screenshot(page, name) {
 }
 
 /**
+ * Closes the simulated network's interstitials as they come up, up to `max`, each awaited for
+ * `timeout` ms; answers how many there were. `settleMs` waits that long after a close instead of
+ * waiting for the overlay to go, for flows that open the next interstitial at once.
+ */
+async function closeInterstitials(page, { max = Infinity, timeout = 4000, settleMs } = {}) {
+  let closed = 0;
+  while (closed < max) {
+    const close = page.getByTestId('ad-interstitial-close');
+    try {
+      await close.waitFor({ timeout });
+    } catch {
+      break;
+    }
+    await close.click();
+    if (settleMs !== undefined) await page.waitForTimeout(settleMs);
+    else await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
+    closed += 1;
+  }
+  return closed;
+}
+
+/**
  * The development backend and one Chromium for the tests of a file, started before them and
  * stopped after them; `session.url` and `session.browser` are there once the first test runs.
  */
@@ -110,4 +132,15 @@ function appSession(browserOptions) {
   return session;
 }
 
-module.exports = { ROOT, DIST, OUT, findChromium, startServer, launchBrowser, openApp, screenshot, appSession };
+module.exports = {
+  ROOT,
+  DIST,
+  OUT,
+  findChromium,
+  startServer,
+  launchBrowser,
+  openApp,
+  screenshot,
+  appSession,
+  closeInterstitials,
+};

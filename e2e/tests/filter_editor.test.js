@@ -3,7 +3,7 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
 
 const session = appSession();
 
@@ -28,23 +28,6 @@ function photoPixels(page) {
   });
 }
 
-/** Closes interstitials as they come, up to `count`; opened directly the ad network may stay quiet. */
-async function closeInterstitials(page, count) {
-  let closed = 0;
-  for (let i = 0; i < count; i++) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout: 4000 });
-    } catch {
-      break;
-    }
-    await close.click();
-    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-    closed += 1;
-  }
-  return closed;
-}
-
 async function waitForPhoto(page) {
   for (let i = 0; i < 100; i++) {
     const px = await photoPixels(page);
@@ -60,7 +43,7 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
+    await closeInterstitials(page, { max: 2 });
     await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
       timeout: 15000,
     });
@@ -68,7 +51,7 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
 
     await page.getByTestId('home-shoot').click();
     await page.getByTestId('page-photo-edit-with-filter').waitFor({ timeout: 10000 });
-    const editorAds = await closeInterstitials(page, 1);
+    const editorAds = await closeInterstitials(page, { max: 1 });
     const shown = await waitForPhoto(page);
     // The selected item is drawn larger (60 against 56) with a border.
     const width = async (name) => (await page.getByTestId(`home-filter-${name}`).boundingBox()).width;
@@ -76,7 +59,10 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
     await screenshot(page, 'editor-photo');
 
     await page.getByTestId('home-filter-foggy_night.png').click();
-    assert.ok((await width('foggy_night.png')) > (await width('edgy_amber.png')), 'the tapped filter is drawn selected');
+    assert.ok(
+      (await width('foggy_night.png')) > (await width('edgy_amber.png')),
+      'the tapped filter is drawn selected',
+    );
     let filtered = shown;
     for (let i = 0; i < 30; i++) {
       await page.waitForTimeout(100);
@@ -116,7 +102,7 @@ test('feedback from the more sheet: type, submit, thanks, closed', async () => {
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
+    await closeInterstitials(page, { max: 2 });
     await page.getByTestId('home-setting').click();
     await page.getByTestId('more-dialog').waitFor();
     await page.getByTestId('more-feedback').click();

@@ -3,28 +3,9 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
 
 const session = appSession();
-
-/** Closes an interstitial when one comes up within `ms`; answers whether one did. */
-async function closeInterstitial(page, ms = 3000) {
-  const close = page.getByTestId('ad-interstitial-close');
-  try {
-    await close.waitFor({ timeout: ms });
-  } catch {
-    return false;
-  }
-  await close.click();
-  await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-  return true;
-}
-
-async function closeInterstitials(page, ms) {
-  let closed = 0;
-  while (await closeInterstitial(page, ms)) closed += 1;
-  return closed;
-}
 
 /** A coarse fingerprint of the live preview inside the given page element. */
 function preview(page, pageTestId) {
@@ -62,11 +43,11 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 4000);
+    await closeInterstitials(page, { timeout: 4000 });
 
     await page.getByTestId('home-hair').click();
     await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 3000);
+    await closeInterstitials(page, { timeout: 3000 });
     await page.getByTestId('hair-tile-girl-duanfa').waitFor();
     await page.waitForTimeout(500);
     assert.deepEqual(await visibleTiles(page, 0), ['短发', '中长发', '长发', '潮色', '束发', '眼镜', '帽子', '古装']);
@@ -93,7 +74,7 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
     await page.getByTestId('hair-style-tips-camera').click();
     await page.getByTestId('page-camera-shoot').waitFor();
     await page.getByTestId('hair-style-tips-dialog').waitFor({ state: 'detached' });
-    await closeInterstitials(page, 3000);
+    await closeInterstitials(page, { timeout: 3000 });
     await page.waitForFunction(
       () => document.querySelector('[data-testid="page-camera-shoot"] canvas[data-lumalens="preview"]')?.width > 0,
       null,
@@ -115,7 +96,7 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
     await page.getByTestId('hair-category-back').click();
     await page.getByTestId('page-hair-category').waitFor({ state: 'detached' });
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 1500);
+    await closeInterstitials(page, { timeout: 1500 });
     // Back on the mirror, its camera runs again.
     await page.waitForFunction(
       () => document.querySelector('[data-testid="page-home"] canvas[data-lumalens="preview"]')?.width > 0,

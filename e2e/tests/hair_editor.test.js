@@ -6,16 +6,9 @@ const { test } = require('node:test');
 const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
-const { OUT, ROOT, appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, OUT, ROOT, screenshot } = require('../harness');
 
 const session = appSession();
-
-async function closeInterstitial(page) {
-  const close = page.getByTestId('ad-interstitial-close');
-  await close.waitFor({ timeout: 15000 });
-  await close.click();
-  await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-}
 
 /** The box of the hairstyle overlay and of the displayed photo, in page pixels. */
 async function boxes(page) {
@@ -30,7 +23,7 @@ test('model try-on: the hairstyle sits on the detected face and saves as a JPEG 
   page.on('console', (m) => process.env.E2E_VERBOSE && console.log('console:', m.type(), m.text()));
   await page.getByTestId('dev-motetry-girl').click();
   await page.getByTestId('page-mote-try').waitFor();
-  await closeInterstitial(page);
+  assert.equal(await closeInterstitials(page, { max: 1, timeout: 15000 }), 1, 'an interstitial comes up');
   await page.getByTestId('hair-photo').waitFor();
   await page.getByTestId('hair-item-0').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
@@ -119,34 +112,20 @@ test('model try-on: the hairstyle sits on the detected face and saves as a JPEG 
   await context.close();
 });
 
-/** Closes interstitials as they come up, until none has shown for a while. */
-async function closeInterstitials(page, max) {
-  for (let i = 0; i < max; i++) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout: 4000 });
-    } catch {
-      return;
-    }
-    await close.click();
-    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-  }
-}
-
 test('from the mirror: "发型" → the men’s "刘海" tile → "模特试戴" opens the man model with "刘海" chosen', async () => {
   const { page, context, errors } = await openApp(session.browser, `${session.url}dev/mirror`, {
     storage: { privacy_status: 'true' },
   });
   await page.getByTestId('page-home').waitFor();
-  await closeInterstitials(page, 2);
+  await closeInterstitials(page, { max: 2 });
   await page.getByTestId('home-hair').click();
   await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, 1);
+  await closeInterstitials(page, { max: 1 });
   await page.getByTestId('hair-tab-1').click();
   await page.getByTestId('hair-tile-boy-liuhai').click();
   await page.getByTestId('hair-style-tips-mote').click();
   await page.getByTestId('page-mote-try').waitFor();
-  await closeInterstitials(page, 1);
+  await closeInterstitials(page, { max: 1 });
   const selected = (id) => page.getByTestId(id).getAttribute('aria-selected');
   assert.equal(await selected('hair-editor-tab-1'), 'true');
   await page.getByTestId('hair-category-liuhai').waitFor();

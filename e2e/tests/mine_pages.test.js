@@ -3,27 +3,9 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
 
 const session = appSession();
-
-/** Closes the interstitials that come up within a few seconds; answers how many there were. */
-async function closeInterstitials(page, max, timeout = 4000) {
-  let closed = 0;
-  for (let i = 0; i < max; i++) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout });
-    } catch {
-      break;
-    }
-    await close.click();
-    // The start flow opens its next interstitial as soon as one closes, so no wait for the overlay to go.
-    await page.waitForTimeout(600);
-    closed += 1;
-  }
-  return closed;
-}
 
 async function feedHeight(page) {
   const box = await page.locator('[data-testid^="ad-feed-"]:visible').first().boundingBox();
@@ -31,14 +13,20 @@ async function feedHeight(page) {
 }
 
 test('mine, settings and about after a normal start: feed ad, reference-line switch, version, records and agreement', async () => {
-  const { page, errors, context } = await openApp(session.browser, session.url, { storage: { privacy_status: 'true' } });
+  const { page, errors, context } = await openApp(session.browser, session.url, {
+    storage: { privacy_status: 'true' },
+  });
   try {
     await page.getByTestId('page-home').waitFor({ timeout: 30000 });
-    await closeInterstitials(page, 2);
+    await closeInterstitials(page, { max: 2, settleMs: 600 });
 
     await page.getByTestId('home-mine').click();
     await page.getByTestId('page-mine').waitFor();
-    assert.equal(await closeInterstitials(page, 1), 1, 'the mine page asks for an interstitial when it opens');
+    assert.equal(
+      await closeInterstitials(page, { max: 1, settleMs: 600 }),
+      1,
+      'the mine page asks for an interstitial when it opens',
+    );
     // The slot opens from its hairline once the simulated network has delivered the ad.
     await page.waitForFunction(
       () => {
@@ -57,7 +45,7 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
 
     await page.getByTestId('mine-settings').click();
     await page.getByTestId('page-settings').waitFor();
-    await closeInterstitials(page, 1);
+    await closeInterstitials(page, { max: 1, settleMs: 600 });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('referenceLine')), null);
     await page.getByTestId('settings-reference-switch').locator('input').click();
     await page.waitForFunction(() => window.localStorage.getItem('referenceLine') === 'true');
@@ -69,7 +57,9 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
 
     await page.getByTestId('mine-about').click();
     await page.getByTestId('page-about').waitFor();
-    await page.waitForFunction(() => /^当前版本：507 V\d/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''));
+    await page.waitForFunction(() =>
+      /^当前版本：507 V\d/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''),
+    );
     await page.getByTestId('custom-record-row').first().waitFor({ timeout: 10000 });
     await page.getByText(/^ICP备案号：/).waitFor();
     await screenshot(page, 'about');
@@ -92,13 +82,13 @@ test('the main page shows the mirror first and the mine page on the second tab',
   try {
     await page.getByTestId('page-main').waitFor();
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
+    await closeInterstitials(page, { max: 2, settleMs: 600 });
     assert.equal(await page.getByTestId('page-mine').count(), 0, 'the mine page is built on its first show only');
     await screenshot(page, 'main-home');
 
     await page.getByTestId('main-tab-mine').click();
     await page.getByTestId('page-mine').waitFor();
-    await closeInterstitials(page, 2);
+    await closeInterstitials(page, { max: 2, settleMs: 600 });
     assert.equal(await page.getByTestId('page-home').isVisible(), false);
     await screenshot(page, 'main-mine');
 

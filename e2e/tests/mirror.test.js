@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
 
 const session = appSession();
 
@@ -47,33 +47,13 @@ function storedPhotos(page) {
   });
 }
 
-/**
- * Closes the interstitials the start flow opens, one after the other, and answers how many there
- * were. Opened directly, the page has had no splash to start the ad network, which may then stay quiet.
- */
-async function closeInterstitials(page, count) {
-  let closed = 0;
-  for (let i = 0; i < count; i++) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout: 4000 });
-    } catch {
-      break;
-    }
-    await close.click();
-    await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-    closed += 1;
-  }
-  return closed;
-}
-
 test('the mirror shows the camera, filters it, shoots after a countdown and draws reference lines', async () => {
   const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {
     storage: { privacy_status: 'true' },
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    const interstitials = await closeInterstitials(page, 2);
+    const interstitials = await closeInterstitials(page, { max: 2 });
     await screenshot(page, 'mirror-start');
 
     // A live picture: the fake camera's frames move.
@@ -120,7 +100,7 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
     assert.equal(photosAfter.length, photosBefore.length + 1, 'the shot should write one JPEG');
     // The shot opens the filter editor (with its own interstitial); back from it the mirror restarts.
     await page.getByTestId('page-photo-edit-with-filter').waitFor();
-    await closeInterstitials(page, 1);
+    await closeInterstitials(page, { max: 1 });
     await page.getByTestId('photo-edit-back').click();
     await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
     await page.getByTestId('home-setting').waitFor();
