@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { AdBaseController } from '../common/ad_base_controller';
@@ -9,6 +9,7 @@ import { useRouteId } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { Rx, useRx } from '../toolkit/rx';
 import { screen, w } from '../toolkit/screen';
+import { DevButtons, DevLog } from './dev_controls';
 
 /** Fires each kind of ad the way a page does and records the callbacks in the order they arrive. */
 export class AdsDevLogic extends AdBaseController {
@@ -67,26 +68,13 @@ export function AdsDevPage() {
   ];
   return (
     <ScrollView contentContainerStyle={styles.page} testID="dev-ads">
-      {buttons.map(([id, label, onPress]) => (
-        <Pressable key={id} testID={`fire-${id}`} style={styles.button} onPress={onPress}>
-          <Text style={styles.buttonText}>{label}</Text>
-        </Pressable>
-      ))}
+      <DevButtons buttons={buttons} prefix="fire" />
       {feedAdId ? <AdFeedView width={screen.width - w(30)} height={w(340)} adUUID={feedAdId} /> : null}
-      <View testID="dev-log" style={styles.log}>
-        {lines.map((l, i) => (
-          <Text key={i} testID="dev-log-line">
-            {l}
-          </Text>
-        ))}
-      </View>
+      <DevLog lines={lines} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 15, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1, alignItems: 'center' },
-  button: { padding: 12, borderRadius: 8, backgroundColor: '#FFE3EA', alignSelf: 'stretch' },
-  buttonText: { color: '#191919', fontSize: 16 },
-  log: { alignSelf: 'stretch' },
 });

@@ -150,5 +150,13 @@ const styles = StyleSheet.create({
   small: { fontSize: 10, color: '#444444' },
   result: { fontSize: 11, color: '#191919', minHeight: 28 },
   field: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  input: { flex: 1, borderWidth: 1, borderColor: '#C3C2C2', fontSize: 11, paddingHorizontal: 4, marginLeft: 4, height: 22 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#C3C2C2',
+    fontSize: 11,
+    paddingHorizontal: 4,
+    marginLeft: 4,
+    height: 22,
+  },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DaKaSuccessDialog } from '../pages/home/dialogs/da_ka_success_dialog';
 import { MoreDialog } from '../pages/home/dialogs/more_dialog';
@@ -9,6 +9,7 @@ import { nav } from '../toolkit/nav';
 import { Rx } from '../toolkit/rx';
 import { ImagePickWrapper } from '../utils/image_pick_wrapper';
 import { UserUtil } from '../utils/user_util';
+import { DevButtons, DevLog } from './dev_controls';
 
 /** Opens each of the mirror's dialogs and the photo picker, and shows what they report. */
 export function DialogsDevPage() {
@@ -25,19 +26,17 @@ export function DialogsDevPage() {
       'more',
       '更多',
       () =>
-        void nav.dialog(
-          () => (
-            <MoreDialog
-              referenceLineOn={new Rx(false)}
-              initialReferenceLine={UserUtil.getReferenceLine()}
-              onReferenceLineChanged={(v) => {
-                void UserUtil.saveReferenceLine(v);
-                log(`referenceLine ${v}`);
-              }}
-              onCheckIn={() => log('checkIn')}
-            />
-          ),
-        ),
+        void nav.dialog(() => (
+          <MoreDialog
+            referenceLineOn={new Rx(false)}
+            initialReferenceLine={UserUtil.getReferenceLine()}
+            onReferenceLineChanged={(v) => {
+              void UserUtil.saveReferenceLine(v);
+              log(`referenceLine ${v}`);
+            }}
+            onCheckIn={() => log('checkIn')}
+          />
+        )),
     ],
     ['service', '联系客服', () => void SavePhotoLogic.saveCustomerServicePhoto()],
     [
@@ -51,24 +50,12 @@ export function DialogsDevPage() {
   ];
   return (
     <ScrollView contentContainerStyle={styles.page} testID="dev-dialogs">
-      {buttons.map(([id, label, onPress]) => (
-        <Pressable key={id} testID={`open-${id}`} style={styles.button} onPress={onPress}>
-          <Text style={styles.buttonText}>{label}</Text>
-        </Pressable>
-      ))}
-      <View testID="dev-log">
-        {lines.map((l, i) => (
-          <Text key={i} testID="dev-log-line">
-            {l}
-          </Text>
-        ))}
-      </View>
+      <DevButtons buttons={buttons} prefix="open" />
+      <DevLog lines={lines} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 24, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1 },
-  button: { padding: 12, borderRadius: 8, backgroundColor: '#FFE3EA' },
-  buttonText: { color: '#191919', fontSize: 16 },
 });

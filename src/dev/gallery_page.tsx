@@ -43,17 +43,37 @@ export function GalleryDevPage() {
     <ScrollView testID="dev-gallery" contentContainerStyle={styles.page}>
       <Section title="控件">
         <View style={styles.row}>
-          {[IconTextPosition.iconUpTextDown, IconTextPosition.iconLeftTextRight, IconTextPosition.iconDownTextUp, IconTextPosition.iconRightTextLeft].map(
-            (p) => (
-              <View key={p} style={styles.controlBox}>
-                <IconTextBtn {...btn} position={p} />
-              </View>
-            ),
-          )}
+          {[
+            IconTextPosition.iconUpTextDown,
+            IconTextPosition.iconLeftTextRight,
+            IconTextPosition.iconDownTextUp,
+            IconTextPosition.iconRightTextLeft,
+          ].map((p) => (
+            <View key={p} style={styles.controlBox}>
+              <IconTextBtn {...btn} position={p} />
+            </View>
+          ))}
         </View>
         <View style={styles.row}>
-          <MyButton text="填充" textSize={14} width={150} height={40} radius={8} textColor={nearBlack} color={veryLightGrey} />
-          <MyButton text="渐变" textSize={14} width={150} height={40} radius={8} textColor="#FFFFFF" color="#CCCCCC" gradientColors={pinkGradient} />
+          <MyButton
+            text="填充"
+            textSize={14}
+            width={150}
+            height={40}
+            radius={8}
+            textColor={nearBlack}
+            color={veryLightGrey}
+          />
+          <MyButton
+            text="渐变"
+            textSize={14}
+            width={150}
+            height={40}
+            radius={8}
+            textColor="#FFFFFF"
+            color="#CCCCCC"
+            gradientColors={pinkGradient}
+          />
         </View>
         <View style={styles.row}>
           <LoadAssetImage name="main/icon_home_select" width={40} height={40} format={ImageFormat.png} />
@@ -118,10 +138,24 @@ const styles = StyleSheet.create({
   tabs: { width: 200, height: 40, flexDirection: 'row' },
   tabLabel: { width: 100, textAlign: 'center', lineHeight: 36, fontSize: 14, fontWeight: '500', color: nearBlack },
   open: { padding: 10, borderRadius: 8, backgroundColor: veryLightGrey, alignSelf: 'flex-start' },
-  card: { width: 200, height: 100, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: 200,
+    height: 100,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   item: { width: 80, alignItems: 'center' },
-  thumb: { width: 80, height: 80, borderRadius: 8, backgroundColor: veryLightGrey, alignItems: 'center', justifyContent: 'center' },
+  thumb: {
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+    backgroundColor: veryLightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dark: { backgroundColor: '#3A3A3C' },
   picture: { width: 70, height: 70 },
   name: { fontSize: 9, color: '#666666', textAlign: 'center', marginTop: 2 },

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { PermissionDescriptionDialog } from '../pages/home/dialogs/permission_description_dialog';
 import { ShootCountdownWidget } from '../pages/home/widgets/shoot_countdown_widget';
 import { nav } from '../toolkit/nav';
 import { PermissionService } from '../utils/permission_service';
+import { DevButtons, DevLog } from './dev_controls';
 
 const CAMERA_EXPLANATION = '相机权限：当前功能需要拍摄照片\n您如果拒绝上述权限，将无法使用该功能';
 
@@ -29,30 +30,26 @@ export function PermissionsDevPage() {
       () => {
         const opened = Date.now();
         void nav
-          .dialog(() => <ShootCountdownWidget seconds={3} />, { barrierDismissible: false, barrierColor: 'transparent' })
+          .dialog(() => <ShootCountdownWidget seconds={3} />, {
+            barrierDismissible: false,
+            barrierColor: 'transparent',
+          })
           .then(() => log(`countdown closed ${Date.now() - opened}`));
       },
     ],
     [
       'camera',
       '相机权限',
-      () => void PermissionService.checkAndRequestCameraPermission(() => log('camera granted')).then(() => log('camera check done')),
+      () =>
+        void PermissionService.checkAndRequestCameraPermission(() => log('camera granted')).then(() =>
+          log('camera check done'),
+        ),
     ],
   ];
   return (
     <ScrollView contentContainerStyle={styles.page} testID="dev-permissions">
-      {buttons.map(([id, label, onPress]) => (
-        <Pressable key={id} testID={`open-${id}`} style={styles.button} onPress={onPress}>
-          <Text style={styles.buttonText}>{label}</Text>
-        </Pressable>
-      ))}
-      <View testID="dev-log">
-        {lines.map((l, i) => (
-          <Text key={i} testID="dev-log-line">
-            {l}
-          </Text>
-        ))}
-      </View>
+      <DevButtons buttons={buttons} prefix="open" />
+      <DevLog lines={lines} />
     </ScrollView>
   );
 }
@@ -60,6 +57,4 @@ export function PermissionsDevPage() {
 const styles = StyleSheet.create({
   // A dark page, so the white countdown numbers and cards show against it as over the camera.
   page: { padding: 24, paddingTop: 160, gap: 12, backgroundColor: '#3A3A3A', flexGrow: 1 },
-  button: { padding: 12, borderRadius: 8, backgroundColor: '#FFE3EA' },
-  buttonText: { color: '#191919', fontSize: 16 },
 });
