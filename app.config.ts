@@ -12,7 +12,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.vodra.mirror',
-    permissions: ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // Exactly what the app uses: the camera and the pictures it reads and saves. The libraries'
+    // defaults add microphone, audio/video media and overlay-window requests, which are removed.
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -49,7 +57,14 @@ const config: ExpoConfig = {
     adTimings: settings.adTimings,
     adSpareMembers: settings.adSpareMembers,
   },
-  plugins: ['expo-asset', 'expo-localization', 'expo-screen-orientation'],
+  plugins: [
+    'expo-asset',
+    'expo-localization',
+    'expo-screen-orientation',
+    ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+  ],
 };
 
 export default config;

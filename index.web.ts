@@ -1,4 +1,4 @@
-import { registerWebNativeSide } from './native/register';
+import { registerWebNativeSide } from './native/register.web';
 import './src/dev/dev_routes';
 import { main } from './src/main';
 

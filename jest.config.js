@@ -1,12 +1,49 @@
-module.exports = {
-  preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/bench/', '/dist/'],
+// Two projects: the app and the web twins under the default preset, and the phone's side under
+// the Android preset, where `index.ts` files (not their `.web.ts` twins) and Platform.OS 'android' apply.
+const shared = {
   setupFiles: ['./jest.setup.js'],
-  // Component tests with real timers get slow when the machine is busy (a browser build beside them).
-  testTimeout: 20000,
   // Tests talk to real local servers, so axios uses its Node adapter rather than the browser one.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|rxjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-ml-kit/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|rxjs))',
+  ],
+};
+
+const ignored = ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/bench/', '/dist/'];
+
+// The platform presets drop babel's options; without the Expo preset RN's Flow sources do not parse.
+function withExpoBabel(preset) {
+  const transform = {};
+  for (const [pattern, value] of Object.entries(preset.transform ?? {})) {
+    const [path, options] = Array.isArray(value) ? value : [value, {}];
+    transform[pattern] = /babel-jest/.test(path) ? [path, { ...options, presets: ['babel-preset-expo'] }] : value;
+  }
+  // Watch plugins belong to the top level, not to a project.
+  const { watchPlugins: _watch, ...rest } = preset;
+  return {
+    ...rest,
+    transform,
+    setupFiles: [...(preset.setupFiles ?? []), ...shared.setupFiles],
+    moduleNameMapper: { ...preset.moduleNameMapper, ...shared.moduleNameMapper },
+    transformIgnorePatterns: shared.transformIgnorePatterns,
+  };
+}
+
+module.exports = {
+  // Component tests with real timers get slow when the machine is busy (a browser build beside them).
+  testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      ...withExpoBabel(require('jest-expo/android/jest-preset')),
+      displayName: 'android',
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      testPathIgnorePatterns: ignored,
+    },
   ],
 };
