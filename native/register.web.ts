@@ -3,7 +3,7 @@ import { register as registerFace } from './face';
 import { register as registerLumalens } from './lumalens';
 import { register as registerMonetkit } from './monetkit';
 import { registerPlatformChannels } from './platform_channels';
-import { register as registerWechat } from './wechat';
+import { register as registerWechat } from './wechat/sheet_root';
 
 // Each web implementation of a native component, registered before the app starts.
 const plugins: { name: string; register: () => void }[] = [

@@ -1,25 +1,33 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useRx } from '../../src/toolkit/rx';
-import { sp, w } from '../../src/toolkit/screen';
-import { assetSource } from '../../src/widgets/asset_source';
+import { useValue } from '../common/value';
 import type { WechatSdk } from './wechat_sdk';
 
 const WECHAT_GREEN = '#07C160';
 const APP_NAME = '雾岚';
+// The app's icon as WeChat shows it: the picture the app registered with, not one of its screens.
+const APP_ICON = require('../../assets/images/mine/icon_app.png');
+
+// The sheet is drawn to the app's 375 x 812 design, scaled to the window like the app's own pages.
+function useDesignUnits() {
+  const { width, height } = useWindowDimensions();
+  const sw = width / 375;
+  const sf = Math.min(sw, height / 812);
+  return { w: (v: number) => v * sw, sp: (v: number) => v * sf };
+}
 
 function AppIcon() {
-  const source = assetSource('assets/images/mine/icon_app.png');
+  const { w } = useDesignUnits();
   const [failed, setFailed] = useState(false);
   const size = w(48);
-  if (source === undefined || failed) {
+  if (failed) {
     return <View style={[styles.iconFallback, { width: size, height: size, borderRadius: w(10) }]} />;
   }
   return (
     <Image
       testID="wechat-app-icon"
-      source={source}
+      source={APP_ICON}
       onError={() => setFailed(true)}
       style={{ width: size, height: size, borderRadius: w(10) }}
     />
@@ -28,7 +36,8 @@ function AppIcon() {
 
 /** WeChat's authorisation sheet, risen from the bottom over the app while a request waits. */
 export function WechatAuthSheetHost({ sdk }: { sdk: WechatSdk }) {
-  const request = useRx(sdk.pending);
+  const request = useValue(sdk.pending);
+  const { w, sp } = useDesignUnits();
   if (!request) return null;
   return (
     <View style={styles.fill} testID="wechat-sheet">

@@ -1,46 +1,51 @@
-import { nativeHost } from '../../src/toolkit/channel';
-import { appLogger } from '../../src/utils/logger';
-import { WechatAuthSheetHost } from './auth_sheet';
-import { WechatSdk } from './wechat_sdk';
-import { mountOverlayRoot } from '../overlay_root';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
-export { WechatSdk } from './wechat_sdk';
+import { nativeLog } from '../common/log';
+import { isNativeError, NativeError } from '../common/native_error';
+import {
+  WECHAT_RESPONSE_EVENT,
+  type WechatAuthRequest,
+  type WechatModule,
+  type WechatResponseListener,
+  type WechatSubscription,
+} from './wechat.types';
 
-export const CHANNEL = 'wulan/wechat';
-export const RESPONSE_CHANNEL = 'wulan/wechat/responses';
+const TAG = 'wechat';
 
-const SHEET_APP = 'wechat-sheet';
-
-// WeChat comes up over the app as a separate app in front of ours, above the ad overlays too.
-function mountSheetRoot(sdk: WechatSdk): void {
-  mountOverlayRoot({
-    id: SHEET_APP,
-    zIndex: 2147483100,
-    shown: sdk.pending,
-    component: WechatAuthSheetHost,
-    props: { sdk },
-  });
+/** Our own Android module (modules/wulan-wechat) as JavaScript sees it. */
+interface WulanWechatNative {
+  sendAuth(scope: string, state: string, nonAutomatic: boolean): Promise<boolean>;
+  addListener(eventName: typeof WECHAT_RESPONSE_EVENT, listener: WechatResponseListener): WechatSubscription;
 }
 
-let registered: WechatSdk | null = null;
+const NATIVE_MODULE_NAME = 'WulanWechat';
 
-/** The web's WeChat SDK behind the app's WeChat channels. */
-export function register(): WechatSdk {
-  const sdk = registered ?? makeSdk();
-  attachSdk(sdk);
-  registered = sdk;
-  return sdk;
+// Looked up at each use: a build without the module simply has no WeChat, and the sign-in says so.
+function nativeModule(): WulanWechatNative | null {
+  return requireOptionalNativeModule<WulanWechatNative>(NATIVE_MODULE_NAME);
 }
 
-/** Puts an SDK behind the WeChat channels. */
-export function attachSdk(sdk: WechatSdk): void {
-  nativeHost.setMethodCallHandler(CHANNEL, sdk.handleMethod);
-  nativeHost.setStreamHandler(RESPONSE_CHANNEL, sdk.responseStream);
-}
+const NO_SUBSCRIPTION: WechatSubscription = { remove: () => undefined };
 
-function makeSdk(): WechatSdk {
-  const sdk = new WechatSdk();
-  mountSheetRoot(sdk);
-  appLogger.d('wechat: web SDK ready');
-  return sdk;
-}
+/** WeChat on Android, through the WeChat OpenSDK in our own module. */
+export const Wechat: WechatModule = {
+  async sendAuth(request: WechatAuthRequest): Promise<boolean> {
+    const native = nativeModule();
+    if (!native) {
+      nativeLog.e(TAG, 'this build has no WeChat module; authorisation not sent');
+      return false;
+    }
+    try {
+      return (await native.sendAuth(request.scope, request.state, request.nonAutomatic)) === true;
+    } catch (e) {
+      if (isNativeError(e)) throw new NativeError(e.code, e.message);
+      throw new NativeError('wechat_failed', String(e));
+    }
+  },
+
+  addResponseListener(listener: WechatResponseListener): WechatSubscription {
+    const native = nativeModule();
+    if (!native) return NO_SUBSCRIPTION;
+    return native.addListener(WECHAT_RESPONSE_EVENT, listener);
+  },
+};

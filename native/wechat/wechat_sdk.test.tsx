@@ -1,54 +1,48 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { EventChannel, MethodChannel, MissingPluginException, nativeHost, PlatformException } from '../../src/toolkit/channel';
-import { appLogger } from '../../src/utils/logger';
-import { WechatClient } from '../../src/utils/wechat/wechat_client';
-import type { WechatResponse } from '../../src/utils/wechat/wechat_response';
+import { nativeLog } from '../common/log';
+import { NativeError } from '../common/native_error';
 import { WechatAuthSheetHost } from './auth_sheet';
-import { attachSdk, CHANNEL } from './index';
-import { WechatSdk } from './wechat_sdk';
+import { Wechat } from './index.web';
+import type { WechatAuthRequest, WechatResponseEvent } from './wechat.types';
+import { webWechat, WechatSdk } from './wechat_sdk';
 
-const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false };
+const request: WechatAuthRequest = { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false };
 
-/** The app's client talking to the web SDK over the real channels, with the sheet on screen. */
+/** A fresh web WeChat with a listener and the sheet on screen, asked once. */
 async function setup() {
   const sdk = new WechatSdk();
-  attachSdk(sdk);
-  const client = new WechatClient();
-  const responses: WechatResponse[] = [];
-  client.subscribe((r) => responses.push(r));
+  const responses: WechatResponseEvent[] = [];
+  const subscription = sdk.addResponseListener((r) => responses.push(r));
   render(<WechatAuthSheetHost sdk={sdk} />);
   let sent = false;
   await act(async () => {
-    sent = await client.authBy(request);
+    sent = await sdk.sendAuth(request);
   });
-  return { sdk, client, responses, sent };
+  return { sdk, responses, subscription, sent };
 }
 
 beforeEach(() => {
-  jest.spyOn(appLogger, 'd').mockImplementation(() => undefined);
-  jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+  jest.spyOn(nativeLog, 'd').mockImplementation(() => undefined);
+  jest.spyOn(nativeLog, 'e').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  nativeHost.reset();
-  EventChannel.resetAll();
 });
 
 describe('the web WeChat authorisation sheet', () => {
   it('is away until a request comes, then asks for the public profile', async () => {
     const sdk = new WechatSdk();
-    attachSdk(sdk);
     render(<WechatAuthSheetHost sdk={sdk} />);
     expect(screen.queryByTestId('wechat-sheet')).toBeNull();
-    await act(() => new WechatClient().authBy(request));
+    await act(() => sdk.sendAuth(request));
     expect(screen.getByTestId('wechat-sheet')).toBeOnTheScreen();
-    expect(screen.getByText('雾岚 申请获得以下权限')).toBeOnTheScreen();
-    expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeOnTheScreen();
-    expect(screen.getByText('允许')).toBeOnTheScreen();
-    expect(screen.getByText('拒绝')).toBeOnTheScreen();
+    expect(screen.getByTestId('wechat-app-icon')).toBeOnTheScreen();
+    for (const text of ['雾岚 申请获得以下权限', '获得你的公开信息（昵称、头像等）', '允许', '拒绝']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
   });
 
   it('"允许" answers the request with a fresh code and its state, then goes', async () => {
@@ -58,7 +52,7 @@ describe('the web WeChat authorisation sheet', () => {
     expect(screen.queryByTestId('wechat-sheet')).toBeNull();
     expect(s.responses).toEqual([{ type: 'auth', code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'wechat_sdk_auth', errCode: 0 }]);
 
-    await act(() => s.client.authBy(request));
+    await act(() => s.sdk.sendAuth(request));
     fireEvent.press(screen.getByTestId('wechat-allow'));
     const codes = s.responses.map((r) => (r.type === 'auth' ? r.code : undefined));
     expect(codes[1]).toBeDefined();
@@ -85,11 +79,29 @@ describe('the web WeChat authorisation sheet', () => {
     expect(s.responses).toHaveLength(1);
   });
 
-  it('delivers nothing to a client that stopped listening', async () => {
+  it('delivers nothing to a listener that was removed, and every listener keeps its own subscription', async () => {
     const s = await setup();
-    s.client.dispose();
+    const other: WechatResponseEvent[] = [];
+    const listener = (r: WechatResponseEvent) => other.push(r);
+    const first = s.sdk.addResponseListener(listener);
+    s.sdk.addResponseListener(listener);
+    first.remove();
+    s.subscription.remove();
     fireEvent.press(screen.getByTestId('wechat-allow'));
     expect(s.responses).toEqual([]);
+    expect(other).toHaveLength(1);
+  });
+
+  it('a failing listener does not keep the answer from the next one', async () => {
+    const s = await setup();
+    s.sdk.addResponseListener(() => {
+      throw new Error('boom');
+    });
+    const later: WechatResponseEvent[] = [];
+    s.sdk.addResponseListener((r) => later.push(r));
+    fireEvent.press(screen.getByTestId('wechat-deny'));
+    expect(s.responses).toHaveLength(1);
+    expect(later).toHaveLength(1);
   });
 
   it.each([
@@ -100,15 +112,21 @@ describe('the web WeChat authorisation sheet', () => {
     ['a non-automatic flag that is not a boolean', { scope: 'snsapi_userinfo', state: 'x', nonAutomatic: 'no' }],
   ])('refuses a request with %s and shows no sheet', async (_what, args) => {
     const sdk = new WechatSdk();
-    attachSdk(sdk);
     render(<WechatAuthSheetHost sdk={sdk} />);
-    await expect(new MethodChannel(CHANNEL).invokeMethod('sendAuth', args)).rejects.toBeInstanceOf(PlatformException);
+    await expect(sdk.sendAuth(args as unknown as WechatAuthRequest)).rejects.toBeInstanceOf(NativeError);
     expect(sdk.pending.value).toBeNull();
     expect(screen.queryByTestId('wechat-sheet')).toBeNull();
   });
 
-  it('knows no other method', async () => {
-    attachSdk(new WechatSdk());
-    await expect(new MethodChannel(CHANNEL).invokeMethod('pay', {})).rejects.toBeInstanceOf(MissingPluginException);
+  it('the module is the one WeChat behind the web build', async () => {
+    const responses: WechatResponseEvent[] = [];
+    const subscription = Wechat.addResponseListener((r) => responses.push(r));
+    render(<WechatAuthSheetHost sdk={webWechat} />);
+    await act(async () => {
+      await expect(Wechat.sendAuth(request)).resolves.toBe(true);
+    });
+    fireEvent.press(screen.getByTestId('wechat-backdrop'));
+    subscription.remove();
+    expect(responses).toEqual([{ type: 'auth', state: 'wechat_sdk_auth', errCode: -2 }]);
   });
 });

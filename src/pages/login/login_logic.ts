@@ -17,6 +17,10 @@ export class LoginLogic extends BaseController {
   readonly wechat = new WechatClient();
   private unsubscribe?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Our request is out and unanswered: the next authorisation answer is ours. */
+  private awaitingAnswer = false;
+  private signingIn = false;
+  private closed = false;
 
   override onInit(): void {
     super.onInit();
@@ -24,6 +28,7 @@ export class LoginLogic extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.unsubscribe?.();
@@ -37,7 +42,7 @@ export class LoginLogic extends BaseController {
 
   wechatLogin(): void {
     if (this.agreementTicked.value) {
-      void this.wechat.authBy({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false });
+      void this.askWechat();
       return;
     }
     void showLoginDipsDialog(() => {
@@ -50,18 +55,32 @@ export class LoginLogic extends BaseController {
     void nav.offAll('/main');
   }
 
+  private async askWechat(): Promise<void> {
+    // Set before asking: WeChat may answer before the call itself returns.
+    this.awaitingAnswer = true;
+    const sent = await this.wechat.authBy({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false });
+    if (sent || this.closed || !this.awaitingAnswer) return;
+    // WeChat did not take the request (none installed, none in this build): no answer will come.
+    this.awaitingAnswer = false;
+    loading.showError(WECHAT_AUTH_FAILED);
+  }
+
   private onWechatResponse(response: WechatResponse): void {
-    if (!isAuthResponse(response)) return;
-    // Only an answer to our own request may sign the user in.
-    if (response.state !== WECHAT_AUTH_STATE) {
-      appLogger.e('wechat: authorisation answer for another request ignored');
+    if (!isAuthResponse(response) || this.signingIn) return;
+    // WeChat answers one request at a time, so an authorisation answer while ours waits is ours,
+    // whatever it carries; anything else was asked by no one on this page.
+    if (!this.awaitingAnswer) {
+      appLogger.e('wechat: authorisation answer while none was asked ignored');
       return;
     }
+    this.awaitingAnswer = false;
     const code = response.code;
-    if (!code) {
+    // Only an answer carrying our own request's state may sign the user in.
+    if (!code || response.state !== WECHAT_AUTH_STATE) {
       loading.showError(WECHAT_AUTH_FAILED);
       return;
     }
+    this.signingIn = true;
     this.later(() => this.doRealLogin(code));
   }
 

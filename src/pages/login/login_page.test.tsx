@@ -2,17 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { Wechat } from '../../../native/wechat';
+import { NativeError } from '../../../native/common/native_error';
 import { GlobalConfig } from '../../config/global_config';
-import { EventChannel, nativeHost, type EventSink } from '../../toolkit/channel';
 import { nav, NavigationRoot } from '../../toolkit/nav';
 import { loading } from '../../toolkit/overlay';
 import { registry } from '../../toolkit/registry';
 import { appLogger } from '../../utils/logger';
-import { WECHAT_CHANNEL, WECHAT_RESPONSE_CHANNEL } from '../../utils/wechat/wechat_client';
+import type { WechatDouble } from '../../utils/wechat/testing/wechat_double';
 import { LoginBinding } from './login_binding';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_page';
 
+jest.mock('../../../native/wechat', () => ({
+  Wechat: jest.requireActual('../../utils/wechat/testing/wechat_double').createWechatDouble(),
+}));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: jest.requireActual('../../../app.config').default },
@@ -31,25 +35,18 @@ async function advance(ms: number) {
   });
 }
 
-let requests: unknown[];
-let sink: EventSink | null;
+const wechat = Wechat as WechatDouble;
 
 /** Sends a response from "WeChat" as the native side would. */
 async function answer(event: unknown) {
   await act(async () => {
-    sink?.success(event);
+    wechat.emit(event);
   });
 }
 
-/** The app with "/home" under "/login"; WeChat is our recording native side. */
+/** The app with "/home" under "/login"; WeChat is our recording double. */
 async function openLogin() {
-  requests = [];
-  sink = null;
-  nativeHost.setMethodCallHandler(WECHAT_CHANNEL, (method, args) => {
-    requests.push({ method, args });
-    return true;
-  });
-  nativeHost.setStreamHandler(WECHAT_RESPONSE_CHANNEL, { onListen: (_a, s) => (sink = s), onCancel: () => (sink = null) });
+  wechat.reset();
   nav.configure(
     [
       { name: '/home', page: () => <Text>mirror</Text> },
@@ -65,7 +62,14 @@ async function openLogin() {
   await screen.findByText('微信登录');
 }
 
-const sentAuth = () => requests.filter((r) => (r as { method: string }).method === 'sendAuth');
+const sentAuth = () => wechat.requests;
+
+/** Ticks the box and asks WeChat, so an answer is awaited. */
+async function askWechat() {
+  fireEvent.press(screen.getByTestId('login-agreement-check'));
+  await act(async () => fireEvent.press(screen.getByText('微信登录')));
+  expect(sentAuth()).toHaveLength(1);
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -77,8 +81,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  nativeHost.reset();
-  EventChannel.resetAll();
 });
 
 describe('LoginPage', () => {
@@ -104,7 +106,7 @@ describe('LoginPage', () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login-agreement-check'));
     await act(async () => fireEvent.press(screen.getByText('微信登录')));
-    expect(requests).toEqual([{ method: 'sendAuth', args: AUTH_REQUEST }]);
+    expect(sentAuth()).toEqual([AUTH_REQUEST]);
     expect(nav.isDialogOpen).toBe(false);
   });
 
@@ -135,7 +137,7 @@ describe('LoginPage', () => {
     await advance(199);
     expect(sentAuth()).toEqual([]);
     await advance(1);
-    expect(requests).toEqual([{ method: 'sendAuth', args: AUTH_REQUEST }]);
+    expect(sentAuth()).toEqual([AUTH_REQUEST]);
     expect(screen.getByTestId('login-check-active')).toBeOnTheScreen();
   });
 
@@ -176,8 +178,9 @@ describe('LoginPage', () => {
 });
 
 describe('WeChat responses on the login page', () => {
-  it('a code leads to "/main" 200 ms later with nothing left under it', async () => {
+  it('a code answering our request leads to "/main" 200 ms later with nothing left under it', async () => {
     await openLogin();
+    await askWechat();
     await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
     await advance(199);
     expect(nav.current).toBe('/login');
@@ -191,34 +194,75 @@ describe('WeChat responses on the login page', () => {
   it.each([
     ['no code', { type: 'auth', state: 'wechat_sdk_auth', errCode: -4 }],
     ['an empty code', { type: 'auth', code: '', state: 'wechat_sdk_auth', errCode: -2 }],
-  ])('an authorisation with %s shows "微信授权失败" and the page stays for another try', async (_what, event) => {
+    ['no state and no code (a cancel)', { type: 'auth', errCode: -2 }],
+    ['a code but no state', { type: 'auth', code: 'c0de', errCode: 0 }],
+    ["a code under another request's state", { type: 'auth', code: 'c0de', state: 'someone_else', errCode: 0 }],
+  ])('an answer to our request with %s shows "微信授权失败" and the page stays for another try', async (_what, event) => {
     await openLogin();
-    fireEvent.press(screen.getByTestId('login-agreement-check'));
+    await askWechat();
     await answer(event);
     expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
     await advance(1000);
     expect(nav.stack).toEqual(['/home', '/login']);
     await act(async () => fireEvent.press(screen.getByText('微信登录')));
-    expect(sentAuth()).toHaveLength(1);
+    expect(sentAuth()).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['does not take the request', async () => false],
+    ['fails the call', () => Promise.reject(new NativeError('invalid_args', 'sendAuth needs a scope'))],
+  ])('WeChat that %s shows "微信授权失败" at once', async (_what, answerWith) => {
+    await openLogin();
+    wechat.answer = answerWith;
+    await askWechat();
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
+    expect(nav.stack).toEqual(['/home', '/login']);
   });
 
   it.each([
     ['a share result', { type: 'share', errCode: 0 }],
     ['an unknown kind', { type: 'pay', code: 'c0de', errCode: 0 }],
     ['a malformed authorisation', { type: 'auth', code: 12345, state: 'wechat_sdk_auth', errCode: 0 }],
-    ['an answer to another request', { type: 'auth', code: 'c0de', state: 'someone_else', errCode: 0 }],
     ['text', 'auth ok'],
-  ])('%s changes nothing', async (_what, event) => {
+  ])('%s changes nothing, even while our request waits', async (_what, event) => {
+    await openLogin();
+    await askWechat();
+    await answer(event);
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home', '/login']);
+    expect(loading.currentToast).toBeNull();
+    // Our request still waits: its real answer still counts.
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await advance(200);
+    expect(nav.stack).toEqual(['/main']);
+  });
+
+  it.each([
+    ['a code', { type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 }],
+    ['a refusal', { type: 'auth', state: 'wechat_sdk_auth', errCode: -4 }],
+    ['a cancel without a state', { type: 'auth', errCode: -2 }],
+  ])('%s when nothing was asked changes nothing', async (_what, event) => {
     await openLogin();
     await answer(event);
     await advance(1000);
     expect(nav.stack).toEqual(['/home', '/login']);
     expect(loading.currentToast).toBeNull();
-    expect(screen.getByText('微信登录')).toBeOnTheScreen();
+  });
+
+  it('one request gets one answer: a second answer after the first changes nothing', async () => {
+    await openLogin();
+    await askWechat();
+    await answer({ type: 'auth', errCode: -2 });
+    act(() => loading.reset());
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home', '/login']);
+    expect(loading.currentToast).toBeNull();
   });
 
   it('leaving before the 200 ms are up cancels the sign-in', async () => {
     await openLogin();
+    await askWechat();
     await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
     act(() => nav.back());
     await advance(1000);
@@ -230,11 +274,13 @@ describe('WeChat responses on the login page', () => {
     fireEvent.press(screen.getByTestId('login-agreement-check'));
     act(() => nav.back());
     await advance(1000);
-    expect(sink).toBeNull();
+    expect(wechat.listenerCount()).toBe(0);
     act(() => void nav.to('/login'));
     await advance(1000);
     expect(registry.find(LoginLogic).agreementTicked.value).toBe(false);
     expect(screen.getByTestId('login-check-default')).toBeOnTheScreen();
+    expect(wechat.listenerCount()).toBe(1);
+    await askWechat();
     await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
     await advance(200);
     expect(nav.stack).toEqual(['/main']);

@@ -1,31 +1,22 @@
-import { EventChannel, nativeHost, PlatformException, type EventSink } from '../../toolkit/channel';
+import { Wechat } from '../../../native/wechat';
+import { NativeError } from '../../../native/common/native_error';
+import type { WechatModule } from '../../../native/wechat/wechat.types';
 import { appLogger } from '../logger';
-import { WECHAT_CHANNEL, WECHAT_RESPONSE_CHANNEL, WechatClient } from './wechat_client';
+import type { WechatDouble } from './testing/wechat_double';
+import { WechatClient } from './wechat_client';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
-/** A native side of our own: records requests and lets the test push responses. */
-function fakeNative(answer: (method: string, args: unknown) => unknown = () => true) {
-  const calls: { method: string; args: unknown }[] = [];
-  let sink: EventSink | null = null;
-  nativeHost.setMethodCallHandler(WECHAT_CHANNEL, (method, args) => {
-    calls.push({ method, args });
-    return answer(method, args);
-  });
-  nativeHost.setStreamHandler(WECHAT_RESPONSE_CHANNEL, {
-    onListen: (_a, s) => (sink = s),
-    onCancel: () => (sink = null),
-  });
-  return { calls, emit: (event: unknown) => sink?.success(event), listening: () => sink !== null };
-}
+jest.mock('../../../native/wechat', () => ({ Wechat: jest.requireActual('./testing/wechat_double').createWechatDouble() }));
+
+const native = Wechat as WechatDouble;
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
+  native.reset();
   errors = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  nativeHost.reset();
-  EventChannel.resetAll();
 });
 
 describe('decodeWechatResponse', () => {
@@ -51,26 +42,24 @@ describe('decodeWechatResponse', () => {
 
 describe('WechatClient', () => {
   it('sends the authorisation request as given', async () => {
-    const native = fakeNative();
     const sent = await new WechatClient().authBy({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
     expect(sent).toBe(true);
-    expect(native.calls).toEqual([
-      { method: 'sendAuth', args: { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false } },
-    ]);
+    expect(native.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false }]);
   });
 
-  it.each([
-    ['no WeChat at all', null],
-    ['WeChat refusing the call', () => Promise.reject(new PlatformException('not_installed', 'WeChat is not installed'))],
-  ])('reports false and logs on %s', async (_what, answer) => {
-    if (answer) fakeNative(answer);
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['WeChat not taking it', async () => false, false],
+    ['an answer that is not true', async () => 'yes' as unknown as boolean, false],
+    ['WeChat refusing the call', () => Promise.reject(new NativeError('invalid_args', 'sendAuth needs a scope')), true],
+  ])('reports false on %s', async (_what, answer, logged) => {
+    native.answer = answer;
     const sent = await new WechatClient().authBy({ scope: 'snsapi_userinfo', state: 's', nonAutomatic: false });
     expect(sent).toBe(false);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('sendAuth failed'));
+    if (logged) expect(errors).toHaveBeenCalledWith(expect.stringContaining('sendAuth failed'));
+    else expect(errors).not.toHaveBeenCalled();
   });
 
   it('hands each decoded response to every subscriber until it unsubscribes', () => {
-    const native = fakeNative();
     const client = new WechatClient();
     const a: WechatResponse[] = [];
     const b: WechatResponse[] = [];
@@ -87,21 +76,23 @@ describe('WechatClient', () => {
   });
 
   it('drops a malformed response with a log line that leaks no code, and keeps listening', () => {
-    const native = fakeNative();
     const client = new WechatClient();
     const got: WechatResponse[] = [];
     client.subscribe((r) => got.push(r));
     expect(() => native.emit({ type: 'auth', code: 'secret-code-123', errCode: 'zero' })).not.toThrow();
+    expect(() => native.emit({ type: 'pay', code: 'secret-code-456', errCode: 0 })).not.toThrow();
+    expect(() => native.emit(['secret-code-789'])).not.toThrow();
     expect(() => native.emit('garbage')).not.toThrow();
     expect(got).toEqual([]);
-    expect(errors).toHaveBeenCalledTimes(2);
-    expect(errors.mock.calls.flat().join(' ')).not.toContain('secret-code-123');
+    expect(errors).toHaveBeenCalledTimes(4);
+    const logged = errors.mock.calls.flat().join(' ');
+    expect(logged).not.toContain('secret-code');
+    expect(logged).toContain('fields code,errCode,type');
     native.emit({ type: 'auth', state: 's', errCode: -2 });
     expect(got).toEqual([{ type: 'auth', state: 's', errCode: -2 }]);
   });
 
   it('a failing subscriber does not keep the response from the next one', () => {
-    const native = fakeNative();
     const client = new WechatClient();
     const got: WechatResponse[] = [];
     client.subscribe(() => {
@@ -114,13 +105,26 @@ describe('WechatClient', () => {
   });
 
   it('stops hearing WeChat once disposed', () => {
-    const native = fakeNative();
     const client = new WechatClient();
     const got: WechatResponse[] = [];
     client.subscribe((r) => got.push(r));
+    expect(native.listenerCount()).toBe(1);
     client.dispose();
-    expect(native.listening()).toBe(false);
+    expect(native.listenerCount()).toBe(0);
     native.emit({ type: 'share', errCode: 0 });
     expect(got).toEqual([]);
+  });
+
+  it('a WeChat that cannot be listened to leaves a client that sends and stops without a crash', async () => {
+    const broken: WechatModule = {
+      sendAuth: async () => true,
+      addResponseListener: () => {
+        throw new NativeError('wechat_failed', 'no event emitter');
+      },
+    };
+    const client = new WechatClient(broken);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('cannot hear'));
+    await expect(client.authBy({ scope: 'snsapi_userinfo', state: 's', nonAutomatic: false })).resolves.toBe(true);
+    expect(() => client.dispose()).not.toThrow();
   });
 });

@@ -1,30 +1,24 @@
-import { EventChannel, MethodChannel, type StreamSubscription } from '../../toolkit/channel';
+import { Wechat } from '../../../native/wechat';
+import type { WechatAuthRequest, WechatModule, WechatSubscription } from '../../../native/wechat/wechat.types';
 import { appLogger } from '../logger';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
-export const WECHAT_CHANNEL = 'wulan/wechat';
-export const WECHAT_RESPONSE_CHANNEL = 'wulan/wechat/responses';
-
-export interface WechatAuthRequest {
-  scope: string;
-  state: string;
-  nonAutomatic: boolean;
-}
+export type { WechatAuthRequest } from '../../../native/wechat/wechat.types';
 
 export type WechatListener = (response: WechatResponse) => void;
 
 /** The app's side of the WeChat SDK: sends requests and hands every response to its subscribers. */
 export class WechatClient {
-  private readonly method = new MethodChannel(WECHAT_CHANNEL);
   private readonly listeners = new Set<WechatListener>();
-  private subscription: StreamSubscription | null;
+  private subscription: WechatSubscription | null = null;
 
-  constructor() {
+  constructor(private readonly wechat: WechatModule = Wechat) {
     // Responses are heard from creation on, so none is missed between a request and a subscribe.
-    this.subscription = new EventChannel(WECHAT_RESPONSE_CHANNEL).listen(
-      (event) => this.deliver(event),
-      (error) => appLogger.e(`wechat: response stream failed: ${error.code} ${error.message}`),
-    );
+    try {
+      this.subscription = wechat.addResponseListener((event) => this.deliver(event));
+    } catch (e) {
+      appLogger.e(`wechat: cannot hear WeChat's responses: ${String(e)}`);
+    }
   }
 
   subscribe(listener: WechatListener): () => void {
@@ -40,7 +34,7 @@ export class WechatClient {
    */
   async authBy(request: WechatAuthRequest): Promise<boolean> {
     try {
-      const sent = await this.method.invokeMethod<boolean>('sendAuth', {
+      const sent = await this.wechat.sendAuth({
         scope: request.scope,
         state: request.state,
         nonAutomatic: request.nonAutomatic,
@@ -54,12 +48,18 @@ export class WechatClient {
 
   /** Stops hearing WeChat; subscribers get nothing more. */
   dispose(): void {
-    this.subscription?.cancel();
+    try {
+      this.subscription?.remove();
+    } catch (e) {
+      appLogger.e(`wechat: stopping to hear WeChat failed: ${String(e)}`);
+    }
     this.subscription = null;
     this.listeners.clear();
   }
 
   private deliver(event: unknown): void {
+    // A late event after dispose (already queued by the native side) reaches nobody.
+    if (!this.subscription) return;
     const response = decodeWechatResponse(event);
     if (!response) {
       appLogger.e(`wechat: unknown response ignored: ${describe(event)}`);
@@ -79,7 +79,9 @@ export class WechatClient {
 // Only the shape is logged: a response can carry an authorisation code, which stays out of logs.
 function describe(value: unknown): string {
   if (typeof value !== 'object' || value === null) return typeof value;
+  if (Array.isArray(value)) return `array of ${value.length}`;
   const type = (value as { type?: unknown }).type;
-  const keys = Object.keys(value).sort().join(',');
+  const names = Object.keys(value).sort();
+  const keys = names.slice(0, 12).map((k) => k.slice(0, 24)).join(',') + (names.length > 12 ? ',…' : '');
   return `type ${typeof type === 'string' ? JSON.stringify(type.slice(0, 40)) : typeof type}, fields ${keys}`;
 }
