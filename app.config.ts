@@ -64,6 +64,8 @@ const config: ExpoConfig = {
     ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // Our own WeChat module; without an app id the build has WeChat off and sign-in reports failure.
+    ['./modules/wulan-wechat/app.plugin.js', { appId: settings.wechatAppId }],
   ],
 };
 

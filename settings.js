@@ -21,6 +21,8 @@ module.exports = {
   // 16 ASCII characters shared with the backend: AES-128 key and IV of the response cipher.
   aesKey: env.WULAN_AES_KEY || 'wl7Q2mXc9RkP4tZa',
   umKey: env.WULAN_UM_KEY || '5d81c0f29b47e3a6d0c8f152',
+  // The app's id at WeChat's open platform ("wx" and 16 hex digits); empty builds without WeChat.
+  wechatAppId: env.WULAN_WECHAT_APP_ID || '',
   customerServiceContact: env.WULAN_SERVICE_CONTACT || 'https://service.wulan.example/contact',
   // Timings of the simulated ad network on the web build, in milliseconds.
   adTimings: {
