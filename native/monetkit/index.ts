@@ -16,6 +16,6 @@ const NativeFeedView: ComponentType<MonetkitFeedViewProps> | null = native
   : null;
 
 /** One feed ad drawn by the SDK; nothing at all in a build without the ad module. */
-export function MonetkitFeedView(props: MonetkitFeedViewProps): React.ReactElement | null {
+export const MonetkitFeedView: ComponentType<MonetkitFeedViewProps> = function MonetkitFeedView(props) {
   return NativeFeedView ? React.createElement(NativeFeedView, props) : null;
-}
+};

@@ -1,6 +1,8 @@
+import type { ComponentType } from 'react';
+
 import { createFeedAdView } from './feed_ad_view';
 import { monetkitFace } from './module_face';
-import type { MonetkitModule } from './monetkit.types';
+import type { MonetkitFeedViewProps, MonetkitModule } from './monetkit.types';
 import { currentNetwork } from './web_plugin';
 
 // In the browser the ad module is the simulated network that the web entry registers before the
@@ -8,4 +10,4 @@ import { currentNetwork } from './web_plugin';
 export const Monetkit: MonetkitModule = monetkitFace(currentNetwork);
 
 /** One feed ad card of the simulated network. */
-export const MonetkitFeedView = createFeedAdView(currentNetwork);
+export const MonetkitFeedView: ComponentType<MonetkitFeedViewProps> = createFeedAdView(currentNetwork);

@@ -12,8 +12,6 @@ import { hanleAdEvent } from './event/ad_event_handler';
 import { WorkFlowEvent } from './event/work_flow_event';
 import type { AdInitConfig, MonetkitPlatform, OnAdEvent, OnWorkFlow } from './monetkit_platform_interface';
 
-export const PRIVACY_AGREED_MESSAGE = PRIVACY_AGREED;
-
 // What the native side answers is data from another program: its type is checked, not trusted.
 function boolReply(method: string, reply: unknown, whenNull?: boolean): boolean {
   if (typeof reply === 'boolean') return reply;
