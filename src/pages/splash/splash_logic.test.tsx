@@ -7,7 +7,8 @@ import { GlobalConfig } from '../../config/global_config';
 import { signIn, settle, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
 import { nav, NavigationRoot } from '../../toolkit/nav';
-import { GroMoreUtils } from '../../utils/gromore_utils';
+import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from '../../utils/gromore_utils';
+import { appLogger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { WebViewPage } from '../web_view/view';
 import { SplashBinding } from './splash_binding';
@@ -148,13 +149,22 @@ describe('splash sequence', () => {
     expect(GroMoreUtils.instance.adFree).toBe(false);
   });
 
-  it('shows the privacy dialog with an empty id when the SDK does not give one in time', async () => {
-    await startSplash('nobody', false, { getBusinessId: never });
+  it.each([
+    ['does not give one in time', never, BUSINESS_ID_BOUND_MS],
+    ['fails to give one', new NativeError('E_ID', 'no id'), 0],
+  ])('shows the privacy dialog with an empty id when the SDK %s', async (_name, answer, waitMs) => {
+    const errors = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+    await startSplash('nobody', false, { getBusinessId: answer });
     native.step('privacy');
-    await advance(1999);
-    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-    await advance(1);
+    await flush();
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+      await advance(1);
+    }
     expect(await screen.findByText('尊敬的用户伙伴（）！')).toBeTruthy();
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });
 

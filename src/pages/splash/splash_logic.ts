@@ -47,16 +47,16 @@ export function buildInitConfig(version: string, isAgreement: boolean): AdInitCo
 
 /**
  * The longest the start waits for the ad SDK to begin its work flow (the answer to "initAd" and its
- * first step). The SDK sets itself up in well under two seconds on a phone; five seconds is as long
- * as a person sits before a splash page without thinking the app has hung. Past it the app goes on
- * without ads: the privacy consent when it is missing, then the mirror.
+ * first step). Setting the SDK up is a matter of a second or two; five seconds is about as long as a
+ * person looks at a splash page before thinking the app has hung. Past it the app goes on without
+ * ads: the privacy consent when it is missing, then the mirror.
  */
 export const AD_START_BOUND_MS = 5000;
 
 /**
- * The longest the splash ad may take from being asked for to the step that ends the start. The SDK
- * gives up loading a splash ad after about three and a half seconds and shows one for five with a
- * skip button; ten seconds leaves room for both, and a stalled ad cannot keep the mirror away longer.
+ * The longest the splash ad may take from being asked for to the step that ends the start: a few
+ * seconds to load it and five with its countdown leave a working ad well inside ten, and a stalled
+ * one cannot keep the mirror away longer.
  */
 export const SPLASH_AD_BOUND_MS = 10000;
 
@@ -115,7 +115,7 @@ export class SplashLogic extends AdBaseController {
       this.clearBound();
       this.phase = event.type === FlowType.privacy ? 'consent' : 'splashAd';
     }
-    this.businessId.value = await GroMoreUtils.instance.getBusinessId();
+    this.businessId.value = await this.readBusinessId();
     if (!moves) return;
     if (event.type === FlowType.privacy) {
       await UserUtil.saveBusinessId(this.businessId.value);
@@ -124,6 +124,16 @@ export class SplashLogic extends AdBaseController {
       this.gotoNextPage();
     }
     // vipDialog has no screen here; startHome counts only once the splash ad is on.
+  }
+
+  // Without an id the greeting shows empty brackets; the consent, and so the start, still go on.
+  private async readBusinessId(): Promise<string> {
+    try {
+      return await GroMoreUtils.instance.getBusinessId();
+    } catch (e) {
+      appLogger.e(`splash: no business id: ${String(e)}`);
+      return '';
+    }
   }
 
   onPrivacyResult(agreed: boolean): void {
