@@ -1,7 +1,10 @@
 import type React from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import type { Rx } from '../src/toolkit/rx';
+/** Whatever tells the root what it shows: an observable value with a change listener. */
+export interface Shown<S> {
+  listen(listener: (value: S) => void): unknown;
+}
 
 /**
  * A root of its own, fixed above the app's whole tree, the way a phone's SDK puts its own screen
@@ -10,7 +13,7 @@ import type { Rx } from '../src/toolkit/rx';
 export function mountOverlayRoot<P extends object, S>(options: {
   id: string;
   zIndex: number;
-  shown: Rx<S>;
+  shown: Shown<S>;
   component: React.ComponentType<P>;
   props: P;
 }): void {

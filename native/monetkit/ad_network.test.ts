@@ -1,15 +1,10 @@
-import {
-  EventChannel,
-  MessageChannel,
-  MethodChannel,
-  MissingPluginException,
-  nativeHost,
-  PlatformException,
-} from '../../src/toolkit/channel';
-import { appLogger } from '../../src/utils/logger';
+import { nativeLog } from '../common/log';
+import { NativeError } from '../common/native_error';
 import { AdNetwork, BUSINESS_ID_KEY, type AdEventMap, type KeyValueStore } from './ad_network';
-import { attachNetwork } from './index';
+import { Monetkit } from './index.web';
 import { INIT_FIELDS } from './init_config';
+import type { MonetkitSubscription } from './monetkit.types';
+import { attachNetwork } from './web_plugin';
 
 const timings = { splashMs: 3000, interstitialCloseDelayMs: 2000, rewardMs: 5000, workFlowStepMs: 300, feedLoadMs: 600 };
 const splashLoadingMs = Math.min(800, Math.round(timings.splashMs / 4));
@@ -49,22 +44,28 @@ function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { da
   return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
 }
 
-const channel = new MethodChannel('monetkit');
-const call = (method: string, args?: unknown) => channel.invokeMethod(method, args);
-const workFlow = new EventChannel('monetkit_event/work_flow');
+// Called the way the app's side does, through the module; arguments may be anything on purpose.
+const call = (method: string, args?: unknown) =>
+  (Monetkit as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[method](args);
+const message = (text: unknown) => Monetkit.monetkit_message(text as string);
+
+let flowSubscription: MonetkitSubscription | undefined;
+
+/** A fresh work-flow subscription replacing the one before, as the app makes at every stage; it returns the steps it hears. */
+function listenSteps(): unknown[] {
+  const heard: unknown[] = [];
+  flowSubscription?.remove();
+  flowSubscription = Monetkit.addListener('monetkit_event/work_flow', (e) => heard.push(e.step));
+  return heard;
+}
 
 function setup({ spareMembers = true, storage = memoryStore() as KeyValueStore | null } = {}) {
   const network = new AdNetwork({ timings, spareMembers, storage });
   attachNetwork(network);
+  flowSubscription = undefined;
   const events: AdEventMap[] = [];
-  new EventChannel('monetkit_event').listen((e) => events.push(e as AdEventMap));
+  Monetkit.addListener('monetkit_event', (e) => events.push(e as AdEventMap));
   const actions = () => events.map((e) => `${e.adType}/${e.action}/${e.adUUID}`);
-  /** A fresh work-flow subscription, as the app makes at every stage; it returns what it hears. */
-  const listenSteps = () => {
-    const heard: unknown[] = [];
-    workFlow.listen((s) => heard.push(s));
-    return heard;
-  };
   return { network, events, actions, listenSteps };
 }
 
@@ -81,15 +82,14 @@ let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  errorLog = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
-  jest.spyOn(appLogger, 'd').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(nativeLog, 'e').mockImplementation(() => undefined);
+  jest.spyOn(nativeLog, 'd').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  nativeHost.reset();
-  EventChannel.resetAll();
+  attachNetwork(null);
 });
 
 describe('initAd', () => {
@@ -107,7 +107,7 @@ describe('initAd', () => {
     setup();
     await expect(call('initAd', initMap(override))).resolves.toBe(false);
     const key = Object.keys(override)[0];
-    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining(`"${key}"`));
+    expect(errorLog).toHaveBeenCalledWith('monetkit', expect.stringContaining(`"${key}"`));
   });
 
   it.each(Object.keys(INIT_FIELDS))('refuses a map without "%s"', async (key) => {
@@ -115,7 +115,7 @@ describe('initAd', () => {
     const map = initMap();
     delete map[key];
     await expect(call('initAd', map)).resolves.toBe(false);
-    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining(`"${key}" is missing`));
+    expect(errorLog).toHaveBeenCalledWith('monetkit', expect.stringContaining(`"${key}" is missing`));
   });
 
   it.each([['nothing', undefined], ['a list', [initMap()]], ['a text', 'initAd']])('refuses %s as the argument', async (_n, arg) => {
@@ -176,8 +176,7 @@ describe('start work flow', () => {
     await call('initAd', initMap());
     await call('initAdForSplash');
     jest.advanceTimersByTime(timings.workFlowStepMs);
-    const late: unknown[] = [];
-    workFlow.listen((st) => late.push(st));
+    const late = listenSteps();
     expect(late).toEqual([]);
     jest.advanceTimersByTime(0);
     expect(late).toEqual(['startover']);
@@ -192,7 +191,7 @@ describe('start work flow', () => {
     // The dialog is open: nothing happens until the app says the user agreed.
     jest.advanceTimersByTime(5_000);
     expect(s.network.overlay.value).toBeNull();
-    await new MessageChannel('monetkit_message').send('receive-splash-privacy');
+    await message('receive-splash-privacy');
     expect(s.network.overlay.value).toBeNull();
 
     const splashSteps = s.listenSteps();
@@ -215,7 +214,7 @@ describe('start work flow', () => {
     await expect(call('showSplashAd')).resolves.toBe(true);
     jest.advanceTimersByTime(5_000);
     expect(s.network.overlay.value).toBeNull();
-    await new MessageChannel('monetkit_message').send('receive-splash-privacy');
+    await message('receive-splash-privacy');
     expect(s.network.overlay.value).toMatchObject({ kind: 'splash' });
   });
 
@@ -224,8 +223,8 @@ describe('start work flow', () => {
     await startSplash(s, initMap({ isAgreement: false }));
     jest.advanceTimersByTime(timings.workFlowStepMs);
     await call('showSplashAd');
-    await new MessageChannel('monetkit_message').send('receive-splash-Privacy');
-    await new MessageChannel('monetkit_message').send({ text: 'receive-splash-privacy' });
+    await message('receive-splash-Privacy');
+    await message({ text: 'receive-splash-privacy' });
     expect(s.network.overlay.value).toBeNull();
   });
 
@@ -302,7 +301,7 @@ describe('interstitial', () => {
     async (_n, args) => {
       const s = setup();
       await expect(call('showInterstitialAd', args)).rejects.toMatchObject({ code: 'invalid_argument' });
-      await expect(call('showRewardVideoAd', args)).rejects.toBeInstanceOf(PlatformException);
+      await expect(call('showRewardVideoAd', args)).rejects.toBeInstanceOf(NativeError);
       expect(s.network.overlay.value).toBeNull();
       expect(s.events).toEqual([]);
     },
@@ -390,7 +389,7 @@ describe('events', () => {
     attachNetwork(network);
     await call('showInterstitialAd', { adUUID: 'a' });
     const late: unknown[] = [];
-    new EventChannel('monetkit_event').listen((e) => late.push(e));
+    Monetkit.addListener('monetkit_event', (e) => late.push(e));
     jest.advanceTimersByTime(timings.interstitialCloseDelayMs);
     network.closeInterstitial(network.overlay.value!.id);
     expect(late).toEqual([{ adUUID: 'a', adType: 'interstitialType', action: 'onClose', argument: {} }]);
@@ -471,9 +470,8 @@ describe('members and identity', () => {
     await expect(call('getBusinessId')).resolves.toBe(id);
   });
 
-  it('answers the api version and refuses unknown methods', async () => {
+  it('answers the api version', async () => {
     setup();
     await expect(call('getApiVersion')).resolves.toBe('6.8.1.2-web');
-    await expect(call('showBannerAd', {})).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,16 +1,38 @@
-import type { AdTimings } from '../../src/config/build_settings';
-import { MissingPluginException, PlatformException, type EventSink, type StreamHandler } from '../../src/toolkit/channel';
-import { Rx } from '../../src/toolkit/rx';
-import { appLogger } from '../../src/utils/logger';
+import { nativeLog } from '../common/log';
+import { NativeError } from '../common/native_error';
+import { Value } from '../common/value';
 import { checkInitConfig, colourOr, numberOr, type InitConfig } from './init_config';
+import {
+  AD_EVENT,
+  PRIVACY_AGREED,
+  WORK_FLOW_EVENT,
+  type AdEventPayload,
+  type AdRequestArgs,
+  type IsMemberArgs,
+  type MonetkitEvents,
+  type MonetkitInitMap,
+  type MonetkitModule,
+  type MonetkitSubscription,
+  type WorkFlowStepText,
+} from './monetkit.types';
 
-// The simulated ad network behind the "monetkit" plugin on the web. It keeps the SDK's state
+// The simulated ad network behind the "monetkit" module on the web. It keeps the SDK's state
 // (start work flow, the one full-screen ad at a time, feed slots) and publishes what is on screen
 // as observable values; the views in this folder draw them and report the person's taps back.
 
 export const API_VERSION = '6.8.1.2-web';
 export const BUSINESS_ID_KEY = 'monetkit.business_id';
-export const PRIVACY_MESSAGE = 'receive-splash-privacy';
+
+const TAG = 'monetkit';
+
+/** How long each part of the simulated ads takes, in milliseconds. */
+export interface AdTimings {
+  splashMs: number;
+  interstitialCloseDelayMs: number;
+  rewardMs: number;
+  workFlowStepMs: number;
+  feedLoadMs: number;
+}
 
 export const AdType = {
   reward: 'rewardType',
@@ -19,14 +41,9 @@ export const AdType = {
   notice: 'noticeType',
 } as const;
 
-export type WorkFlowStep = 'privacy' | 'vipDialog' | 'startover' | 'startHome';
+export type WorkFlowStep = WorkFlowStepText;
 
-export interface AdEventMap {
-  adUUID: string;
-  adType: string;
-  action: string;
-  argument: Record<string, unknown>;
-}
+export type AdEventMap = AdEventPayload & { adUUID: string };
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -120,7 +137,7 @@ export type FeedState = 'loading' | 'loaded' | 'finished';
 
 /** One feed ad slot, made when the app creates a feed view. */
 export class FeedAd {
-  readonly state = new Rx<FeedState>('loading');
+  readonly state = new Value<FeedState>('loading');
   private timer: unknown;
 
   constructor(
@@ -152,8 +169,8 @@ export class FeedAd {
   }
 }
 
-function invalidArgument(message: string): PlatformException {
-  return new PlatformException('invalid_argument', message, null);
+function invalidArgument(message: string): NativeError {
+  return new NativeError('invalid_argument', message, null);
 }
 
 function requestId(args: unknown): string {
@@ -170,9 +187,12 @@ function defaultRandom(): number {
 
 const BUSINESS_ID = /^WL\d{8}$/;
 
-export class AdNetwork {
+
+type Listener = (payload: never) => void;
+
+export class AdNetwork implements MonetkitModule {
   /** The full-screen ad on screen, if any. */
-  readonly overlay = new Rx<AdOverlay | null>(null);
+  readonly overlay = new Value<AdOverlay | null>(null);
 
   private readonly timings: AdTimings;
   private readonly spareMembers: boolean;
@@ -190,8 +210,7 @@ export class AdNetwork {
   private isMember = false;
   private businessId: string | null = null;
 
-  private eventSink: EventSink | null = null;
-  private flowSink: EventSink | null = null;
+  private readonly listeners = new Map<string, Set<Listener>>();
   private readonly pendingSteps: WorkFlowStep[] = [];
   private flushScheduled = false;
 
@@ -207,87 +226,105 @@ export class AdNetwork {
     this.random = options.random ?? defaultRandom;
   }
 
-  // ---- channel faces -------------------------------------------------------------------------
+  // ---- the module's methods --------------------------------------------------------------------
+  // Arguments are checked as the native side would: they come from another program.
 
-  readonly handleMethod = (method: string, args: unknown): unknown => {
-    switch (method) {
-      case 'initAd':
-        return this.initAd(args);
-      case 'initAdForSplash':
-        return this.initAdForSplash();
-      case 'showSplashAd':
-        return this.showSplashAd();
-      case 'showInterstitialAd':
-        return this.show({ kind: 'interstitial', adUUID: requestId(args) });
-      case 'showRewardVideoAd':
-        return this.show({ kind: 'reward', adUUID: requestId(args) });
-      case 'isShowAd':
-        return !(this.spareMembers && this.isMember);
-      case 'setIsMember':
-        return this.setIsMember(args);
-      case 'getBusinessId':
-        return this.getBusinessId();
-      case 'getApiVersion':
-        return API_VERSION;
-      default:
-        throw new MissingPluginException(`No implementation found for method ${method} on channel monetkit`);
-    }
-  };
+  async initAd(config: MonetkitInitMap): Promise<boolean> {
+    return this.startSdk(config);
+  }
 
-  readonly handleMessage = (message: unknown): null => {
-    if (message !== PRIVACY_MESSAGE) {
-      appLogger.d(`monetkit: ignored message ${JSON.stringify(message)}`);
-      return null;
+  async initAdForSplash(): Promise<boolean> {
+    return this.startSplashFlow();
+  }
+
+  async showSplashAd(): Promise<boolean> {
+    return this.requestSplash();
+  }
+
+  async isShowAd(): Promise<boolean> {
+    return !(this.spareMembers && this.isMember);
+  }
+
+  async setIsMember(args: IsMemberArgs): Promise<boolean> {
+    const value = args !== null && typeof args === 'object' ? (args as unknown as Record<string, unknown>).isMember : undefined;
+    if (value !== '1' && value !== '0') throw invalidArgument('"isMember" must be "1" or "0"');
+    this.isMember = value === '1';
+    return true;
+  }
+
+  async showInterstitialAd(args: AdRequestArgs): Promise<boolean> {
+    return this.show({ kind: 'interstitial', adUUID: requestId(args) });
+  }
+
+  async showRewardVideoAd(args: AdRequestArgs): Promise<boolean> {
+    return this.show({ kind: 'reward', adUUID: requestId(args) });
+  }
+
+  async getBusinessId(): Promise<string> {
+    return this.readBusinessId();
+  }
+
+  async getApiVersion(): Promise<string> {
+    return API_VERSION;
+  }
+
+  async monetkit_message(message: string): Promise<void> {
+    if (message !== PRIVACY_AGREED) {
+      nativeLog.d(TAG, `ignored message ${JSON.stringify(message)}`);
+      return;
     }
     if (this.flow !== 'awaitingConsent' || !this.config) {
-      appLogger.d(`monetkit: "${PRIVACY_MESSAGE}" outside the privacy step (state ${this.flow})`);
-      return null;
+      nativeLog.d(TAG, `"${PRIVACY_AGREED}" outside the privacy step (state ${this.flow})`);
+      return;
     }
     this.config.isAgreement = true;
     this.flow = 'ready';
     this.trySplash();
-    return null;
-  };
+  }
 
-  readonly eventStream: StreamHandler = {
-    onListen: (_args, sink) => {
-      this.eventSink = sink;
-    },
-    onCancel: () => {
-      this.eventSink = null;
-    },
-  };
+  addListener<E extends keyof MonetkitEvents>(eventName: E, listener: MonetkitEvents[E]): MonetkitSubscription {
+    let set = this.listeners.get(eventName);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(eventName, set);
+    }
+    const entry = listener as Listener;
+    set.add(entry);
+    // A step waits for someone to observe the work flow: the app re-subscribes at every stage of its start.
+    if (eventName === WORK_FLOW_EVENT && set.size === 1) this.scheduleFlush();
+    let removed = false;
+    return {
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        this.listeners.get(eventName)?.delete(entry);
+      },
+    };
+  }
 
-  readonly workFlowStream: StreamHandler = {
-    onListen: (_args, sink) => {
-      this.flowSink = sink;
-      this.scheduleFlush();
-    },
-    onCancel: () => {
-      this.flowSink = null;
-    },
-  };
+  private observers(eventName: string): Listener[] {
+    return [...(this.listeners.get(eventName) ?? [])];
+  }
 
   // ---- events ----------------------------------------------------------------------------------
 
-  /** Sends an ad event to the app's current listener; with nobody listening it is lost, as on a phone. */
+  /** Sends an ad event to the app's listeners; with nobody listening it is lost, as on a phone. */
   emit(adUUID: string, adType: string, action: string, argument: Record<string, unknown> = {}): void {
-    const event: AdEventMap = { adUUID, adType, action, argument };
-    if (!this.eventSink) {
-      appLogger.d(`monetkit: nobody listens for ${adType}/${action}`);
+    const observers = this.observers(AD_EVENT);
+    if (observers.length === 0) {
+      nativeLog.d(TAG, `nobody listens for ${adType}/${action}`);
       return;
     }
-    this.eventSink.success(event);
+    for (const l of observers) (l as MonetkitEvents[typeof AD_EVENT])({ adUUID, adType, action, argument: { ...argument } });
   }
 
-  // Steps wait for a listener: the app re-subscribes at every stage of its start and must not miss one.
   private sendStep(step: WorkFlowStep) {
     this.pendingSteps.push(step);
-    if (this.flowSink && !this.flushScheduled) this.flushNow();
+    if (!this.flushScheduled) this.flushNow();
   }
 
   private scheduleFlush() {
-    if (this.flushScheduled || !this.flowSink || this.pendingSteps.length === 0) return;
+    if (this.flushScheduled || this.pendingSteps.length === 0) return;
     this.flushScheduled = true;
     this.after(0, () => {
       this.flushScheduled = false;
@@ -296,17 +333,20 @@ export class AdNetwork {
   }
 
   private flushNow() {
-    while (this.flowSink && this.pendingSteps.length > 0) {
-      this.flowSink.success(this.pendingSteps.shift());
+    while (this.pendingSteps.length > 0) {
+      const observers = this.observers(WORK_FLOW_EVENT);
+      if (observers.length === 0) return;
+      const step = this.pendingSteps.shift()!;
+      for (const l of observers) (l as MonetkitEvents[typeof WORK_FLOW_EVENT])({ step });
     }
   }
 
   // ---- start work flow -------------------------------------------------------------------------
 
-  private initAd(args: unknown): boolean {
+  private startSdk(args: unknown): boolean {
     const check = checkInitConfig(args);
     if (!check.ok) {
-      appLogger.e(`monetkit: initAd refused: ${check.problems.join('; ')}`);
+      nativeLog.e(TAG, `initAd refused: ${check.problems.join('; ')}`);
       return false;
     }
     this.config = check.config;
@@ -324,9 +364,9 @@ export class AdNetwork {
     return true;
   }
 
-  private initAdForSplash(): boolean {
+  private startSplashFlow(): boolean {
     if (!this.config) {
-      appLogger.e('monetkit: initAdForSplash before a successful initAd');
+      nativeLog.e(TAG, 'initAdForSplash before a successful initAd');
       return false;
     }
     this.splashAsked = true;
@@ -347,9 +387,9 @@ export class AdNetwork {
     }
   }
 
-  private showSplashAd(): boolean {
+  private requestSplash(): boolean {
     if (!this.config) {
-      appLogger.e('monetkit: showSplashAd before a successful initAd');
+      nativeLog.e(TAG, 'showSplashAd before a successful initAd');
       return false;
     }
     if (this.flow === 'splashing') return true;
@@ -386,22 +426,15 @@ export class AdNetwork {
     this.emit('', AdType.notice, 'startHotSplashAd');
   }
 
-  // ---- members and identity --------------------------------------------------------------------
+  // ---- identity --------------------------------------------------------------------------------
 
-  private setIsMember(args: unknown): boolean {
-    const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).isMember : undefined;
-    if (value !== '1' && value !== '0') throw invalidArgument('"isMember" must be "1" or "0"');
-    this.isMember = value === '1';
-    return true;
-  }
-
-  private getBusinessId(): string {
+  private readBusinessId(): string {
     if (this.businessId) return this.businessId;
     let stored: string | null = null;
     try {
       stored = this.storage?.getItem(BUSINESS_ID_KEY) ?? null;
     } catch (e) {
-      appLogger.e(`monetkit: cannot read the business id: ${String(e)}`);
+      nativeLog.e(TAG, `cannot read the business id: ${String(e)}`);
     }
     if (stored !== null && BUSINESS_ID.test(stored)) {
       this.businessId = stored;
@@ -413,7 +446,7 @@ export class AdNetwork {
     try {
       this.storage?.setItem(BUSINESS_ID_KEY, made);
     } catch (e) {
-      appLogger.e(`monetkit: cannot keep the business id: ${String(e)}`);
+      nativeLog.e(TAG, `cannot keep the business id: ${String(e)}`);
     }
     this.businessId = made;
     return made;
@@ -422,7 +455,7 @@ export class AdNetwork {
   // ---- full-screen ads, one at a time ----------------------------------------------------------
 
   private show(request: AdRequest): boolean {
-    if (!this.config) appLogger.d(`monetkit: ${request.kind} ad before initAd; shown with the simulator's defaults`);
+    if (!this.config) nativeLog.d(TAG, `${request.kind} ad before initAd; shown with the simulator's defaults`);
     this.present(request);
     return true;
   }
@@ -538,7 +571,7 @@ export class AdNetwork {
     const { width, height, adUUID } = p;
     if (typeof adUUID !== 'string' || adUUID === '' || typeof width !== 'number' || typeof height !== 'number' ||
       !Number.isFinite(width) || !Number.isFinite(height) || width < 0 || height < 0) {
-      appLogger.e(`monetkit: feed view with unusable creation parameters ${JSON.stringify(params)}`);
+      nativeLog.e(TAG, `feed view with unusable creation parameters ${JSON.stringify(params)}`);
       return null;
     }
     return new FeedAd(this, this.clock, adUUID, width, height, this.timings.feedLoadMs);

@@ -1,12 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PlatformViewProps } from '../../src/toolkit/channel';
-import { Rx, useRx } from '../../src/toolkit/rx';
+import { useValue, Value } from '../common/value';
 import type { AdNetwork, FeedAd, FeedState } from './ad_network';
 import { AdBadge, adPink, CtaPill, PinkStage, ProductArt, product } from './art';
+import type { MonetkitFeedViewProps } from './monetkit.types';
 
-const nothing = new Rx<FeedState>('finished');
+const nothing = new Value<FeedState>('finished');
 
 function FeedCard({ feed }: { feed: FeedAd }) {
   const { width, height } = feed;
@@ -52,21 +52,18 @@ function FeedCard({ feed }: { feed: FeedAd }) {
   );
 }
 
-/** The native feed view: one ad card of the size the app created it with. */
-export function createFeedAdView(network: AdNetwork): React.ComponentType<PlatformViewProps> {
-  function FeedAdView({ creationParams, style, onReady }: PlatformViewProps) {
-    const [feed] = useState(() => network.createFeed(creationParams));
-    const ready = useRef(onReady);
-    useEffect(() => {
-      ready.current();
-      return () => feed?.dispose();
-    }, [feed]);
-    const state = useRx(feed?.state ?? nothing);
-    const size = feed ? { width: feed.width, height: feed.height } : { width: 0, height: 0 };
+/** The feed view: one ad card of the size it was created with, from the network `network()` gives. */
+export function createFeedAdView(network: () => AdNetwork | null): React.ComponentType<MonetkitFeedViewProps> {
+  function FeedAdView({ width, height, adUUID, style }: MonetkitFeedViewProps) {
+    // Made once: the first props are the view's creation parameters, later ones only resize it.
+    const [feed] = useState(() => network()?.createFeed({ width, height, adUUID }) ?? null);
+    useEffect(() => () => feed?.dispose(), [feed]);
+    const state = useValue(feed?.state ?? nothing);
+    if (!feed) return null;
     // The app's box decides the size from here on (it shrinks to 0 when the ad is finished).
     return (
-      <View testID="ad-feed-slot" style={[size, style, styles.slot]}>
-        {feed && state === 'loaded' ? <FeedCard feed={feed} /> : null}
+      <View testID="ad-feed-slot" style={[{ width: feed.width, height: feed.height }, style, styles.slot]}>
+        {state === 'loaded' ? <FeedCard feed={feed} /> : null}
       </View>
     );
   }

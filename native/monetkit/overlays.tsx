@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRx } from '../../src/toolkit/rx';
-import { h, sp, w } from '../../src/toolkit/screen';
-import { assetSource } from '../../src/widgets/asset_source';
+import { useValue } from '../common/value';
 import type { AdNetwork, AdOverlay, SplashLook } from './ad_network';
 import { AdBadge, adPink, CtaPill, PinkStage, ProductArt, product } from './art';
+import { useDesignScale } from './design_size';
+import { bundledPicture } from './pictures';
 
 type Of<K extends AdOverlay['kind']> = Extract<AdOverlay, { kind: K }>;
 
@@ -21,7 +21,7 @@ function seconds(ms: number): number {
 
 /** A bundled picture by its asset path, or nothing when it is not in the bundle or fails to load. */
 function AssetPicture({ path, style, testID }: { path: string; style: object; testID?: string }) {
-  const source = path ? assetSource(path) : undefined;
+  const source = path ? bundledPicture(path) : undefined;
   const [failed, setFailed] = useState(false);
   if (source === undefined || failed) return null;
   return <Image testID={testID} source={source} style={style} resizeMode="cover" onError={() => setFailed(true)} />;
@@ -30,6 +30,7 @@ function AssetPicture({ path, style, testID }: { path: string; style: object; te
 // ---- splash --------------------------------------------------------------------------------------
 
 function SplashProgress({ look, loadingMs }: { look: SplashLook; loadingMs: number }) {
+  const { w, h, sp } = useDesignScale();
   const progress = useAnimated();
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: 1, duration: loadingMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
@@ -38,7 +39,7 @@ function SplashProgress({ look, loadingMs }: { look: SplashLook; loadingMs: numb
   }, [progress, loadingMs]);
   const barWidth = w(220);
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] });
-  const thumb = look.thumbIcon ? assetSource(look.thumbIcon) : undefined;
+  const thumb = look.thumbIcon ? bundledPicture(look.thumbIcon) : undefined;
   return (
     <View testID="ad-splash-progress" style={[styles.progressWrap, { bottom: h(look.progressMarginBottom) }]}>
       <View style={{ width: barWidth, height: h(6), borderRadius: h(3), backgroundColor: look.progressBackgroundColor }}>
@@ -57,6 +58,7 @@ function SplashProgress({ look, loadingMs }: { look: SplashLook; loadingMs: numb
 }
 
 function SplashCreative({ overlay, network }: { overlay: Of<'splash'> & { phase: 'showing' }; network: AdNetwork }) {
+  const { w, h, sp } = useDesignScale();
   return (
     <>
       <View style={styles.splashCardWrap}>
@@ -91,6 +93,7 @@ function SplashCreative({ overlay, network }: { overlay: Of<'splash'> & { phase:
 }
 
 function SplashAd({ overlay, network }: { overlay: Of<'splash'>; network: AdNetwork }) {
+  const { h, sp } = useDesignScale();
   return (
     <View testID="ad-splash" style={StyleSheet.absoluteFill}>
       <PinkStage style={StyleSheet.absoluteFill} />
@@ -112,6 +115,7 @@ function SplashAd({ overlay, network }: { overlay: Of<'splash'>; network: AdNetw
 // ---- interstitial --------------------------------------------------------------------------------
 
 function InterstitialAd({ overlay, network }: { overlay: Of<'interstitial'>; network: AdNetwork }) {
+  const { w, h, sp } = useDesignScale();
   const appear = useAnimated();
   useEffect(() => {
     const run = Animated.timing(appear, { toValue: 1, duration: 220, easing: Easing.out(Easing.back(1.4)), useNativeDriver: false });
@@ -173,6 +177,7 @@ function useLoop(duration: number) {
 }
 
 function RewardAd({ overlay, network }: { overlay: Of<'reward'>; network: AdNetwork }) {
+  const { w, h, sp } = useDesignScale();
   const drift = useLoop(4000);
   const pulse = useLoop(1600);
   const played = useAnimated();
@@ -253,7 +258,7 @@ function RewardAd({ overlay, network }: { overlay: Of<'reward'>; network: AdNetw
 
 /** Draws the one full-screen ad the network has on screen, if any. */
 export function AdOverlayHost({ network }: { network: AdNetwork }) {
-  const overlay = useRx(network.overlay);
+  const overlay = useValue(network.overlay);
   if (!overlay) return null;
   switch (overlay.kind) {
     case 'splash':

@@ -2,21 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { EventChannel, MethodChannel, nativeHost, PlatformView } from '../../src/toolkit/channel';
-import { appLogger } from '../../src/utils/logger';
+import { nativeLog } from '../common/log';
 import { AdNetwork, type AdEventMap } from './ad_network';
-import { attachNetwork, FEED_VIEW_TYPE } from './index';
+import { Monetkit, MonetkitFeedView } from './index.web';
 import { AdOverlayHost } from './overlays';
+import { attachNetwork } from './web_plugin';
 
 const timings = { splashMs: 3000, interstitialCloseDelayMs: 2000, rewardMs: 5000, workFlowStepMs: 300, feedLoadMs: 600 };
 
-const call = (method: string, args?: unknown) => new MethodChannel('monetkit').invokeMethod(method, args);
+const call = (method: string, args?: unknown) =>
+  (Monetkit as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[method](args);
 
 function setup() {
   const network = new AdNetwork({ timings, spareMembers: true });
   attachNetwork(network);
   const events: AdEventMap[] = [];
-  new EventChannel('monetkit_event').listen((e) => events.push(e as AdEventMap));
+  Monetkit.addListener('monetkit_event', (e) => events.push(e as AdEventMap));
   const actions = () => events.map((e) => `${e.adType}/${e.action}`);
   return { network, events, actions };
 }
@@ -29,14 +30,13 @@ function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(appLogger, 'd').mockImplementation(() => undefined);
+  jest.spyOn(nativeLog, 'd').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  nativeHost.reset();
-  EventChannel.resetAll();
+  attachNetwork(null);
 });
 
 describe('full-screen ads', () => {
@@ -91,7 +91,7 @@ describe('full-screen ads', () => {
     render(<AdOverlayHost network={s.network} />);
     const steps: unknown[] = [];
     await act(() => call('initAd', { ...splashMap }));
-    new EventChannel('monetkit_event/work_flow').listen((st) => steps.push(st));
+    Monetkit.addListener('monetkit_event/work_flow', (st) => steps.push(st.step));
     await act(() => call('initAdForSplash'));
     advance(timings.workFlowStepMs);
     expect(steps).toEqual(['startover']);
@@ -121,16 +121,18 @@ describe('feed view', () => {
   function Slot({ height }: { height: number }) {
     // The app fixes the creation parameters at first build and only resizes the box afterwards.
     const [params] = React.useState({ width: 345, height: 340, adUUID: 'f' });
-    return <PlatformView viewType={FEED_VIEW_TYPE} creationParams={params} style={{ width: 345, height }} onCreated={onCreated} />;
+    return <MonetkitFeedView {...params} style={{ width: 345, height }} />;
   }
-  const onCreated = jest.fn();
+  let created: jest.SpyInstance;
 
-  beforeEach(() => onCreated.mockClear());
+  beforeEach(() => {
+    created = jest.spyOn(AdNetwork.prototype, 'createFeed');
+  });
 
-  it('reports ready, loads a card marked as an ad, and closing it sends onFinished', () => {
+  it('asks for its ad once, loads a card marked as an ad, and closing it sends onFinished', () => {
     const s = setup();
     render(<Slot height={340} />);
-    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(created.mock.calls).toEqual([[{ width: 345, height: 340, adUUID: 'f' }]]);
     expect(screen.queryByTestId('ad-feed')).toBeNull();
     advance(timings.feedLoadMs);
     expect(screen.getByTestId('ad-feed')).toBeOnTheScreen();
@@ -150,7 +152,19 @@ describe('feed view', () => {
     advance(10_000);
     expect(StyleSheet.flatten(screen.getByTestId('ad-feed-slot').props.style)).toMatchObject({ height: 0 });
     expect(s.actions()).toEqual(['feedType/onLoaded', 'feedType/onFinished']);
-    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(created).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing without a network or with unusable parameters', () => {
+    const s = setup();
+    jest.spyOn(nativeLog, 'e').mockImplementation(() => undefined);
+    const bad = render(<MonetkitFeedView width={345} height={Number.NaN} adUUID="f" />);
+    expect(bad.toJSON()).toBeNull();
+    bad.unmount();
+    attachNetwork(null);
+    expect(render(<MonetkitFeedView width={345} height={340} adUUID="g" />).toJSON()).toBeNull();
+    advance(10_000);
+    expect(s.events).toEqual([]);
   });
 
   it('an unmounted view sends nothing later', () => {

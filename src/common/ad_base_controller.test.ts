@@ -1,8 +1,12 @@
 import { signIn, settle, startAds, stopAds } from '../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../plugins/ads/testing/native_ads_double';
 import { registry } from '../toolkit/registry';
+import { GroMoreUtils } from '../utils/gromore_utils';
 import { appLogger } from '../utils/logger';
 import { AdBaseController } from './ad_base_controller';
+
+// The ad module is the double the tests drive.
+jest.mock('../../native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 class PageLogic extends AdBaseController {}
 
@@ -31,11 +35,17 @@ function recorder(prefix = '') {
   };
 }
 
-describe('ads off (a member whom the native side spares)', () => {
-  beforeEach(async () => {
-    await signIn('member');
-    native.answers.isShowAd = false;
-  });
+describe.each([
+  [
+    'a member whom the native side spares',
+    async () => {
+      await signIn('member');
+      native.answers.isShowAd = false;
+    },
+  ],
+  ['a run without a working ad SDK', async () => GroMoreUtils.instance.goAdFree('no ad module')],
+])('ads off (%s)', (_name, turnOff) => {
+  beforeEach(turnOff);
 
   it.each([
     ['interstitial', 'showInterstitialAction', ['onLoaded', 'onShow', 'onClose']],

@@ -1,9 +1,12 @@
 import { GlobalConfig } from '../config/global_config';
 import { signIn, settle, startAds, stopAds } from '../plugins/ads/testing/ad_test_env';
 import { NativeAdsDouble } from '../plugins/ads/testing/native_ads_double';
-import { PlatformException } from '../toolkit/channel';
-import { GroMoreUtils } from './gromore_utils';
+import { NativeError } from '../../native/common/native_error';
+import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from './gromore_utils';
 import { appLogger } from './logger';
+
+// The ad module is the double the tests drive.
+jest.mock('../../native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 let native: NativeAdsDouble;
 
@@ -31,7 +34,7 @@ describe('the member rule', () => {
   it.each([
     ['false', false, false],
     ['true', true, true],
-    ['a native error', new PlatformException('E', 'x'), true],
+    ['a native error', new NativeError('E', 'x'), true],
   ])('for a member, tells "1" first, then follows the native answer (%s)', async (_name, answer, expected) => {
     await signIn('member');
     let release!: (v: boolean) => void;
@@ -51,6 +54,48 @@ describe('the member rule', () => {
     await signIn('member');
     native.answers.isShowAd = null;
     await expect(GroMoreUtils.instance.isShowAd()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('a run without ads', () => {
+  it.each(['member', 'nonMember', 'nobody'] as const)('spares %s without asking the native side', async (user) => {
+    await signIn(user);
+    GroMoreUtils.instance.goAdFree('no ad module');
+    await expect(GroMoreUtils.instance.isShowAd()).resolves.toBe(false);
+    await expect(GroMoreUtils.instance.getBusinessId()).resolves.toBe('');
+    expect(native.calls).toEqual([]);
+  });
+
+  it('is not the default, and stays once entered', () => {
+    expect(GroMoreUtils.instance.adFree).toBe(false);
+    GroMoreUtils.instance.goAdFree('first');
+    GroMoreUtils.instance.goAdFree('second');
+    expect(GroMoreUtils.instance.adFree).toBe(true);
+  });
+});
+
+describe('the business id', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the native answer', 'WL1', 0, 'WL1'],
+    ['empty for nothing', null, 0, ''],
+    ['empty when no answer comes in time', () => new Promise(() => undefined), BUSINESS_ID_BOUND_MS, ''],
+  ])('is %s', async (_name, answer, waitMs, expected) => {
+    const errors = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+    native.answers.getBusinessId = answer;
+    const id = GroMoreUtils.instance.getBusinessId();
+    await settle();
+    jest.advanceTimersByTime(waitMs);
+    await expect(id).resolves.toBe(expected);
+    expect(errors).toHaveBeenCalledTimes(waitMs > 0 ? 1 : 0);
+    errors.mockRestore();
+  });
+
+  it('passes a native failure to the caller', async () => {
+    native.answers.getBusinessId = new NativeError('E9', 'no id');
+    await expect(GroMoreUtils.instance.getBusinessId()).rejects.toMatchObject({ code: 'E9' });
   });
 });
 
@@ -150,10 +195,10 @@ describe('show logging', () => {
     ['showRewardVideoAd', false, '展示激视频广告失败'],
     [
       'showInterstitialAd',
-      new PlatformException('E7', 'no fill', { slot: 3 }),
+      new NativeError('E7', 'no fill', { slot: 3 }),
       '展示插屏广告失败 code:E7 msg:no fill details:{"slot":3}',
     ],
-    ['showRewardVideoAd', new PlatformException('E8', 'busy'), '展示激视频广告失败 code:E8 msg:busy details:null'],
+    ['showRewardVideoAd', new NativeError('E8', 'busy'), '展示激视频广告失败 code:E8 msg:busy details:null'],
   ] as const)('%s answered %p logs "%s"', async (method, answer, line) => {
     native.answers[method] = answer;
     await GroMoreUtils.instance[method]('r-1');

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 
+import { isNativeError } from '../../native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';
 import { AdBridge } from '../plugins/ads/monetkit';
-import { PlatformException } from '../toolkit/channel';
 import { LogUtil } from './log_util';
 import { appLogger } from './logger';
 import { UserUtil } from './user_util';
@@ -34,11 +34,38 @@ function detailsText(details: unknown): string {
   }
 }
 
+/**
+ * The longest a read of the business id may take. The SDK answers it from memory; without a bound a
+ * stalled SDK would keep the privacy dialog, and so the whole start, from ever showing.
+ */
+export const BUSINESS_ID_BOUND_MS = 2000;
+
+/** The promise's answer, or `fallback` when it has not come within `ms`. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T, onLate: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onLate();
+      resolve(fallback);
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** The process-wide ad service: owns the ad bridge and republishes every native ad event on its stream. */
 export class GroMoreUtils extends TypeListener {
   private static _instance?: GroMoreUtils;
 
   readonly bridge = new AdBridge();
+  private adFreeReason: string | null = null;
 
   private constructor() {
     super();
@@ -70,8 +97,24 @@ export class GroMoreUtils extends TypeListener {
       });
   }
 
+  /** True once this run goes on without ads: the build has no ad SDK, or it did not start. */
+  get adFree(): boolean {
+    return this.adFreeReason !== null;
+  }
+
+  /**
+   * From now on every ad request completes at once, as for a spared member: interstitials are
+   * skipped, rewards are granted, feed slots stay collapsed. Lasts for the process.
+   */
+  goAdFree(reason: string): void {
+    if (this.adFreeReason !== null) return;
+    this.adFreeReason = reason;
+    appLogger.i(`ads are off for this run: ${reason}`);
+  }
+
   /** Ads are always on for non-members; for a member the native side decides. */
   async isShowAd(): Promise<boolean> {
+    if (this.adFree) return false;
     if (UserUtil.isMember()) {
       await this.notifyAdIsMember(true);
       return this.bridge.isShowAd();
@@ -92,8 +135,12 @@ export class GroMoreUtils extends TypeListener {
     await this.logShow('展示激视频广告', () => this.bridge.showRewardVideoAd(adUUID));
   }
 
+  /** Empty when the run is ad-free, or when the SDK does not answer in time. */
   getBusinessId(): Promise<string> {
-    return this.bridge.getBusinessId();
+    if (this.adFree) return Promise.resolve('');
+    return within(this.bridge.getBusinessId(), BUSINESS_ID_BOUND_MS, '', () =>
+      appLogger.e(`getBusinessId: no answer within ${BUSINESS_ID_BOUND_MS} ms`),
+    );
   }
 
   getAdApiVersion(): Promise<string> {
@@ -105,7 +152,7 @@ export class GroMoreUtils extends TypeListener {
       const shown = await show();
       LogUtil.d(`${what}${shown ? '成功' : '失败'}`);
     } catch (e) {
-      if (!(e instanceof PlatformException)) throw e;
+      if (!isNativeError(e)) throw e;
       LogUtil.d(`${what}失败 code:${e.code} msg:${e.message} details:${detailsText(e.details)}`);
     }
   }

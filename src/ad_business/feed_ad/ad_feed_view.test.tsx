@@ -1,33 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import { signIn, settle, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { FEED_VIEW_TYPE } from '../../plugins/ads/view/feed_view';
-import { nativeHost, type PlatformViewProps } from '../../toolkit/channel';
+import { GroMoreUtils } from '../../utils/gromore_utils';
 import { registry } from '../../toolkit/registry';
 import { h } from '../../toolkit/screen';
 import { AdFeedLogic } from './ad_feed_logic';
 import { AdFeedView } from './ad_feed_view';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 const ID = '0b8f6a1e-4c1d-4a55-9b0e-6d2f3c4a5b6c';
-const made: { viewId: number; creationParams: unknown }[] = [];
 let native: NativeAdsDouble;
 
-function NativeFeed({ viewId, creationParams, style, onReady }: PlatformViewProps) {
-  useEffect(() => {
-    made.push({ viewId, creationParams });
-    onReady();
-  }, [viewId, creationParams, onReady]);
-  return <View testID="native-feed" style={style} />;
-}
-
 beforeEach(async () => {
-  made.length = 0;
   await signIn('nonMember');
   native = await startAds();
-  nativeHost.registerViewFactory(FEED_VIEW_TYPE, NativeFeed);
 });
 
 afterEach(() => stopAds());
@@ -45,7 +36,7 @@ describe('AdFeedView', () => {
     await showSlot();
     expect(box()).toHaveStyle({ width: 345, height: h(1) });
     expect(h(1)).toBeGreaterThan(0);
-    expect(made).toEqual([{ viewId: expect.any(Number), creationParams: { width: 345, height: 340, adUUID: ID } }]);
+    expect(native.feedViews).toEqual([{ viewId: expect.any(Number), params: { width: 345, height: 340, adUUID: ID } }]);
     expect(feed()).toHaveStyle({ height: 340 });
 
     act(() => native.ad('feedType', 'onLoaded', ID));
@@ -54,12 +45,12 @@ describe('AdFeedView', () => {
     act(() => native.ad('feedType', 'onFinished', ID));
     expect(box()).toHaveStyle({ height: h(1) });
     expect(feed()).toHaveStyle({ height: 0 });
-    expect(screen.getByTestId('native-feed')).toHaveStyle({ height: 0 });
+    expect(screen.getByTestId(`native-feed-${native.feedViews[0].viewId}`)).toHaveStyle({ height: 0 });
 
     // A late load does not reopen a finished slot; the native view was never made again.
     act(() => native.ad('feedType', 'onLoaded', ID));
     expect(box()).toHaveStyle({ height: h(1) });
-    expect(made).toHaveLength(1);
+    expect(native.feedViews).toHaveLength(1);
   });
 
   it('stays collapsed on a load that carries details', async () => {
@@ -98,6 +89,15 @@ describe('AdFeedView', () => {
     act(() => native.ad('feedType', 'onLoaded', ID));
     expect(box()).toHaveStyle({ height: 340 });
     starts.mockRestore();
+  });
+
+  it('stays collapsed without asking the SDK for an ad when the run is ad-free', async () => {
+    GroMoreUtils.instance.goAdFree('no ad module in this build');
+    await showSlot();
+    expect(box()).toHaveStyle({ height: h(1) });
+    expect(registry.find(AdFeedLogic, ID).isFinished.value).toBe(true);
+    expect(native.feedViews).toEqual([]);
+    expect(native.calls).toEqual([]);
   });
 
   it('changes nothing after its controller is gone with the page', async () => {

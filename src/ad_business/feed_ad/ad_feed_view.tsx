@@ -6,6 +6,7 @@ import { useRouteId } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h } from '../../toolkit/screen';
+import { GroMoreUtils } from '../../utils/gromore_utils';
 import { UserUtil } from '../../utils/user_util';
 import { AdFeedLogic } from './ad_feed_logic';
 
@@ -33,7 +34,8 @@ function AdFeedSlot({ width, height, adUUID }: AdFeedViewProps) {
       testID={`ad-feed-${adUUID}`}
       style={{ width, height: boxHeight, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
     >
-      <FeedView width={width} height={adHeight} adUUID={adUUID} />
+      {/* Without a working SDK the native view would only ask for an ad nobody shows. */}
+      {GroMoreUtils.instance.adFree ? null : <FeedView width={width} height={adHeight} adUUID={adUUID} />}
     </View>
   );
 }

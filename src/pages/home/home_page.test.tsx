@@ -16,6 +16,9 @@ import { HomeBinding } from './home_binding';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 let sent: [string, unknown][];
 let zoomAnswers: unknown[];
 let views: number;

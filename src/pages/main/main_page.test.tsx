@@ -19,6 +19,9 @@ import { MainBinding } from './main_binding';
 import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
 
 let ads: NativeAdsDouble;

@@ -2,15 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { NativeError } from '../../../native/common/native_error';
 import { GlobalConfig } from '../../config/global_config';
 import { signIn, settle, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
 import { nav, NavigationRoot } from '../../toolkit/nav';
-import { GroMoreUtils } from '../../utils/gromore_utils';
+import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from '../../utils/gromore_utils';
+import { appLogger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { WebViewPage } from '../web_view/view';
 import { SplashBinding } from './splash_binding';
+import { AD_START_BOUND_MS, SPLASH_AD_BOUND_MS } from './splash_logic';
 import { SplashPage } from './splash_page';
+
+// The ad module is the double the tests drive.
+jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 // The build's settings come from the app config, as in a real build.
 jest.mock('expo-constants', () => ({
@@ -35,20 +41,28 @@ async function advance(ms: number) {
   });
 }
 
-/** Opens the app on the splash with the native side answering as a working SDK would. */
-async function startSplash(user: 'member' | 'nonMember' | 'nobody', privacyAgreed: boolean, initAd = true) {
+/** An answer that never comes. */
+const never = () => new Promise(() => undefined);
+
+/** Opens the app on the splash with the native side answering as a working SDK would, unless told otherwise. */
+async function startSplash(
+  user: 'member' | 'nonMember' | 'nobody',
+  privacyAgreed: boolean,
+  answers: Record<string, unknown> = {},
+) {
   await signIn(user);
   if (privacyAgreed) await UserUtil.savePrivacyStatus();
   GroMoreUtils._resetForTest();
   GlobalConfig._resetForTest();
   native = new NativeAdsDouble().install();
   Object.assign(native.answers, {
-    initAd,
+    initAd: true,
     initAdForSplash: true,
     showSplashAd: true,
     getBusinessId: 'WL20240611',
     setIsMember: true,
     isShowAd: true,
+    ...answers,
   });
   nav.configure(
     [
@@ -124,13 +138,108 @@ describe('splash sequence', () => {
     expect(native.callsOf('showSplashAd')).toHaveLength(0);
   });
 
-  it('stays on the splash when the SDK does not start', async () => {
-    await startSplash('nonMember', false, false);
-    await advance(2000);
-    expect(native.callsOf('initAd')).toHaveLength(1);
-    expect(native.callsOf('initAdForSplash')).toHaveLength(0);
-    expect(nav.stack).toEqual(['/splash']);
-    expect(screen.getByTestId('page-splash')).toBeTruthy();
+  it('waits for the user on its privacy dialog as long as it takes', async () => {
+    await startSplash('nobody', false);
+    await advance(AD_START_BOUND_MS - 1);
+    native.step('privacy');
+    await flush();
+    await advance(60_000);
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+    expect(nav.stack).toEqual(['/splash', expect.anything()]);
+    expect(GroMoreUtils.instance.adFree).toBe(false);
+  });
+
+  it.each([
+    ['does not give one in time', never, BUSINESS_ID_BOUND_MS],
+    ['fails to give one', new NativeError('E_ID', 'no id'), 0],
+  ])('shows the privacy dialog with an empty id when the SDK %s', async (_name, answer, waitMs) => {
+    const errors = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+    await startSplash('nobody', false, { getBusinessId: answer });
+    native.step('privacy');
+    await flush();
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+      await advance(1);
+    }
+    expect(await screen.findByText('尊敬的用户伙伴（）！')).toBeTruthy();
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+});
+
+describe('a start without a working ad SDK', () => {
+  /** Whether the start waits for the bound (true) or goes on at once (false). */
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ['initAd answers false', { initAd: false }, false],
+    ['initAd fails', { initAd: new NativeError('E_INIT', 'no sdk') }, false],
+    ['initAd never answers', { initAd: never }, true],
+    ['initAdForSplash answers false', { initAdForSplash: false }, false],
+    ['initAdForSplash never answers', { initAdForSplash: never }, true],
+    ['no step ever comes', {}, true],
+  ];
+
+  it.each(cases)('%s: first start asks for consent, then opens the mirror without ads', async (_name, answers, waits) => {
+    await startSplash('nobody', false, answers);
+    if (waits) {
+      await advance(AD_START_BOUND_MS - 1);
+      expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+      await advance(1);
+    }
+    expect(await screen.findByTestId('privacy-dialog')).toBeTruthy();
+    expect(GroMoreUtils.instance.adFree).toBe(true);
+
+    fireEvent.press(screen.getByTestId('privacy-agree'));
+    await advance(400);
+    expect(UserUtil.getPrivacyStatus()).toBe(true);
+    expect(nav.stack).toEqual(['/home']);
+    expect(native.callsOf('showSplashAd')).toEqual([]);
+    expect(native.messages).toEqual([]);
+  });
+
+  it.each(cases)('%s: a later start opens the mirror', async (_name, answers, waits) => {
+    await startSplash('nonMember', true, answers);
+    if (waits) {
+      await advance(AD_START_BOUND_MS - 1);
+      expect(nav.stack).toEqual(['/splash']);
+      await advance(1);
+    }
+    expect(nav.stack).toEqual(['/home']);
+    expect(await screen.findByText('mirror')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+
+  it('ignores the steps of an SDK that wakes up after the start went on without it', async () => {
+    await startSplash('nobody', false, { initAd: never });
+    await advance(AD_START_BOUND_MS);
+    native.step('privacy');
+    native.step('startover');
+    await advance(1000);
+    expect(screen.getAllByTestId('privacy-dialog')).toHaveLength(1);
+    expect(native.callsOf('showSplashAd')).toEqual([]);
+    expect(native.callsOf('getBusinessId')).toEqual([]);
+  });
+});
+
+describe('a splash ad that does not end the start', () => {
+  it.each([
+    ['never ends', {}, SPLASH_AD_BOUND_MS],
+    ['is not shown', { showSplashAd: false }, 0],
+    ['fails', { showSplashAd: new NativeError('E_SPLASH', 'no fill') }, 0],
+    ['never answers', { showSplashAd: never }, SPLASH_AD_BOUND_MS],
+  ] as const)('opens the mirror when the splash ad %s, ads staying on', async (_name, answers, waitMs) => {
+    await startSplash('nonMember', true, answers);
+    native.step('startover');
+    await flush();
+    await advance(400);
+    expect(native.callsOf('showSplashAd')).toHaveLength(1);
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(nav.stack).toEqual(['/splash']);
+      await advance(1);
+    }
+    expect(nav.stack).toEqual(['/home']);
+    expect(GroMoreUtils.instance.adFree).toBe(false);
   });
 });
 

@@ -46,66 +46,161 @@ export function buildInitConfig(version: string, isAgreement: boolean): AdInitCo
 }
 
 /**
+ * The longest the start waits for the ad SDK to begin its work flow (the answer to "initAd" and its
+ * first step). Setting the SDK up is a matter of a second or two; five seconds is about as long as a
+ * person looks at a splash page before thinking the app has hung. Past it the app goes on without
+ * ads: the privacy consent when it is missing, then the mirror.
+ */
+export const AD_START_BOUND_MS = 5000;
+
+/**
+ * The longest the splash ad may take from being asked for to the step that ends the start: a few
+ * seconds to load it and five with its countdown leave a working ad well inside ten, and a stalled
+ * one cannot keep the mirror away longer.
+ */
+export const SPLASH_AD_BOUND_MS = 10000;
+
+// starting: waiting for the SDK's first step; consent: its privacy dialog is open; splashAd: the
+// splash ad is asked for; adFree: the start goes on without the SDK; done: the mirror is open.
+type SplashPhase = 'starting' | 'consent' | 'splashAd' | 'adFree' | 'done';
+
+/**
  * Starts the ad SDK and follows its start work flow: the privacy consent, then the splash ad, then
- * the mirror page. Nothing times out here: without the SDK's next step the splash stays.
+ * the mirror page. Each wait for the SDK is bounded; a build without the SDK, or an SDK that does
+ * not start, gets the same consent and mirror without ads.
  */
 export class SplashLogic extends AdBaseController {
   readonly gromore = new AdBridge();
   readonly businessId = new Rx<string>('');
+  private phase: SplashPhase = 'starting';
+  private bound: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
-    this.onInitProject().catch((e: unknown) => appLogger.e(`splash: starting the ad SDK failed: ${String(e)}`));
+    this.onInitProject().catch((e: unknown) => {
+      appLogger.e(`splash: starting the ad SDK failed: ${String(e)}`);
+      this.goOnWithoutAds('the ad SDK failed to start');
+    });
+  }
+
+  override onClose(): void {
+    this.clearBound();
+    super.onClose();
   }
 
   async onInitProject(): Promise<void> {
+    this.armBound(AD_START_BOUND_MS, () => this.goOnWithoutAds(`no start step within ${AD_START_BOUND_MS} ms`));
     await GlobalConfig.initAdConfig();
     const version = await versionName();
     const config = buildInitConfig(version, UserUtil.getPrivacyStatus());
     // The SDK's first steps are for the splash's own listener below.
     const started = await this.gromore.initAd(config, () => {});
+    if (this.phase !== 'starting') return;
     if (!started) {
-      appLogger.d('splash: the ad SDK did not start');
+      this.goOnWithoutAds('the ad SDK did not start');
       return;
     }
-    await this.gromore.initAdForSplash((event) => {
+    const flowStarted = await this.gromore.initAdForSplash((event) => {
       this.onStep(event).catch((e: unknown) => appLogger.e(`splash: step ${event.type.key} failed: ${String(e)}`));
     });
+    if (!flowStarted && this.phase === 'starting') this.goOnWithoutAds('the ad SDK did not start its work flow');
   }
 
   private async onStep(event: WorkFlowEvent): Promise<void> {
-    this.businessId.value = await GroMoreUtils.instance.getBusinessId();
-    switch (event.type) {
-      case FlowType.privacy:
-        await UserUtil.saveBusinessId(this.businessId.value);
-        void showPrivacyDialogModal((agreed) => this.onPrivacyResult(agreed));
-        break;
-      case FlowType.startOver:
-        this.gotoNextPage();
-        break;
-      default:
-        // vipDialog has no screen here; startHome counts only once the splash ad is on.
-        break;
+    if (this.phase === 'adFree' || this.phase === 'done') return;
+    // The step that moves the start on ends the wait for the SDK; the dialog waits for the user.
+    const moves = this.phase === 'starting' && (event.type === FlowType.privacy || event.type === FlowType.startOver);
+    if (moves) {
+      this.clearBound();
+      this.phase = event.type === FlowType.privacy ? 'consent' : 'splashAd';
+    }
+    this.businessId.value = await this.readBusinessId();
+    if (!moves) return;
+    if (event.type === FlowType.privacy) {
+      await UserUtil.saveBusinessId(this.businessId.value);
+      void showPrivacyDialogModal((agreed) => this.onPrivacyResult(agreed));
+    } else {
+      this.gotoNextPage();
+    }
+    // vipDialog has no screen here; startHome counts only once the splash ad is on.
+  }
+
+  // Without an id the greeting shows empty brackets; the consent, and so the start, still go on.
+  private async readBusinessId(): Promise<string> {
+    try {
+      return await GroMoreUtils.instance.getBusinessId();
+    } catch (e) {
+      appLogger.e(`splash: no business id: ${String(e)}`);
+      return '';
     }
   }
 
   onPrivacyResult(agreed: boolean): void {
     if (!agreed) return;
+    if (this.phase === 'adFree') {
+      this.openMirror();
+      return;
+    }
     void this.gromore.agreePrivacy();
     this.gotoNextPage();
   }
 
   gotoNextPage(): void {
+    this.phase = 'splashAd';
     setTimeout(() => {
-      if (this.isClosed) return;
+      if (this.isClosed || this.phase !== 'splashAd') return;
+      this.armBound(SPLASH_AD_BOUND_MS, () => {
+        appLogger.e(`splash: the splash ad did not end within ${SPLASH_AD_BOUND_MS} ms`);
+        this.openMirror();
+      });
       this.gromore
         .showSplashAd((event) => this.onSplashStep(event))
-        .catch((e: unknown) => appLogger.e(`splash: showing the splash ad failed: ${String(e)}`));
+        .then((shown) => {
+          // No splash ad to show: nothing is on screen that the mirror would have to wait for.
+          if (!shown) this.openMirror();
+        })
+        .catch((e: unknown) => {
+          appLogger.e(`splash: showing the splash ad failed: ${String(e)}`);
+          this.openMirror();
+        });
     }, SPLASH_AD_DELAY_MS);
   }
 
   private onSplashStep(event: WorkFlowEvent): void {
-    if (event.type === FlowType.startHome) void nav.offAll('/home');
+    if (event.type === FlowType.startHome) this.openMirror();
+  }
+
+  /** The start without the SDK: the same consent, then the mirror, and no ads for this run. */
+  private goOnWithoutAds(reason: string): void {
+    if (this.isClosed || this.phase !== 'starting') return;
+    this.clearBound();
+    this.phase = 'adFree';
+    GroMoreUtils.instance.goAdFree(reason);
+    if (UserUtil.getPrivacyStatus()) {
+      this.openMirror();
+      return;
+    }
+    void showPrivacyDialogModal((agreed) => this.onPrivacyResult(agreed));
+  }
+
+  private openMirror(): void {
+    if (this.isClosed || this.phase === 'done') return;
+    this.clearBound();
+    this.phase = 'done';
+    void nav.offAll('/home');
+  }
+
+  private armBound(ms: number, onExpired: () => void): void {
+    this.clearBound();
+    this.bound = setTimeout(() => {
+      this.bound = undefined;
+      onExpired();
+    }, ms);
+  }
+
+  private clearBound(): void {
+    if (this.bound !== undefined) clearTimeout(this.bound);
+    this.bound = undefined;
   }
 }

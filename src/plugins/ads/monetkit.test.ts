@@ -1,11 +1,14 @@
-import { MissingPluginException, nativeHost, PlatformException } from '../../toolkit/channel';
+import { NativeError, NOT_AVAILABLE } from '../../../native/common/native_error';
 import { appLogger } from '../../utils/logger';
 import { AdEvent } from './event/ad_event';
 import { hanleAdEvent } from './event/ad_event_handler';
 import { FlowType, WorkFlowEvent } from './event/work_flow_event';
 import { AdBridge, MonetkitPlatform } from './monetkit';
 import { MethodChannelMonetkit } from './monetkit_method_channel';
-import { NativeAdsDouble } from './testing/native_ads_double';
+import { NativeAdsDouble, sampleInitMap } from './testing/native_ads_double';
+
+// The ad module is the double the tests drive.
+jest.mock('../../../native/monetkit', () => jest.requireActual('./testing/native_ads_double').monetkitDouble);
 
 let native: NativeAdsDouble;
 let errors: jest.SpyInstance;
@@ -70,11 +73,23 @@ describe('the ad-event stream', () => {
     expect(got.map((e) => [e.adUUID, e.action])).toEqual([['y', 'onClose']]);
     expect(errors).toHaveBeenCalledTimes(2);
   });
+
+  it('hands events to the newest listener only; the old one is removed first', async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    await bridge.addEventListener((e) => first.push(e.adUUID));
+    native.ad('feedType', 'onLoaded', 'a');
+    await bridge.addEventListener((e) => second.push(e.adUUID));
+    native.ad('feedType', 'onLoaded', 'b');
+    expect([first, second]).toEqual([['a'], ['b']]);
+    expect(native.log).toEqual(['listen:monetkit_event', 'cancel:monetkit_event', 'listen:monetkit_event']);
+    expect(native.listenerCount('monetkit_event')).toBe(1);
+  });
 });
 
 describe('method replies', () => {
-  const missing = () => nativeHost.setMethodCallHandler('monetkit', null);
-  const platformError = new PlatformException('E1', 'broken');
+  const missing = () => NativeAdsDouble.reset();
+  const platformError = new NativeError('E1', 'broken');
 
   it('reads a failing "isShowAd" as true and a failing "setIsMember" as false', async () => {
     missing();
@@ -104,7 +119,7 @@ describe('method replies', () => {
   });
 
   it.each([
-    ['initAd', () => bridge.initAd({ appName: '雾岚' }, () => undefined), { appName: '雾岚' }, false],
+    ['initAd', () => bridge.initAd(sampleInitMap, () => undefined), sampleInitMap, false],
     ['initAdForSplash', () => bridge.initAdForSplash(() => undefined), null, false],
     ['showSplashAd', () => bridge.showSplashAd(() => undefined), null, false],
     ['showInterstitialAd', () => bridge.showInterstitialAd('u-1'), { adUUID: 'u-1' }, false],
@@ -119,7 +134,7 @@ describe('method replies', () => {
       native.answers[method] = platformError;
       await expect(call()).rejects.toBe(platformError);
       missing();
-      await expect(call()).rejects.toBeInstanceOf(MissingPluginException);
+      await expect(call()).rejects.toMatchObject({ code: NOT_AVAILABLE });
     },
   );
 
@@ -130,7 +145,7 @@ describe('method replies', () => {
       getBusinessId: 'B-77',
       getApiVersion: '3.2',
     });
-    await expect(bridge.initAd({}, () => undefined)).resolves.toBe(true);
+    await expect(bridge.initAd(sampleInitMap, () => undefined)).resolves.toBe(true);
     await expect(bridge.showInterstitialAd('u')).resolves.toBe(true);
     await expect(bridge.getBusinessId()).resolves.toBe('B-77');
     await expect(bridge.getApiVersion()).resolves.toBe('3.2');
@@ -151,17 +166,18 @@ describe('the work flow', () => {
     expect(() => WorkFlowEvent.from(text)).toThrow();
   });
 
-  it('drops and logs an unknown step without calling back, then goes on', async () => {
+  it('drops and logs an unknown step or a malformed event without calling back, then goes on', async () => {
     const heard: FlowType[] = [];
     await bridge.initAdForSplash((e) => heard.push(e.type));
     native.step('startOver');
+    for (const bad of ['privacy', null, [{ step: 'privacy' }], { type: 'privacy' }]) native.stepPayload(bad);
     native.step('startover');
     expect(heard).toEqual([FlowType.startOver]);
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledTimes(5);
   });
 
   it('subscribes after the "initAd" reply, but before the splash calls', async () => {
-    await bridge.initAd({}, () => undefined);
+    await bridge.initAd(sampleInitMap, () => undefined);
     await bridge.initAdForSplash(() => undefined);
     await bridge.showSplashAd(() => undefined);
     expect(native.log).toEqual([
@@ -188,14 +204,22 @@ describe('the work flow', () => {
   });
 
   it('sends the privacy consent one way, without waiting for the native side', async () => {
-    native.answers.__message = new Promise(() => undefined);
+    native.answers.monetkit_message = new Promise(() => undefined);
     await bridge.agreePrivacy();
     expect(native.messages).toEqual(['receive-splash-privacy']);
+  });
+
+  it('logs a failed consent message and carries on', async () => {
+    native.answers.monetkit_message = new NativeError('E2', 'gone');
+    await bridge.agreePrivacy();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('receive-splash-privacy'));
   });
 });
 
 describe('the platform implementation', () => {
-  it('defaults to the channels and can be replaced for the whole process', async () => {
+  it('defaults to the module and can be replaced for the whole process', async () => {
     const original = MonetkitPlatform.instance;
     expect(original).toBeInstanceOf(MethodChannelMonetkit);
     expect(MonetkitPlatform.instance).toBe(original);

@@ -1,14 +1,16 @@
+import type { MonetkitInitMap } from '../../../native/monetkit/monetkit.types';
 import type { AdEvent } from './event/ad_event';
 import type { WorkFlowEvent } from './event/work_flow_event';
 import { MethodChannelMonetkit } from './monetkit_method_channel';
 
-export type AdInitConfig = Record<string, string | number | boolean>;
+/** The initialisation map, keys in the order the SDK documents them. */
+export type AdInitConfig = MonetkitInitMap;
 export type OnWorkFlow = (event: WorkFlowEvent) => void;
 export type OnAdEvent = (event: AdEvent) => void;
 
 /**
- * What the app needs from the ad plugin. The process uses one implementation, the channel one
- * unless something (a test, another platform) puts its own in place.
+ * What the app needs from the ad plugin. The process uses one implementation, the one over the
+ * plugin's module unless something (a test, another platform) puts its own in place.
  */
 export abstract class MonetkitPlatform {
   private static _instance?: MonetkitPlatform;

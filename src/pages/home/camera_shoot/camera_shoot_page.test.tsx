@@ -20,6 +20,9 @@ import { CameraShootBinding } from './camera_shoot_binding';
 import { CameraShootLogic } from './camera_shoot_logic';
 import { CameraShootPage } from './camera_shoot_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 let sent: string[];
 let views: number;
 let switchAnswer: boolean | null;

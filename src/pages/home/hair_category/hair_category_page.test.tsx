@@ -16,6 +16,9 @@ import { HairCategoryLogic } from './hair_category_logic';
 import { HairCategoryPage } from './hair_category_page';
 import { HairCategoryModel, hairCategoryTable, hairGenderParam } from './models/hair_category_model';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
 let results: unknown[];

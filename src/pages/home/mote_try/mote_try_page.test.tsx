@@ -24,6 +24,9 @@ import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_
 import { MoteTryBinding } from './mote_try_binding';
 import { MoteTryPage } from './mote_try_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn(async () => true) }));
 jest.mock('../../../utils/asset_bytes', () => ({
   assetBytes: jest.fn(

@@ -16,6 +16,9 @@ import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
 let saveAnswer: () => unknown;

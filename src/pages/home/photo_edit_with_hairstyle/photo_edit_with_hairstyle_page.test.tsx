@@ -22,6 +22,9 @@ import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_bindi
 import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn(async () => true) }));
 jest.mock('../../../utils/file_store', () => {

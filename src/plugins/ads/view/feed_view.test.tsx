@@ -1,43 +1,37 @@
 import { render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 
-import { nativeHost, type PlatformViewProps } from '../../../toolkit/channel';
-import { FEED_VIEW_TYPE, FeedView } from './feed_view';
+import { NativeAdsDouble } from '../testing/native_ads_double';
+import { FeedView } from './feed_view';
 import { FeedViewManage } from './feed_view_manage';
 
-const made: { viewId: number; creationParams: unknown }[] = [];
+// The ad module is the double the tests drive.
+jest.mock('../../../../native/monetkit', () => jest.requireActual('../testing/native_ads_double').monetkitDouble);
 
-function NativeFeed({ viewId, creationParams, style, onReady }: PlatformViewProps) {
-  useEffect(() => {
-    made.push({ viewId, creationParams });
-    onReady();
-  }, [viewId, creationParams, onReady]);
-  return <View testID={`native-feed-${viewId}`} style={style} />;
-}
+let native: NativeAdsDouble;
+const made = () => native.feedViews;
 
 beforeEach(() => {
-  made.length = 0;
-  nativeHost.registerViewFactory(FEED_VIEW_TYPE, NativeFeed);
+  native = new NativeAdsDouble().install();
 });
 
-afterEach(() => nativeHost.reset());
+afterEach(() => NativeAdsDouble.reset());
 
 describe('FeedView', () => {
   it('keeps its native view and creation parameters when redrawn with a new size, and only resizes', () => {
     const { rerender } = render(<FeedView width={345} height={340} adUUID="a-1" />);
     rerender(<FeedView width={345} height={120} adUUID="a-1" />);
     rerender(<FeedView width={300} height={0} adUUID="a-1" />);
-    expect(made).toEqual([{ viewId: expect.any(Number), creationParams: { width: 345, height: 340, adUUID: 'a-1' } }]);
+    expect(made()).toEqual([{ viewId: expect.any(Number), params: { width: 345, height: 340, adUUID: 'a-1' } }]);
     expect(screen.getByTestId('feed-view-a-1')).toHaveStyle({ width: 300, height: 0 });
-    expect(screen.getByTestId(`native-feed-${made[0].viewId}`)).toHaveStyle({ width: 300, height: 0 });
+    expect(screen.getByTestId(`native-feed-${made()[0].viewId}`)).toHaveStyle({ width: 300, height: 0 });
   });
 
   it('makes a new native view for another ad id', () => {
     const { rerender } = render(<FeedView width={345} height={340} adUUID="a-1" />);
     rerender(<FeedView width={345} height={340} adUUID="a-2" />);
-    expect(made.map((m) => (m.creationParams as { adUUID: string }).adUUID)).toEqual(['a-1', 'a-2']);
-    expect(made[0].viewId).not.toBe(made[1].viewId);
+    expect(made().map((m) => m.params.adUUID)).toEqual(['a-1', 'a-2']);
+    expect(made()[0].viewId).not.toBe(made()[1].viewId);
   });
 });
 

@@ -1,10 +1,8 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { PlatformView } from '../../../toolkit/channel';
+import { MonetkitFeedView } from '../../../../native/monetkit';
 import { FeedViewManage } from './feed_view_manage';
-
-export const FEED_VIEW_TYPE = 'monetkit/feed_view';
 
 export interface FeedViewProps {
   width: number;
@@ -16,7 +14,6 @@ export interface FeedCreationParams {
   width: number;
   height: number;
   adUUID: string;
-  [key: string]: unknown;
 }
 
 function FeedViewBody({ width, height, adUUID }: FeedViewProps) {
@@ -24,7 +21,7 @@ function FeedViewBody({ width, height, adUUID }: FeedViewProps) {
   const [creationParams] = useState<FeedCreationParams>(() => ({ width, height, adUUID }));
   return (
     <View testID={`feed-view-${adUUID}`} style={{ width, height, overflow: 'hidden' }}>
-      <PlatformView viewType={FEED_VIEW_TYPE} creationParams={creationParams} style={{ width, height }} />
+      <MonetkitFeedView {...creationParams} style={{ width, height }} />
     </View>
   );
 }
