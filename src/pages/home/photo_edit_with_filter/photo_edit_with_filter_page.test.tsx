@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import React from 'react';
+import { Pressable } from 'react-native';
 
 import { AppFile } from '../../../model/app_file';
 import { settle as settleAds, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { nativeHost, type PlatformViewProps } from '../../../toolkit/channel';
+import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
@@ -16,21 +16,14 @@ import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
 
+jest.mock('../../../../native/lumalens', () => require('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
 let saveAnswer: () => unknown;
-let filterViews: number;
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
 let mirrorCamera: BeautyCameraLogic | undefined;
-
-function FakeFilterView({ onReady }: PlatformViewProps) {
-  useEffect(() => {
-    filterViews += 1;
-    onReady();
-  }, [onReady]);
-  return <View testID="native-filter-view" />;
-}
 
 /** Stands for the mirror: it registers the camera controller, as the real one does, when asked to. */
 function MirrorPage() {
@@ -76,20 +69,19 @@ beforeEach(async () => {
   loading.reset();
   filterCalls = [];
   cameraCalls = [];
-  filterViews = 0;
   mirrorCamera = undefined;
   saveAnswer = () => true;
-  nativeHost.setMethodCallHandler('imageFilterViewChannel', async (method, args) => {
+  lumalensDouble.reset();
+  lumalensDouble.answer = (channel, method, args) => {
+    if (channel === 'lumalens') {
+      cameraCalls.push([method, args]);
+      return null;
+    }
     filterCalls.push([method, args]);
     if (method === 'loadPhoto') return true;
     if (method === 'savePhotoToGallery') return saveAnswer();
     return null;
-  });
-  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
-    cameraCalls.push([method, args]);
-    return null;
-  });
-  nativeHost.registerViewFactory('imageFilterView', FakeFilterView);
+  };
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
 });
@@ -105,7 +97,7 @@ describe('opening the editor with a photo', () => {
   it('loads the photo into the filter view, asks for an interstitial and draws the first filter selected', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
     expect(nav.current).toBe('/photoEditWithFilter');
-    expect(filterViews).toBe(1);
+    expect(lumalensDouble.filterViews).toBe(1);
     expect(filterCalls).toEqual([['loadPhoto', { filePath: '/files/shot.jpg' }]]);
     expect(perms.calls).toContain('status storage');
     const interstitials = ads.callsOf('showInterstitialAd') as { adUUID?: string }[];
@@ -119,7 +111,7 @@ describe('opening the editor with a photo', () => {
   it('loads nothing while the storage permission is refused', async () => {
     perms.statuses.storage = 'permanentlyDenied';
     await openEditor(new AppFile('/files/shot.jpg'));
-    expect(filterViews).toBe(1);
+    expect(lumalensDouble.filterViews).toBe(1);
     expect(filterMethods()).not.toContain('loadPhoto');
   });
 
