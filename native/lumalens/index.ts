@@ -4,7 +4,7 @@ import type { ImageFilterViewModule, LumalensModule } from './lumalens.types';
 import { AndroidCameraView } from './android/camera_view';
 import { allCameras, currentCamera, currentLit, currentPhoto } from './android/current_views';
 import { AndroidImageFilterView } from './android/photo_view';
-import { parseFilterRule } from './filter_rule';
+import { checkFilterRule } from './filter_assets';
 import { flashArgument, nativeCall, numberArgument, ruleArgument, textArgument } from './native_failure';
 
 export const Lumalens: LumalensModule = {
@@ -29,7 +29,7 @@ export const Lumalens: LumalensModule = {
       const rule = ruleArgument(args);
       // Without a view the rule is still checked, so a bad one fails the same way.
       if (camera) await camera.setFilter(rule);
-      else parseFilterRule(rule);
+      else checkFilterRule(rule);
     }),
   zoomChange: (args) =>
     nativeCall(() => {
@@ -39,7 +39,8 @@ export const Lumalens: LumalensModule = {
   maxZoomRatio: () => nativeCall(() => currentCamera()?.maxZoomRatio() ?? null),
   brightnessChange: (args) =>
     nativeCall(() => {
-      currentLit()?.setBrightness(numberArgument(args, 'brightness'));
+      const brightness = numberArgument(args, 'brightness');
+      currentLit()?.setBrightness(brightness);
     }),
 };
 
@@ -60,7 +61,7 @@ export const ImageFilterViewChannel: ImageFilterViewModule = {
       const photo = currentPhoto();
       const rule = ruleArgument(args);
       if (photo) await photo.setFilter(rule);
-      else parseFilterRule(rule);
+      else checkFilterRule(rule);
     }),
   savePhotoToGallery: () => nativeCall(async () => (await currentPhoto()?.save()) ?? false),
 };

@@ -1,7 +1,7 @@
 // The camera component in the browser: the webcam through getUserMedia, drawn by the WebGL filter
 // engine, and the photo filter view on the same engine. The page registers it first (./web/register).
 import type { ImageFilterViewModule, LumalensModule } from './lumalens.types';
-import { parseFilterRule } from './filter_rule';
+import { checkFilterRule } from './filter_assets';
 import { flashArgument, nativeCall, numberArgument, ruleArgument, textArgument } from './native_failure';
 import { CameraPreviewView } from './web/camera_preview_view';
 import { currentCamera, currentLit, currentPhoto, releaseAllCameras } from './web/current_views';
@@ -34,7 +34,7 @@ export const Lumalens: LumalensModule = {
       const rule = ruleArgument(args);
       // Without a view the rule is still checked, so a bad one fails the same way.
       if (camera) await camera.setFilter(rule);
-      else parseFilterRule(rule);
+      else checkFilterRule(rule);
     }),
   zoomChange: (args) =>
     nativeCall(async () => {
@@ -44,7 +44,8 @@ export const Lumalens: LumalensModule = {
   maxZoomRatio: () => nativeCall(async () => currentCamera()?.maxZoomRatio() ?? null),
   brightnessChange: (args) =>
     nativeCall(async () => {
-      currentLit()?.setBrightness(numberArgument(args, 'brightness'));
+      const brightness = numberArgument(args, 'brightness');
+      currentLit()?.setBrightness(brightness);
     }),
 };
 
@@ -65,7 +66,7 @@ export const ImageFilterViewChannel: ImageFilterViewModule = {
       const photo = currentPhoto();
       const rule = ruleArgument(args);
       if (photo) await photo.setFilter(rule);
-      else parseFilterRule(rule);
+      else checkFilterRule(rule);
     }),
   savePhotoToGallery: () =>
     nativeCall(async () => {

@@ -89,14 +89,12 @@ export class CameraSession extends FilterState<FilterSource> {
 
   // Wiring from the view.
 
-  setCamera = (camera: CameraView | null): void => {
+  /** The view's camera and GL surface, once both are mounted. */
+  setViews(camera: CameraView | null, glView: GLView | null): void {
     this.camera = camera;
+    this.glView = glView;
     this.attachTexture();
-  };
-
-  setGlView = (view: GLView | null): void => {
-    this.glView = view;
-  };
+  }
 
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;

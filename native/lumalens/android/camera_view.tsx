@@ -15,12 +15,15 @@ import { addCameraView, allCameras, removeCameraView } from './current_views';
 export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
   const [session] = useState(() => new CameraSession());
   const props = useValue(session.props);
+  const cameraRef = useRef<CameraView>(null);
+  const glRef = useRef<GLView>(null);
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
     onCreatedRef.current = onCreated;
   }, [onCreated]);
 
   useEffect(() => {
+    session.setViews(cameraRef.current, glRef.current);
     addCameraView(session);
     // The camera has one user: a new view takes it from the views below.
     for (const other of allCameras()) if (other !== session) other.release();
@@ -34,7 +37,7 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
   return (
     <View style={[styles.host, style]} testID="lumalens-view">
       <CameraView
-        ref={session.setCamera}
+        ref={cameraRef}
         style={StyleSheet.absoluteFill}
         facing={props.facing}
         zoom={props.zoom}
@@ -45,7 +48,7 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
         onCameraReady={session.onCameraReady}
         onMountError={session.onMountError}
       />
-      <GLView ref={session.setGlView} style={StyleSheet.absoluteFill} onContextCreate={session.onContextCreate} />
+      <GLView ref={glRef} style={StyleSheet.absoluteFill} onContextCreate={session.onContextCreate} />
     </View>
   );
 }

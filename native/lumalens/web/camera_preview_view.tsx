@@ -49,7 +49,6 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
       sessionRef.current = null;
     };
     // The native view is made once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useCanvasSize(canvasRef, () => undefined);

@@ -35,7 +35,6 @@ export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
       sessionRef.current = null;
     };
     // The native view is made once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useCanvasSize(canvasRef, () => sessionRef.current?.resized());

@@ -16,7 +16,7 @@ import { HomeBinding } from './home_binding';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
 
-jest.mock('../../../native/lumalens', () => require('../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let sent: [string, unknown][];
 let zoomAnswers: unknown[];

@@ -19,7 +19,7 @@ import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
 
 jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
-jest.mock('../../../native/lumalens', () => require('../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let ads: NativeAdsDouble;
 const cameraViews = () => lumalensDouble.cameraViews.length;

@@ -7,7 +7,7 @@ import { CameraChannel } from './camera_channel';
 import { CameraView } from './camera_view';
 import { lumalensDouble, type LumalensCall } from './testing/lumalens_double';
 
-jest.mock('../../../native/lumalens', () => require('./testing/lumalens_double').lumalensModule);
+jest.mock('../../../native/lumalens', () => jest.requireActual('./testing/lumalens_double').lumalensModule);
 
 type Call = LumalensCall;
 let answers: Record<string, unknown>;

@@ -20,7 +20,7 @@ import { CameraShootBinding } from './camera_shoot_binding';
 import { CameraShootLogic } from './camera_shoot_logic';
 import { CameraShootPage } from './camera_shoot_page';
 
-jest.mock('../../../../native/lumalens', () => require('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let sent: string[];
 const views = () => lumalensDouble.cameraViews.length;

@@ -16,7 +16,7 @@ import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
 
-jest.mock('../../../../native/lumalens', () => require('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
