@@ -125,8 +125,6 @@ describe('the "lumalens" view on the phone', () => {
     });
     expect(hasTorch).toBe(true);
     expect(camera().props).toMatchObject({ facing: 'back', enableTorch: false, flash: 'off' });
-    // Switching waits for the other camera to open.
-    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
     cameraReady();
     await act(() => Lumalens.setFlashlightMode({ mode: 'on' }));
     expect(camera().props).toMatchObject({ enableTorch: true, flash: 'off' });
@@ -137,6 +135,19 @@ describe('the "lumalens" view on the phone', () => {
     });
     expect(hasTorch).toBe(false);
     expect(camera().props.facing).toBe('front');
+  });
+
+  it('keeps the front camera running after two switches back to back (the shoot page)', async () => {
+    render(<CameraPage />);
+    let answers: (boolean | null)[] = [];
+    await act(async () => {
+      answers = await Promise.all([Lumalens.switchCamera(), Lumalens.switchCamera()]);
+    });
+    expect(answers).toEqual([true, false]);
+    cameraReady();
+    expect(camera().props.facing).toBe('front');
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+    await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
   });
 
   it('takes a JPEG of what the view shows: the camera picture filtered again, lit and mirrored, at full size', async () => {

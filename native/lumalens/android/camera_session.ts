@@ -223,8 +223,8 @@ export class CameraSession extends FilterState<FilterSource> {
    */
   switchCamera(): boolean {
     const facing: Facing = this.facing === 'front' ? 'back' : 'front';
+    // Still counted as running: two switches in a row end on the same camera, which never reopens.
     this.wanted = true;
-    this.ready = false;
     this.flashMode = 'off';
     this.update({ facing, enableTorch: false, flash: 'off' });
     return facing === 'back';
