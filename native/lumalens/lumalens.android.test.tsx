@@ -137,6 +137,16 @@ describe('the "lumalens" view on the phone', () => {
     expect(camera().props.facing).toBe('front');
   });
 
+  it('goes back to the front camera when the rear one does not open', async () => {
+    await openCamera();
+    await act(() => Lumalens.switchCamera());
+    act(() => camera().props.onMountError?.({ message: 'no camera' }));
+    expect(camera().props.facing).toBe('front');
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+  });
+
   it('keeps the front camera running after two switches back to back (the shoot page)', async () => {
     render(<CameraPage />);
     let answers: (boolean | null)[] = [];

@@ -118,6 +118,8 @@ export class CameraSession extends FilterState<FilterSource> {
   onMountError = (event: { message: string }): void => {
     nativeLog.e(TAG, `camera did not open: ${event.message}`);
     this.ready = false;
+    // A phone without a usable rear camera keeps its front one.
+    if (this.facing === 'back' && !this.disposed) this.update({ facing: 'front', enableTorch: false, flash: 'off' });
   };
 
   /** Once both the GL surface and the camera exist, the camera's preview goes into a texture of that surface. */
