@@ -1,6 +1,8 @@
 import { appLogger } from '../src/utils/logger';
 import { register as registerFace } from './face';
-import { register as registerLumalens } from './lumalens';
+import * as webFiles from './files';
+import { saveToGallery } from './gallery';
+import { registerLumalens } from './lumalens/web/register';
 import { register as registerMonetkit, type MonetkitWebSettings } from './monetkit/web_plugin';
 import { registerPlatformChannels } from './platform_channels';
 import { register as registerWechat } from './wechat/sheet_root';
@@ -14,7 +16,15 @@ export interface WebNativeSettings {
 const plugins: { name: string; register: (settings: WebNativeSettings) => void }[] = [
   { name: 'files and gallery', register: registerPlatformChannels },
   { name: 'face', register: registerFace },
-  { name: 'lumalens', register: registerLumalens },
+  {
+    name: 'lumalens',
+    register: () =>
+      registerLumalens({
+        files: webFiles,
+        gallery: { saveImage: saveToGallery },
+        photoDirectory: webFiles.FILES_DIRECTORY,
+      }),
+  },
   { name: 'monetkit', register: (settings) => registerMonetkit(settings.monetkit) },
   { name: 'wechat', register: registerWechat },
 ];

@@ -1,118 +1,70 @@
-import { MissingPluginException, nativeHost, PlatformException } from '../../src/toolkit/channel';
-import { CameraPreviewView } from './camera_preview_view';
-import { allCameras, currentCamera, currentLit, currentPhoto } from './current_views';
-import { FilterPhotoView } from './filter_photo_view';
-import { parseFilterRule } from './filter_rule';
-import { toPlatformException } from './filter_target';
+// The camera component on the phone: expo-camera runs the camera, expo-gl draws its frames and the
+// photos through the same filter engine as the browser's, and writes the pictures it takes or saves.
+import type { ImageFilterViewModule, LumalensModule } from './lumalens.types';
+import { AndroidCameraView } from './android/camera_view';
+import { allCameras, currentCamera, currentLit, currentPhoto } from './android/current_views';
+import { AndroidImageFilterView } from './android/photo_view';
+import { checkFilterRule } from './filter_assets';
+import { flashArgument, nativeCall, numberArgument, ruleArgument, textArgument } from './native_failure';
 
-export const CAMERA_CHANNEL = 'lumalens';
-export const FILTER_VIEW_CHANNEL = 'imageFilterViewChannel';
-
-function argument(args: unknown, key: string): unknown {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
-}
-
-function numberArgument(args: unknown, key: string): number {
-  const v = argument(args, key);
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new PlatformException('invalid_argument', `"${key}" must be a number`);
-  }
-  return v;
-}
-
-function textArgument(args: unknown, key: string): string {
-  const v = argument(args, key);
-  if (typeof v !== 'string') throw new PlatformException('invalid_argument', `"${key}" must be a text`);
-  return v;
-}
-
-function releaseAll(): void {
-  for (const s of allCameras()) s.release();
-}
-
-async function onCameraCall(method: string, args: unknown): Promise<unknown> {
-  const camera = currentCamera();
-  switch (method) {
-    case 'startPreview':
-      await camera?.start();
-      return null;
-    case 'releaseCameraView':
-      releaseAll();
-      return null;
-    case 'takePicture':
-      return camera ? camera.takePicture() : null;
-    case 'switchCamera':
-      return camera ? camera.switchCamera() : false;
-    case 'setFlashlightMode': {
-      const mode = textArgument(args, 'mode');
-      if (mode !== 'on' && mode !== 'off') throw new PlatformException('invalid_argument', `unknown flash mode "${mode}"`);
-      await camera?.setFlash(mode);
-      return null;
-    }
-    case 'addFilter': {
-      const rule = argument(args, 'filter');
+export const Lumalens: LumalensModule = {
+  startPreview: () =>
+    nativeCall(async () => {
+      await currentCamera()?.start();
+    }),
+  releaseCameraView: () =>
+    nativeCall(() => {
+      for (const s of allCameras()) s.release();
+    }),
+  takePicture: () => nativeCall(async () => (await currentCamera()?.takePicture()) ?? null),
+  switchCamera: () => nativeCall(() => currentCamera()?.switchCamera() ?? false),
+  setFlashlightMode: (args) =>
+    nativeCall(() => {
+      const mode = flashArgument(args);
+      currentCamera()?.setFlash(mode);
+    }),
+  addFilter: (args) =>
+    nativeCall(async () => {
+      const camera = currentCamera();
+      const rule = ruleArgument(args);
+      // Without a view the rule is still checked, so a bad one fails the same way.
       if (camera) await camera.setFilter(rule);
-      else parseFilterRule(rule);
-      return null;
-    }
-    case 'zoomChange':
-      await camera?.setZoom(numberArgument(args, 'zoom'));
-      return null;
-    case 'maxZoomRatio':
-      return camera ? camera.maxZoomRatio() : null;
-    case 'brightnessChange':
-      currentLit()?.setBrightness(numberArgument(args, 'brightness'));
-      return null;
-    default:
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${CAMERA_CHANNEL}`);
-  }
-}
+      else checkFilterRule(rule);
+    }),
+  zoomChange: (args) =>
+    nativeCall(() => {
+      const zoom = numberArgument(args, 'zoom');
+      currentCamera()?.setZoom(zoom);
+    }),
+  maxZoomRatio: () => nativeCall(() => currentCamera()?.maxZoomRatio() ?? null),
+  brightnessChange: (args) =>
+    nativeCall(() => {
+      const brightness = numberArgument(args, 'brightness');
+      currentLit()?.setBrightness(brightness);
+    }),
+};
 
-async function onFilterViewCall(method: string, args: unknown): Promise<unknown> {
-  const photo = currentPhoto();
-  switch (method) {
-    case 'loadPhoto': {
-      const path = argument(args, 'filePath');
-      if (typeof path !== 'string' || !photo) return false;
-      return photo.load(path);
-    }
-    case 'configPhotoFilter': {
-      const rule = argument(args, 'filter');
+export const ImageFilterViewChannel: ImageFilterViewModule = {
+  loadPhoto: (args) =>
+    nativeCall(async () => {
+      const photo = currentPhoto();
+      let path: string;
+      try {
+        path = textArgument(args, 'filePath');
+      } catch {
+        return false;
+      }
+      return photo ? photo.load(path) : false;
+    }),
+  configPhotoFilter: (args) =>
+    nativeCall(async () => {
+      const photo = currentPhoto();
+      const rule = ruleArgument(args);
       if (photo) await photo.setFilter(rule);
-      else parseFilterRule(rule);
-      return null;
-    }
-    case 'savePhotoToGallery':
-      return photo ? photo.save() : false;
-    default:
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${FILTER_VIEW_CHANNEL}`);
-  }
-}
+      else checkFilterRule(rule);
+    }),
+  savePhotoToGallery: () => nativeCall(async () => (await currentPhoto()?.save()) ?? false),
+};
 
-function guarded(handler: (method: string, args: unknown) => Promise<unknown>) {
-  return async (method: string, args: unknown) => {
-    try {
-      return await handler(method, args);
-    } catch (e) {
-      if (e instanceof MissingPluginException) throw e;
-      throw toPlatformException(e);
-    }
-  };
-}
-
-let listening = false;
-
-/** Registers the camera component: its two channels and its two native views. */
-export function register(): void {
-  nativeHost.setMethodCallHandler(CAMERA_CHANNEL, guarded(onCameraCall));
-  nativeHost.setMethodCallHandler(FILTER_VIEW_CHANNEL, guarded(onFilterViewCall));
-  nativeHost.registerViewFactory('lumalens', CameraPreviewView);
-  nativeHost.registerViewFactory('imageFilterView', FilterPhotoView);
-  if (!listening && typeof document !== 'undefined') {
-    listening = true;
-    // A phone gives the camera back when the app leaves the screen; so does the browser tab.
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') releaseAll();
-    });
-  }
-}
+export const LumalensView = AndroidCameraView;
+export const ImageFilterView = AndroidImageFilterView;

@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { installBenchHooks } from '../../native/lumalens/bench_hooks';
+import { isNativeError } from '../../native/common/native_error';
+import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from '../../native/lumalens';
 import { assetImages } from '../gen/assets';
-import { MethodChannel, PlatformException, PlatformView } from '../toolkit/channel';
 
-// The camera component on its own: both native views and a button for every channel method, with
-// each answer shown as text (testID "camera-result") for a person or a browser test to read.
-
-const camera = new MethodChannel('lumalens');
-const filterView = new MethodChannel('imageFilterViewChannel');
+// The camera component on its own: both native views and a button for every method, with each
+// answer shown as text (testID "camera-result") for a person or a browser test to read. The fields
+// are sent as typed, so the component's own checks of what it is given can be tried here too.
 
 const filterFiles = Object.keys(assetImages)
   .filter((k) => k.startsWith('filter/'))
@@ -26,14 +24,9 @@ interface Answer {
   value: unknown;
 }
 
-function ensureRegistered() {
-  installBenchHooks();
-}
-
 let seq = 0;
 
 export function CameraPage() {
-  useState(ensureRegistered);
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [history, setHistory] = useState<string[]>([]);
   const [cameraKey, setCameraKey] = useState(1);
@@ -44,15 +37,15 @@ export function CameraPage() {
   const [rule, setRule] = useState('@adjust lut edgy_amber.png');
   const [path, setPath] = useState('');
 
-  const call = async (channel: MethodChannel, method: string, args?: Record<string, unknown>) => {
+  const call = async (method: string, send: () => Promise<unknown>) => {
     const n = ++seq;
     let a: Answer;
     try {
-      const value = await channel.invokeMethod(method, args);
+      const value = (await send()) ?? null;
       a = { seq: n, method, ok: true, value };
       if (method === 'takePicture' && typeof value === 'string') setPath(value);
     } catch (e) {
-      const value = e instanceof PlatformException ? `${e.code}: ${e.message}` : String(e);
+      const value = isNativeError(e) ? `${e.code}: ${e.message}` : String(e);
       a = { seq: n, method, ok: false, value };
     }
     setAnswer(a);
@@ -60,19 +53,19 @@ export function CameraPage() {
   };
 
   const buttons: [string, () => void][] = [
-    ['startPreview', () => call(camera, 'startPreview')],
-    ['releaseCameraView', () => call(camera, 'releaseCameraView')],
-    ['takePicture', () => call(camera, 'takePicture')],
-    ['switchCamera', () => call(camera, 'switchCamera')],
-    ['flashOn', () => call(camera, 'setFlashlightMode', { mode: 'on' })],
-    ['flashOff', () => call(camera, 'setFlashlightMode', { mode: 'off' })],
-    ['zoomChange', () => call(camera, 'zoomChange', { zoom: Math.round(Number(zoom)) })],
-    ['maxZoomRatio', () => call(camera, 'maxZoomRatio')],
-    ['brightnessChange', () => call(camera, 'brightnessChange', { brightness: Number(brightness) })],
-    ['addFilter', () => call(camera, 'addFilter', { filter: rule })],
-    ['loadPhoto', () => call(filterView, 'loadPhoto', { filePath: path })],
-    ['configPhotoFilter', () => call(filterView, 'configPhotoFilter', { filter: rule })],
-    ['savePhotoToGallery', () => call(filterView, 'savePhotoToGallery')],
+    ['startPreview', () => call('startPreview', () => Lumalens.startPreview())],
+    ['releaseCameraView', () => call('releaseCameraView', () => Lumalens.releaseCameraView())],
+    ['takePicture', () => call('takePicture', () => Lumalens.takePicture())],
+    ['switchCamera', () => call('switchCamera', () => Lumalens.switchCamera())],
+    ['flashOn', () => call('setFlashlightMode', () => Lumalens.setFlashlightMode({ mode: 'on' }))],
+    ['flashOff', () => call('setFlashlightMode', () => Lumalens.setFlashlightMode({ mode: 'off' }))],
+    ['zoomChange', () => call('zoomChange', () => Lumalens.zoomChange({ zoom: Math.round(Number(zoom)) }))],
+    ['maxZoomRatio', () => call('maxZoomRatio', () => Lumalens.maxZoomRatio())],
+    ['brightnessChange', () => call('brightnessChange', () => Lumalens.brightnessChange({ brightness: Number(brightness) }))],
+    ['addFilter', () => call('addFilter', () => Lumalens.addFilter({ filter: rule }))],
+    ['loadPhoto', () => call('loadPhoto', () => ImageFilterViewChannel.loadPhoto({ filePath: path }))],
+    ['configPhotoFilter', () => call('configPhotoFilter', () => ImageFilterViewChannel.configPhotoFilter({ filter: rule }))],
+    ['savePhotoToGallery', () => call('savePhotoToGallery', () => ImageFilterViewChannel.savePhotoToGallery())],
     ['remountCamera', () => setCameraKey((k) => k + 1)],
     ['toggleCamera', () => setShowCamera((s) => !s)],
   ];
@@ -81,17 +74,16 @@ export function CameraPage() {
     <View style={styles.page} testID="page-dev-camera">
       <View style={styles.camera}>
         {showCamera ? (
-          <PlatformView
+          <LumalensView
             key={cameraKey}
-            viewType="lumalens"
             creationParams={{}}
             style={StyleSheet.absoluteFill}
-            onCreated={(id) => setCreated(`lumalens view ${id}`)}
+            onCreated={() => setCreated(`lumalens view ${cameraKey}`)}
           />
         ) : null}
       </View>
       <View style={styles.photo}>
-        <PlatformView viewType="imageFilterView" style={StyleSheet.absoluteFill} />
+        <ImageFilterView style={StyleSheet.absoluteFill} />
       </View>
       <ScrollView style={styles.controls} contentContainerStyle={styles.controlsInner}>
         <Text testID="camera-result" style={styles.result}>

@@ -4,13 +4,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { BeautyCameraLogic } from '../pages/home/logics/beauty_camera_logic';
-import { nativeHost } from '../toolkit/channel';
+import { lumalensDouble } from '../plugins/camera/testing/lumalens_double';
 import { nav, NavigationRoot, type RouteDef } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
 import { RoutingCallback } from './routing_callback';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+jest.mock('../../native/lumalens', () => jest.requireActual('../plugins/camera/testing/lumalens_double').lumalensModule);
 
 const page = (label: string) =>
   function Page() {
@@ -54,11 +55,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   (setStatusBarStyle as jest.Mock).mockClear();
   registry.reset();
-  nativeHost.reset();
+  lumalensDouble.reset();
   RoutingCallback.previousRoute = undefined;
   withCamera = true;
   log = [];
-  nativeHost.setMethodCallHandler('lumalens', async (method) => void log.push(method));
+  lumalensDouble.answer = (_channel, method) => void log.push(method);
   bus.on('refresh', onRefresh);
 });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { AppState, Pressable, Text, View } from 'react-native';
 
 import { AppFile } from '../../model/app_file';
 import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '../../plugins/camera/testing/lumalens_double';
 import { RoutingCallback } from '../../routes/routing_callback';
-import { nativeHost, type PlatformViewProps } from '../../toolkit/channel';
 import { nav, NavigationRoot } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { FakeRuntimePermissions } from '../../utils/permissions/fake_runtime_permissions';
@@ -18,20 +18,15 @@ import { HomePage } from './home_page';
 
 // The ad module is the double the tests drive.
 jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let sent: [string, unknown][];
 let zoomAnswers: unknown[];
-let views: number;
+/** A camera that has not started: no zoom to tell. */
+let cameraStarting: boolean;
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
-
-function FakeCameraView({ onReady }: PlatformViewProps) {
-  useEffect(() => {
-    views += 1;
-    onReady();
-  }, [onReady]);
-  return <View testID="native-camera" />;
-}
+const views = () => lumalensDouble.cameraViews.length;
 
 function EditorPage() {
   const file = nav.arguments as AppFile;
@@ -84,15 +79,16 @@ beforeEach(async () => {
   ads = await startAds();
   sent = [];
   zoomAnswers = [];
-  views = 0;
-  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
+  cameraStarting = false;
+  lumalensDouble.reset();
+  lumalensDouble.answer = (channel, method, args) => {
+    if (channel !== 'lumalens') return null;
     sent.push([method, args]);
-    if (method === 'maxZoomRatio') return zoomAnswers.length > 0 ? zoomAnswers.shift() : 5;
+    if (method === 'maxZoomRatio') return cameraStarting ? null : zoomAnswers.length > 0 ? zoomAnswers.shift() : 5;
     if (method === 'takePicture') return '/files/shot.jpg';
     if (method === 'switchCamera') return true;
     return null;
-  });
-  nativeHost.registerViewFactory('lumalens', FakeCameraView);
+  };
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
 });
@@ -118,28 +114,48 @@ describe('the mirror with the camera granted', () => {
     expect(count('maxZoomRatio')).toBe(4);
     expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
     expect(count('startPreview')).toBe(1);
-    expect(views).toBe(1);
+    expect(views()).toBe(1);
     expect(screen.getByTestId('home-brightness-slider')).toBeTruthy();
     // The start flow ran after the first frame: its first interstitial was asked for.
     await waitFor(() => expect(ads.callsOf('showInterstitialAd')).toHaveLength(1));
   });
 
   it('releases the camera in the background and rebuilds it in the foreground with the countdown back to none', async () => {
+    jest.useFakeTimers();
+    // The page keeps asking until the camera has started.
+    cameraStarting = true;
+    const tick = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(2);
+        });
+        await settle();
+      }
+    };
     await openMirror();
-    await waitFor(() => expect(count('startPreview')).toBe(1));
+    await tick(5);
+    expect(count('startPreview')).toBe(1);
+    expect(count('maxZoomRatio')).toBeGreaterThanOrEqual(3);
     fireEvent.press(screen.getByTestId('home-delay'));
     fireEvent.press(screen.getByTestId('home-delay-5'));
     expect(logic().delaySeconds).toBe(5);
 
     appStateChange('background');
-    await settle();
-    expect(methods().slice(-1)).toEqual(['releaseCameraView']);
+    await tick(50);
+    // Released: no question reaches the camera any more, however long the app stays away.
+    expect(methods().slice(methods().lastIndexOf('releaseCameraView'))).toEqual(['releaseCameraView']);
+    expect(screen.queryByTestId('home-zoom-slider')).toBeNull();
 
     sent = [];
+    cameraStarting = false;
     appStateChange('active');
-    await waitFor(() => expect(count('startPreview')).toBe(1));
-    expect(views).toBe(2);
+    await tick(3);
+    expect(count('startPreview')).toBe(1);
+    expect(views()).toBe(2);
     expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
+    // The new view asks again and gets its answer.
+    expect(count('maxZoomRatio')).toBe(1);
+    expect(screen.getByTestId('home-zoom-slider').props.maximumValue).toBe(5);
     expect(logic().delaySeconds).toBe(0);
     expect(screen.getByTestId('home-delay-picture').props.source).not.toEqual(
       screen.getByTestId('home-camera-switch-picture').props.source,

@@ -39,22 +39,30 @@ class HomePageState {
     this.logic.delaySeconds = seconds;
   };
 
-  // The camera answers null until it runs; keep asking until it has a number.
+  /**
+   * The camera answers null until it runs; keep asking until it has a number. A released camera will
+   * not run again by itself, so the questions stop with the release and the next view asks anew.
+   */
   getMaxZoomRatio(): void {
+    this.askMaxZoomRatio(this.logic.cameraLogic.releaseCount);
+  }
+
+  private askMaxZoomRatio(camera: number): void {
     if (this.zoomTimer !== undefined) clearTimeout(this.zoomTimer);
+    const stillWanted = () => !this.disposed && this.logic.cameraLogic.releaseCount === camera;
     this.zoomTimer = setTimeout(() => {
       this.zoomTimer = undefined;
-      if (this.disposed) return;
+      if (!stillWanted()) return;
       this.logic.cameraLogic
         .getCameraMaxZoomRatio()
         .then((ratio) => {
-          if (this.disposed) return;
-          if (ratio === null) this.getMaxZoomRatio();
+          if (!stillWanted()) return;
+          if (ratio === null) this.askMaxZoomRatio(camera);
           else this.maxZoomRatio.value = ratio;
         })
         .catch(() => {
           // A failed question is a question without a number: ask again.
-          if (!this.disposed) this.getMaxZoomRatio();
+          if (stillWanted()) this.askMaxZoomRatio(camera);
         });
     }, ZOOM_QUESTION_DELAY_MS);
   }

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 
 import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '../../plugins/camera/testing/lumalens_double';
 import { RoutingCallback } from '../../routes/routing_callback';
-import { nativeHost, type PlatformViewProps } from '../../toolkit/channel';
 import { nav, NavigationRoot } from '../../toolkit/nav';
 import { toast } from '../../toolkit/overlay';
 import { registry } from '../../toolkit/registry';
@@ -23,20 +22,13 @@ import { MainPage } from './main_page';
 jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let ads: NativeAdsDouble;
-let cameraViews: number;
+const cameraViews = () => lumalensDouble.cameraViews.length;
 let now: number;
 // Tabs not shown are display: none; the queries must look at them too.
 const hidden = { includeHiddenElements: true };
-
-function FakeCameraView({ onReady }: PlatformViewProps) {
-  useEffect(() => {
-    cameraViews += 1;
-    onReady();
-  }, [onReady]);
-  return <View testID="native-camera" />;
-}
 
 async function settle() {
   await act(async () => {
@@ -67,9 +59,8 @@ beforeEach(async () => {
   await signIn('nonMember');
   await UserUtil.savePrivacyStatus();
   ads = await startAds();
-  cameraViews = 0;
-  nativeHost.setMethodCallHandler('lumalens', async (method) => (method === 'maxZoomRatio' ? 5 : null));
-  nativeHost.registerViewFactory('lumalens', FakeCameraView);
+  lumalensDouble.reset();
+  lumalensDouble.answer = (_channel, method) => (method === 'maxZoomRatio' ? 5 : null);
   setRuntimePermissions(new FakeRuntimePermissions());
 });
 
@@ -90,7 +81,7 @@ describe('the main page', () => {
     expect(screen.getByTestId('page-home')).toBeTruthy();
     expect(screen.queryByTestId('page-mine', hidden)).toBeNull();
     expect(registry.find(MainLogic).currentIndex.value).toBe(0);
-    await waitFor(() => expect(cameraViews).toBe(1));
+    await waitFor(() => expect(cameraViews()).toBe(1));
     const mineCreated = jest.spyOn(MineLogic.prototype, 'onInit');
 
     await tapTab('main-tab-mine');
@@ -104,7 +95,7 @@ describe('the main page', () => {
     await tapTab('main-tab-home');
     expect(screen.getByTestId('page-home')).toBeTruthy();
     // Neither page was built again: one camera view, one mine controller.
-    expect(cameraViews).toBe(1);
+    expect(cameraViews()).toBe(1);
     expect(mineCreated).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-tab-home').props.accessibilityState).toMatchObject({ selected: true });
   });

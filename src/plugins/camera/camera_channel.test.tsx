@@ -1,28 +1,21 @@
 import { act, render } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
 
-import { MissingPluginException, nativeHost, PlatformException, type PlatformViewProps } from '../../toolkit/channel';
+import { NativeError, NOT_AVAILABLE } from '../../../native/common/native_error';
+import * as lumalens from '../../../native/lumalens';
 import { CameraChannel } from './camera_channel';
 import { CameraView } from './camera_view';
+import { lumalensDouble, type LumalensCall } from './testing/lumalens_double';
 
-type Call = [channel: string, method: string, args: unknown];
-let calls: Call[];
+jest.mock('../../../native/lumalens', () => jest.requireActual('./testing/lumalens_double').lumalensModule);
+
+type Call = LumalensCall;
 let answers: Record<string, unknown>;
 
-function listen(channel: string) {
-  nativeHost.setMethodCallHandler(channel, async (method, args) => {
-    calls.push([channel, method, args]);
-    return answers[method];
-  });
-}
-
 beforeEach(() => {
-  nativeHost.reset();
-  calls = [];
+  lumalensDouble.reset();
   answers = {};
-  listen('lumalens');
-  listen('imageFilterViewChannel');
+  lumalensDouble.answer = (_channel, method) => answers[method];
 });
 
 describe('CameraChannel', () => {
@@ -49,12 +42,12 @@ describe('CameraChannel', () => {
     ['savePhotoToGallery', () => camera.savePhotoToGallery(), ['imageFilterViewChannel', 'savePhotoToGallery', null]],
   ] as [string, () => Promise<unknown>, Call][])('%s sends exactly one call with its argument map', async (_l, op, sent) => {
     await op();
-    expect(calls).toEqual([sent]);
+    expect(lumalensDouble.calls).toEqual([sent]);
   });
 
   it('keeps a zoom an integer on the wire', async () => {
     await camera.zoomChange(2.5);
-    const zoom = (calls[0][2] as { zoom: number }).zoom;
+    const zoom = (lumalensDouble.calls[0][2] as { zoom: number }).zoom;
     expect(Number.isInteger(zoom)).toBe(true);
   });
 
@@ -83,32 +76,47 @@ describe('CameraChannel', () => {
     await expect(answering[method]()).resolves.toEqual(expected);
   });
 
-  it('passes native failures and a missing native side on to the caller', async () => {
-    nativeHost.setMethodCallHandler('lumalens', async () => {
-      throw new PlatformException('no_camera', 'no camera');
-    });
+  it('passes native failures on to the caller', async () => {
+    lumalensDouble.answer = () => Promise.reject(new NativeError('no_camera', 'no camera'));
     await expect(camera.takePicture()).rejects.toMatchObject({ code: 'no_camera' });
-    nativeHost.reset();
-    await expect(camera.startPreview()).rejects.toBeInstanceOf(MissingPluginException);
+    lumalensDouble.answer = () => {
+      throw new NativeError('filter_error', 'unknown filter rule');
+    };
+    await expect(camera.addFilter('sepia')).rejects.toMatchObject({ code: 'filter_error' });
+  });
+
+  it.each([
+    ['a method the build lacks', undefined, NOT_AVAILABLE],
+    [
+      'a method that throws before it answers',
+      () => {
+        throw new NativeError('native_error', 'native module is null');
+      },
+      'native_error',
+    ],
+  ])('fails only the operation for %s', async (_label, replacement, code) => {
+    const module = lumalens.Lumalens as unknown as Record<string, unknown>;
+    const original = module.startPreview;
+    module.startPreview = replacement;
+    try {
+      await expect(camera.startPreview()).rejects.toMatchObject({ code });
+      // The other operations still reach the native side.
+      await camera.maxZoomRatio();
+      expect(lumalensDouble.methods()).toEqual(['maxZoomRatio']);
+    } finally {
+      module.startPreview = original;
+    }
+  });
+
+  it('counts the releases sent from any channel', async () => {
+    const before = new CameraChannel().releaseCount;
+    await new CameraChannel().releaseCameraView();
+    await camera.releaseCameraView();
+    expect(camera.releaseCount).toBe(before + 2);
   });
 });
 
 describe('CameraView', () => {
-  let made: { viewId: number; params: unknown }[];
-
-  function FakeCameraView({ viewId, creationParams, onReady }: PlatformViewProps) {
-    useEffect(() => {
-      made.push({ viewId, params: creationParams });
-      onReady();
-    }, [viewId, creationParams, onReady]);
-    return <View testID={`native-camera-${viewId}`} />;
-  }
-
-  beforeEach(() => {
-    made = [];
-    nativeHost.registerViewFactory('lumalens', FakeCameraView);
-  });
-
   it('makes a new native view and a new channel at every rebuild', async () => {
     const channels: CameraChannel[] = [];
     let rebuild!: () => void;
@@ -122,9 +130,8 @@ describe('CameraView', () => {
     act(() => rebuild());
     act(() => rebuild());
 
-    expect(made).toHaveLength(3);
-    expect(new Set(made.map((m) => m.viewId)).size).toBe(3);
-    expect(made.every((m) => JSON.stringify(m.params) === '{}')).toBe(true);
+    // Three mounts of the native view, each created with an empty map.
+    expect(lumalensDouble.cameraViews).toEqual([{}, {}, {}]);
     expect(channels).toHaveLength(3);
     expect(new Set(channels).size).toBe(3);
     expect(channels.every((c) => c instanceof CameraChannel)).toBe(true);

@@ -1,15 +1,17 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformView } from '../../toolkit/channel';
+import { LumalensView } from '../../../native/lumalens';
+import type { LumalensCreationParams } from '../../../native/lumalens/lumalens.types';
 import { CameraChannel } from './camera_channel';
-
-export const CAMERA_VIEW_TYPE = 'lumalens';
 
 export interface CameraViewProps {
   /** Runs each time a native camera view has been created. */
   onCreated: (channel: CameraChannel) => void;
 }
+
+// The native view is created with an empty map.
+const CREATION_PARAMS: LumalensCreationParams = {};
 
 let builds = 0;
 
@@ -23,10 +25,9 @@ export function CameraView({ onCreated }: CameraViewProps) {
   builds += 1;
   return (
     <View style={styles.background} testID="camera-view">
-      <PlatformView
+      <LumalensView
         key={`camera-${builds}`}
-        viewType={CAMERA_VIEW_TYPE}
-        creationParams={{}}
+        creationParams={CREATION_PARAMS}
         style={StyleSheet.absoluteFill}
         onCreated={() => onCreated(new CameraChannel())}
       />

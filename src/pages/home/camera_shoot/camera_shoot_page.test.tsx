@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
 import { AppFile } from '../../../model/app_file';
 import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
 import { RoutingCallback } from '../../../routes/routing_callback';
-import { nativeHost, type PlatformViewProps } from '../../../toolkit/channel';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { bus } from '../../../utils/event_bus';
@@ -22,21 +22,14 @@ import { CameraShootPage } from './camera_shoot_page';
 
 // The ad module is the double the tests drive.
 jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let sent: string[];
-let views: number;
+const views = () => lumalensDouble.cameraViews.length;
 let switchAnswer: boolean | null;
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
 const category = hairCategoryTable()[1][2];
-
-function FakeCameraView({ onReady }: PlatformViewProps) {
-  useEffect(() => {
-    views += 1;
-    onReady();
-  }, [onReady]);
-  return <View testID="native-camera" />;
-}
 
 function CataloguePage() {
   return <Pressable testID="open-camera" onPress={() => void nav.to('/cameraShoot', { model: category })} />;
@@ -82,15 +75,15 @@ beforeEach(async () => {
   await signIn('nonMember');
   ads = await startAds();
   sent = [];
-  views = 0;
   switchAnswer = true;
-  nativeHost.setMethodCallHandler('lumalens', async (method) => {
+  lumalensDouble.reset();
+  lumalensDouble.answer = (channel, method) => {
+    if (channel !== 'lumalens') return null;
     sent.push(method);
     if (method === 'takePicture') return '/files/shot.jpg';
     if (method === 'switchCamera') return switchAnswer;
     return null;
-  });
-  nativeHost.registerViewFactory('lumalens', FakeCameraView);
+  };
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
 });
@@ -109,7 +102,7 @@ afterAll(async () => {
 describe('the camera shoot page', () => {
   it('asks for an interstitial, switches the camera twice for its new view and hides the flash', async () => {
     await openShootPage();
-    expect(views).toBe(1);
+    expect(views()).toBe(1);
     expect(sent).toEqual(['switchCamera', 'switchCamera']);
     expect(screen.queryByTestId('camera-shoot-flashlight')).toBeNull();
     expect(screen.queryByTestId('reference-lines')).toBeNull();
@@ -153,7 +146,7 @@ describe('the camera shoot page', () => {
     fireEvent.press(screen.getByTestId('editor-back'));
     await settle();
     expect(nav.current).toBe('/cameraShoot');
-    expect(views).toBe(2);
+    expect(views()).toBe(2);
     expect(sent).toEqual(['switchCamera', 'switchCamera']);
     expect(screen.queryByTestId('camera-shoot-flashlight')).toBeNull();
     // Shown again after a switch, the flash starts off.
@@ -182,10 +175,10 @@ describe('the camera shoot page', () => {
     await settle();
     sent = [];
     const calls: unknown[] = [];
-    nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
+    lumalensDouble.answer = (_channel, method, args) => {
       calls.push([method, args]);
       return null;
-    });
+    };
     fireEvent.press(screen.getByTestId('camera-shoot-flashlight'));
     fireEvent.press(screen.getByTestId('camera-shoot-flashlight'));
     await settle();

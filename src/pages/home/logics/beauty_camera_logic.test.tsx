@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nativeHost } from '../../../toolkit/channel';
+import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
@@ -10,6 +10,8 @@ import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { BeautyCameraLogic } from './beauty_camera_logic';
+
+jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let sent: [string, unknown][];
 let perms: FakeRuntimePermissions;
@@ -24,12 +26,13 @@ async function settle() {
 beforeEach(() => {
   registry.reset();
   loading.reset();
-  nativeHost.reset();
+  lumalensDouble.reset();
   sent = [];
-  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
+  lumalensDouble.answer = (channel, method, args) => {
+    if (channel !== 'lumalens') return null;
     sent.push([method, args]);
     return method === 'takePicture' ? '/files/shot.jpg' : null;
-  });
+  };
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
   logic = new BeautyCameraLogic();
@@ -118,10 +121,11 @@ describe('what crosses the camera channel', () => {
 
   it('drives the filter view channel for the photo editor', async () => {
     const onFilterView: [string, unknown][] = [];
-    nativeHost.setMethodCallHandler('imageFilterViewChannel', async (method, args) => {
+    lumalensDouble.answer = (channel, method, args) => {
+      if (channel !== 'imageFilterViewChannel') return null;
       onFilterView.push([method, args]);
       return method === 'configPhotoFilter' ? null : true;
-    });
+    };
     await expect(logic.loadPhoto('/files/p.jpg')).resolves.toBe(true);
     await logic.configPhotoFilter('hehe.jpg');
     await expect(logic.savePhoto()).resolves.toBe(true);
@@ -133,7 +137,7 @@ describe('what crosses the camera channel', () => {
   });
 
   it('ends a failed send quietly instead of leaving it unhandled', async () => {
-    nativeHost.reset();
+    lumalensDouble.answer = () => Promise.reject(new Error('no camera component'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     logic.startPreview();

@@ -29,6 +29,11 @@ export class BeautyCameraLogic extends Controller {
     fireAndForget(this.camera.releaseCameraView(), 'releaseCameraView');
   }
 
+  /** Grows with every release of the camera, whichever controller sent it. */
+  get releaseCount(): number {
+    return this.camera.releaseCount;
+  }
+
   /** Runs the countdown first when one is chosen; the caller has asked for the camera already. */
   async shootPhoto(delaySeconds: number): Promise<string | null> {
     if (delaySeconds > 0) {

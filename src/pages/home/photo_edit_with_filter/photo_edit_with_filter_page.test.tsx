@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import React from 'react';
+import { Pressable } from 'react-native';
 
 import { AppFile } from '../../../model/app_file';
 import { settle as settleAds, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { nativeHost, type PlatformViewProps } from '../../../toolkit/channel';
+import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
@@ -18,22 +18,14 @@ import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
 
 // The ad module is the double the tests drive.
 jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
 
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
 let saveAnswer: () => unknown;
-let filterViews: number;
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
 let mirrorCamera: BeautyCameraLogic | undefined;
-
-function FakeFilterView({ onReady }: PlatformViewProps) {
-  useEffect(() => {
-    filterViews += 1;
-    onReady();
-  }, [onReady]);
-  return <View testID="native-filter-view" />;
-}
 
 /** Stands for the mirror: it registers the camera controller, as the real one does, when asked to. */
 function MirrorPage() {
@@ -79,20 +71,19 @@ beforeEach(async () => {
   loading.reset();
   filterCalls = [];
   cameraCalls = [];
-  filterViews = 0;
   mirrorCamera = undefined;
   saveAnswer = () => true;
-  nativeHost.setMethodCallHandler('imageFilterViewChannel', async (method, args) => {
+  lumalensDouble.reset();
+  lumalensDouble.answer = (channel, method, args) => {
+    if (channel === 'lumalens') {
+      cameraCalls.push([method, args]);
+      return null;
+    }
     filterCalls.push([method, args]);
     if (method === 'loadPhoto') return true;
     if (method === 'savePhotoToGallery') return saveAnswer();
     return null;
-  });
-  nativeHost.setMethodCallHandler('lumalens', async (method, args) => {
-    cameraCalls.push([method, args]);
-    return null;
-  });
-  nativeHost.registerViewFactory('imageFilterView', FakeFilterView);
+  };
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
 });
@@ -108,7 +99,7 @@ describe('opening the editor with a photo', () => {
   it('loads the photo into the filter view, asks for an interstitial and draws the first filter selected', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
     expect(nav.current).toBe('/photoEditWithFilter');
-    expect(filterViews).toBe(1);
+    expect(lumalensDouble.filterViews).toBe(1);
     expect(filterCalls).toEqual([['loadPhoto', { filePath: '/files/shot.jpg' }]]);
     expect(perms.calls).toContain('status storage');
     const interstitials = ads.callsOf('showInterstitialAd') as { adUUID?: string }[];
@@ -122,7 +113,7 @@ describe('opening the editor with a photo', () => {
   it('loads nothing while the storage permission is refused', async () => {
     perms.statuses.storage = 'permanentlyDenied';
     await openEditor(new AppFile('/files/shot.jpg'));
-    expect(filterViews).toBe(1);
+    expect(lumalensDouble.filterViews).toBe(1);
     expect(filterMethods()).not.toContain('loadPhoto');
   });
 

@@ -3,16 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
-import { PlatformView } from '../../../toolkit/channel';
 import { nav } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
-
-export const IMAGE_FILTER_VIEW_TYPE = 'imageFilterView';
 
 interface EditorButtonProps {
   text: string;
@@ -56,8 +54,7 @@ export function PhotoEditWithFilterPage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="page-photo-edit-with-filter">
-      <PlatformView
-        viewType={IMAGE_FILTER_VIEW_TYPE}
+      <ImageFilterView
         style={StyleSheet.absoluteFill}
         onCreated={() => {
           logic.loadPhoto().catch(() => {});

@@ -1,14 +1,13 @@
 import { Asset } from 'expo-asset';
 
-import { assetModule } from '../../src/gen/assets';
+import { filterAsset } from '../filter_assets';
+import { LUT_SIZE } from '../filter_program';
+import { FilterRuleError, parseFilterRule } from '../filter_rule';
 import type { FilterPicture } from './gl_renderer';
-import { FilterRuleError, parseFilterRule } from './filter_rule';
-
-export const LUT_SIZE = 512;
 
 /** Address of a bundled filter picture, by its bare file name; null when the app has none by that name. */
 export function filterPictureUrl(file: string): string | null {
-  const mod = assetModule('filter/' + file);
+  const mod = filterAsset(file);
   if (mod === undefined) return null;
   try {
     const asset = Asset.fromModule(mod);

@@ -49,3 +49,8 @@ export function currentLit(): FilterTarget | null {
 export function allCameras(): readonly CameraSession[] {
   return cameras;
 }
+
+/** Stops every camera at once: a release, or the page leaving the screen. */
+export function releaseAllCameras(): void {
+  for (const s of cameras) s.release();
+}

@@ -1,6 +1,6 @@
-import { newFilePath, writeFile } from '../files';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
+import { lumalensSetup, newPhotoPath } from './setup';
 
 type Facing = 'user' | 'environment';
 
@@ -297,8 +297,8 @@ export class CameraSession extends FilterTarget {
       }
       const v = this.video;
       const jpeg = await renderJpeg(v, v.videoWidth, v.videoHeight, this.drawParams);
-      const path = newFilePath('/files', 'photo', 'jpg');
-      await writeFile(path, jpeg);
+      const path = newPhotoPath();
+      await lumalensSetup().files.writeFile(path, jpeg);
       return path;
     } finally {
       flash?.remove();

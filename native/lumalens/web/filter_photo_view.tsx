@@ -1,16 +1,22 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlatformViewProps } from '../../src/toolkit/channel';
+import type { ImageFilterViewProps } from '../lumalens.types';
 import { addPhotoView, removePhotoView } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { PhotoSession } from './photo_session';
 import { useCanvasSize } from './use_canvas_size';
 
 /** The native "imageFilterView": one photo, fitted to the view on black, with the filter engine. */
-export function FilterPhotoView({ style, onReady }: PlatformViewProps) {
+export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const sessionRef = useRef<PhotoSession | null>(null);
+
+  // The view reports itself once, whatever the page passes on later renders.
+  const onCreatedRef = useRef(onCreated);
+  useEffect(() => {
+    onCreatedRef.current = onCreated;
+  }, [onCreated]);
 
   useEffect(() => {
     let renderer: FilterRenderer | null = null;
@@ -22,14 +28,13 @@ export function FilterPhotoView({ style, onReady }: PlatformViewProps) {
     const session = new PhotoSession(renderer);
     sessionRef.current = session;
     addPhotoView(session);
-    onReady();
+    onCreatedRef.current?.();
     return () => {
       removePhotoView(session);
       session.dispose();
       sessionRef.current = null;
     };
     // The native view is made once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useCanvasSize(canvasRef, () => sessionRef.current?.resized());

@@ -1,17 +1,23 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlatformViewProps } from '../../src/toolkit/channel';
+import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
 import { addCameraView, allCameras, removeCameraView } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { useCanvasSize } from './use_canvas_size';
 
 /** The native "lumalens" view: the live, filtered camera picture filling the view. */
-export function CameraPreviewView({ style, onReady }: PlatformViewProps) {
+export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const sessionRef = useRef<CameraSession | null>(null);
+
+  // The view reports itself once, whatever the page passes on later renders.
+  const onCreatedRef = useRef(onCreated);
+  useEffect(() => {
+    onCreatedRef.current = onCreated;
+  }, [onCreated]);
 
   useEffect(() => {
     const canvas = canvasRef.current!;
@@ -35,7 +41,7 @@ export function CameraPreviewView({ style, onReady }: PlatformViewProps) {
     for (const other of allCameras()) if (other !== session) other.release();
     // A new view runs the camera at once; some pages never ask for the preview.
     session.start().catch(() => undefined);
-    onReady();
+    onCreatedRef.current?.();
     return () => {
       removeCameraView(session);
       session.dispose();
@@ -43,7 +49,6 @@ export function CameraPreviewView({ style, onReady }: PlatformViewProps) {
       sessionRef.current = null;
     };
     // The native view is made once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useCanvasSize(canvasRef, () => undefined);

@@ -1,7 +1,7 @@
-import { exists, readFile } from '../files';
-import { galleryName, nowMicros, saveToGallery } from '../gallery';
+import { galleryName, nowMicros } from '../gallery_name';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
+import { lumalensSetup } from './setup';
 
 /** The file-store path of a picture, as the app may spell it. */
 function storePath(filePath: string): string {
@@ -23,8 +23,9 @@ export class PhotoSession extends FilterTarget {
     let bitmap: ImageBitmap | null = null;
     try {
       const path = storePath(filePath);
-      if (await exists(path)) {
-        const bytes = await readFile(path);
+      const { files } = lumalensSetup();
+      if (await files.exists(path)) {
+        const bytes = await files.readFile(path);
         bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
         bitmap = await this.fitTexture(bitmap);
       }
@@ -64,10 +65,7 @@ export class PhotoSession extends FilterTarget {
     const r = this.renderer;
     if (!r) return;
     if (!this.photo) {
-      const gl = r.gl;
-      gl.viewport(0, 0, r.canvas.width, r.canvas.height);
-      gl.clearColor(0, 0, 0, 1);
-      gl.clear(gl.COLOR_BUFFER_BIT);
+      r.clear();
       return;
     }
     r.draw(this.photo.width, this.photo.height, { ...this.drawParams, fit: 'contain' });
@@ -84,7 +82,7 @@ export class PhotoSession extends FilterTarget {
     if (!photo) return false;
     try {
       const jpeg = await renderJpeg(photo, photo.width, photo.height, this.drawParams, 0.95);
-      return await saveToGallery(jpeg, galleryName(nowMicros()));
+      return await lumalensSetup().gallery.saveImage(jpeg, galleryName(nowMicros()));
     } catch {
       return false;
     }

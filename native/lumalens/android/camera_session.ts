@@ -1,0 +1,274 @@
+import type { CameraView } from 'expo-camera';
+import type { ExpoWebGLRenderingContext, GLView } from 'expo-gl';
+
+import { nativeLog } from '../../common/log';
+import { Value } from '../../common/value';
+import { brightnessGain, FilterProgram } from '../filter_program';
+import { FilterState } from '../filter_state';
+import type { FlashlightMode } from '../lumalens.types';
+import { loadFilterSource, type FilterSource } from './filter_sources';
+import { deleteQuietly, filterTexture, filePath } from './gl_files';
+import { renderJpegFile } from './offscreen';
+
+const TAG = 'lumalens';
+
+/**
+ * The zoom scale the app's slider runs on. The camera library takes zoom as 0..1 of the camera's own
+ * range, which it does not tell, so ratio r is sent as r / MAX_ZOOM_RATIO: the top of the slider is
+ * the top of the camera's range, and a camera whose range ends at 8 gets exactly the ratio asked.
+ */
+export const MAX_ZOOM_RATIO = 8;
+/** How the picture is encoded; close to what the camera itself writes. */
+export const JPEG_QUALITY = 0.92;
+
+export type Facing = 'front' | 'back';
+
+/** What the camera view is rendered with; the session changes it, the view follows. */
+export interface CameraProps {
+  facing: Facing;
+  /** 0..1 of the camera's zoom range. */
+  zoom: number;
+  enableTorch: boolean;
+  flash: 'off' | 'screen';
+}
+
+/** Ratio 1..MAX_ZOOM_RATIO to the library's 0..1; ratio 1 is no zoom at all. */
+export function zoomFraction(ratio: number): number {
+  const r = Math.min(MAX_ZOOM_RATIO, Math.max(1, Math.round(ratio)));
+  return r <= 1 ? 0 : r / MAX_ZOOM_RATIO;
+}
+
+type Frame = (cb: () => void) => number;
+
+/**
+ * The camera behind one "lumalens" view on the phone: expo-camera runs the camera, and its preview
+ * becomes a GL texture that the filter engine draws into the view's GL surface at every frame.
+ */
+export class CameraSession extends FilterState<FilterSource> {
+  readonly props = new Value<CameraProps>({ facing: 'front', zoom: 0, enableTorch: false, flash: 'off' });
+  zoomRatio = 1;
+  flashMode: FlashlightMode = 'off';
+
+  private camera: CameraView | null = null;
+  private glView: GLView | null = null;
+  private gl: ExpoWebGLRenderingContext | null = null;
+  private program: FilterProgram | null = null;
+  private texture: WebGLTexture | null = null;
+  private attaching = false;
+  /** The camera has reported itself open since it was last started. */
+  private ready = false;
+  /** Asked to run (a new view, started or switched) and not released since. */
+  private wanted = true;
+  private disposed = false;
+  private frameRequest: number | null = null;
+
+  constructor(
+    private readonly requestFrame: Frame = requestAnimationFrame,
+    private readonly cancelFrame: (id: number) => void = cancelAnimationFrame,
+  ) {
+    super();
+  }
+
+  get facing(): Facing {
+    return this.props.value.facing;
+  }
+
+  /** The camera runs or is on its way; false once released. */
+  get isActive(): boolean {
+    return this.wanted && !this.disposed;
+  }
+
+  /** The camera runs and gives frames. */
+  get isStarted(): boolean {
+    return this.isActive && this.ready && this.camera !== null;
+  }
+
+  private update(change: Partial<CameraProps>): void {
+    this.props.value = { ...this.props.value, ...change };
+  }
+
+  // Wiring from the view.
+
+  /** The view's camera and GL surface, once both are mounted. */
+  setViews(camera: CameraView | null, glView: GLView | null): void {
+    this.camera = camera;
+    this.glView = glView;
+    this.attachTexture();
+  }
+
+  onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
+    if (this.disposed) return;
+    try {
+      this.gl = gl;
+      this.program = new FilterProgram(gl);
+    } catch (e) {
+      nativeLog.e(TAG, `the filter engine did not start: ${String(e)}`);
+      this.program = null;
+    }
+    this.attachTexture();
+  };
+
+  onCameraReady = (): void => {
+    if (this.disposed) return;
+    this.ready = true;
+    this.attachTexture();
+    this.scheduleFrame();
+  };
+
+  onMountError = (event: { message: string }): void => {
+    nativeLog.e(TAG, `camera did not open: ${event.message}`);
+    this.ready = false;
+    // A phone without a usable rear camera keeps its front one.
+    if (this.facing === 'back' && !this.disposed) this.update({ facing: 'front', enableTorch: false, flash: 'off' });
+  };
+
+  /** Once both the GL surface and the camera exist, the camera's preview goes into a texture of that surface. */
+  private attachTexture(): void {
+    const view = this.glView;
+    const camera = this.camera;
+    if (this.texture || this.attaching || !view || !camera || !this.program || !this.ready || this.disposed) return;
+    this.attaching = true;
+    view
+      .createCameraTextureAsync(camera)
+      .then((texture) => {
+        if (this.disposed) return;
+        this.texture = texture;
+        this.scheduleFrame();
+      })
+      .catch((e: unknown) => nativeLog.e(TAG, `no camera texture: ${String(e)}`))
+      .finally(() => {
+        this.attaching = false;
+      });
+  }
+
+  private scheduleFrame(): void {
+    if (this.frameRequest !== null || !this.isStarted || !this.texture) return;
+    this.frameRequest = this.requestFrame(() => {
+      this.frameRequest = null;
+      this.drawFrame();
+      this.scheduleFrame();
+    });
+  }
+
+  private stopFrames(): void {
+    if (this.frameRequest !== null) this.cancelFrame(this.frameRequest);
+    this.frameRequest = null;
+  }
+
+  private drawFrame(): void {
+    const gl = this.gl;
+    const program = this.program;
+    if (!gl || !program || !this.texture || !this.isStarted) return;
+    const w = gl.drawingBufferWidth;
+    const h = gl.drawingBufferHeight;
+    // The camera fills a texture of the view's own size.
+    program.draw(this.texture, w, h, w, h, {
+      filter: this.filter ? filterTexture(program, this.filter) : null,
+      gain: brightnessGain(this.brightness),
+      mirror: this.facing === 'front',
+      crop: 1,
+      fit: 'fill',
+    });
+    gl.endFrameEXP();
+  }
+
+  protected loadFilter(rule: unknown): Promise<FilterSource> {
+    return loadFilterSource(rule);
+  }
+
+  protected redraw(): void {
+    // The next frame shows the change; a stopped camera keeps its last picture.
+  }
+
+  // The component's calls.
+
+  /** Starts the camera unless it already runs. */
+  async start(): Promise<void> {
+    if (this.disposed) return;
+    const wasReleased = !this.wanted;
+    this.wanted = true;
+    if (wasReleased) {
+      this.ready = false;
+      await this.camera?.resumePreview();
+    }
+    this.scheduleFrame();
+  }
+
+  /** Stops the camera and gives it back to the system. */
+  release(): void {
+    if (!this.wanted) return;
+    this.wanted = false;
+    this.ready = false;
+    this.stopFrames();
+    this.camera?.pausePreview().catch((e: unknown) => nativeLog.e(TAG, `camera did not stop: ${String(e)}`));
+  }
+
+  maxZoomRatio(): number | null {
+    return this.isStarted ? MAX_ZOOM_RATIO : null;
+  }
+
+  setZoom(ratio: number): void {
+    this.zoomRatio = Math.min(MAX_ZOOM_RATIO, Math.max(1, Math.round(ratio)));
+    this.update({ zoom: zoomFraction(this.zoomRatio) });
+  }
+
+  /** The rear camera lights with its torch; the front one lights the face with the screen at the shot. */
+  setFlash(mode: FlashlightMode): void {
+    this.flashMode = mode;
+    const on = mode === 'on';
+    this.update({ enableTorch: on && this.facing === 'back', flash: on && this.facing === 'front' ? 'screen' : 'off' });
+  }
+
+  /**
+   * Front to rear and back; the new camera starts with its flash off. Answers whether it has a torch:
+   * the library does not tell, so the rear camera is taken to have one and the front one not.
+   */
+  switchCamera(): boolean {
+    const facing: Facing = this.facing === 'front' ? 'back' : 'front';
+    // Still counted as running: two switches in a row end on the same camera, which never reopens.
+    this.wanted = true;
+    this.flashMode = 'off';
+    this.update({ facing, enableTorch: false, flash: 'off' });
+    return facing === 'back';
+  }
+
+  /**
+   * The picture as the user sees it (mirrored, zoomed, filtered, lit) at the camera's resolution, as a
+   * JPEG; its absolute path. Null when the camera has no frame to give.
+   */
+  async takePicture(): Promise<string | null> {
+    const camera = this.camera;
+    if (!camera || !this.isStarted) return null;
+    const shot = await camera.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
+    if (!shot || typeof shot.uri !== 'string') return null;
+    try {
+      const uri = await renderJpegFile(
+        { uri: shot.uri, width: shot.width, height: shot.height },
+        {
+          filter: this.filter,
+          gain: brightnessGain(this.brightness),
+          // The camera's own picture is never mirrored; the preview of the front camera is.
+          mirror: this.facing === 'front',
+          crop: 1,
+        },
+        JPEG_QUALITY,
+      );
+      return filePath(uri);
+    } finally {
+      deleteQuietly(shot.uri);
+    }
+  }
+
+  /** The view is gone; the camera library closes its camera with it. */
+  dispose(): void {
+    this.wanted = false;
+    this.ready = false;
+    this.stopFrames();
+    this.disposed = true;
+    this.camera = null;
+    this.glView = null;
+    this.gl = null;
+    this.program = null;
+    this.texture = null;
+  }
+}

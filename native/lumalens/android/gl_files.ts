@@ -1,0 +1,62 @@
+import { File } from 'expo-file-system';
+import type { ExpoWebGLRenderingContext } from 'expo-gl';
+
+import { nativeLog } from '../../common/log';
+
+import type { FilterProgram, FilterTexture } from '../filter_program';
+import type { FilterSource } from './filter_sources';
+
+// expo-gl decodes a picture file itself when texImage2D is handed `{ localUri }` (a file:// URI):
+// the pixels never cross into JavaScript. Its decoder reads no EXIF orientation.
+type FileImage = { localUri: string };
+
+export function uploadFile(program: FilterProgram, unit: number, uri: string): WebGLTexture {
+  const gl = program.gl;
+  const texture = program.makeTexture(unit);
+  const image: FileImage = { localUri: uri };
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image as unknown as TexImageSource);
+  return texture;
+}
+
+const filterTextures = new WeakMap<FilterProgram, Map<string, WebGLTexture>>();
+
+/** The filter picture's texture on this program's context, uploaded once per context. */
+export function filterTexture(program: FilterProgram, source: FilterSource): FilterTexture {
+  let textures = filterTextures.get(program);
+  if (!textures) {
+    textures = new Map();
+    filterTextures.set(program, textures);
+  }
+  let texture = textures.get(source.uri);
+  if (!texture) {
+    texture = uploadFile(program, 1, source.uri);
+    textures.set(source.uri, texture);
+  }
+  return source.kind === 'lut' ? { kind: 'lut', texture } : { kind: 'overlay', texture, strength: source.strength };
+}
+
+export function maxTextureSize(gl: ExpoWebGLRenderingContext | WebGLRenderingContext): number {
+  const v = gl.getParameter(gl.MAX_TEXTURE_SIZE) as unknown;
+  return typeof v === 'number' && v > 0 ? v : 2048;
+}
+
+/** A file URI for a path as the app spells it: an absolute path or already a file:// URI. */
+export function fileUri(path: string): string {
+  if (path.startsWith('file://')) return path;
+  return 'file://' + encodeURI(path);
+}
+
+/** The absolute path of a file:// URI, as the app keeps paths. */
+export function filePath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+}
+
+/** Removes a working file; one left behind is only space in the cache. */
+export function deleteQuietly(uri: string): void {
+  try {
+    const f = new File(uri);
+    if (f.exists) f.delete();
+  } catch (e) {
+    nativeLog.d('lumalens', `could not remove ${uri}: ${String(e)}`);
+  }
+}

@@ -1,0 +1,131 @@
+import type { ExpoWebGLRenderingContext } from 'expo-gl';
+import { Image } from 'react-native';
+
+import { nativeLog } from '../../common/log';
+import { brightnessGain, FilterProgram } from '../filter_program';
+import { FilterState } from '../filter_state';
+import { galleryName, nowMicros } from '../gallery_name';
+import { loadFilterSource, type FilterSource } from './filter_sources';
+import { deleteQuietly, filterTexture, fileUri, maxTextureSize, uploadFile } from './gl_files';
+import { galleryModule } from './gallery_write';
+import { renderJpegFile, type PictureFile } from './offscreen';
+
+const TAG = 'lumalens';
+/** A saved photo is written a little finer than a shot: it is the end result. */
+const SAVE_QUALITY = 0.95;
+
+/** The photo of one "imageFilterView" on the phone: shown fitted to the view, saved at its full resolution. */
+export class PhotoSession extends FilterState<FilterSource> {
+  photo: PictureFile | null = null;
+  private gl: ExpoWebGLRenderingContext | null = null;
+  private program: FilterProgram | null = null;
+  private texture: WebGLTexture | null = null;
+  private loadSeq = 0;
+  private disposed = false;
+
+  onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
+    if (this.disposed) return;
+    try {
+      this.gl = gl;
+      this.program = new FilterProgram(gl);
+    } catch (e) {
+      nativeLog.e(TAG, `the filter engine did not start: ${String(e)}`);
+      this.program = null;
+    }
+    this.upload();
+    this.redraw();
+  };
+
+  /** Shows the picture at `filePath`; false (and an empty view) when it is missing, not a picture or too large. */
+  async load(filePath: string): Promise<boolean> {
+    const seq = ++this.loadSeq;
+    let photo: PictureFile | null = null;
+    try {
+      const uri = fileUri(filePath);
+      // The size is read by the platform's decoder: a file that is missing or not a picture fails here.
+      const { width, height } = await Image.getSize(uri);
+      const max = this.gl ? maxTextureSize(this.gl) : Infinity;
+      if (width > 0 && height > 0 && width <= max && height <= max) photo = { uri, width, height };
+      else nativeLog.e(TAG, `${filePath} (${width} x ${height}) cannot be shown`);
+    } catch {
+      photo = null;
+    }
+    if (seq !== this.loadSeq || this.disposed) return photo !== null;
+    this.photo = photo;
+    this.texture = null;
+    this.upload();
+    this.redraw();
+    return photo !== null;
+  }
+
+  private upload(): void {
+    const photo = this.photo;
+    if (!this.program || !photo || this.texture) return;
+    const max = maxTextureSize(this.program.gl);
+    if (photo.width > max || photo.height > max) {
+      // Loaded before the surface existed; this GPU cannot hold it.
+      nativeLog.e(TAG, `${photo.uri} (${photo.width} x ${photo.height}) is larger than this GPU takes`);
+      this.photo = null;
+      return;
+    }
+    this.texture = uploadFile(this.program, 0, photo.uri);
+  }
+
+  protected loadFilter(rule: unknown): Promise<FilterSource> {
+    return loadFilterSource(rule);
+  }
+
+  protected redraw(): void {
+    const gl = this.gl;
+    const program = this.program;
+    if (!gl || !program || this.disposed) return;
+    const w = gl.drawingBufferWidth;
+    const h = gl.drawingBufferHeight;
+    if (!this.photo || !this.texture) {
+      program.clear(w, h);
+    } else {
+      program.draw(this.texture, this.photo.width, this.photo.height, w, h, {
+        filter: this.filter ? filterTexture(program, this.filter) : null,
+        gain: brightnessGain(this.brightness),
+        mirror: false,
+        crop: 1,
+        fit: 'contain',
+      });
+    }
+    gl.endFrameEXP();
+  }
+
+  /** The filtered picture as a JPEG into the gallery; false when there is no photo or the write fails. */
+  async save(): Promise<boolean> {
+    const photo = this.photo;
+    if (!photo) return false;
+    const gallery = galleryModule();
+    if (!gallery) {
+      nativeLog.e(TAG, 'no gallery in this build');
+      return false;
+    }
+    let jpeg: string | null = null;
+    try {
+      jpeg = await renderJpegFile(
+        photo,
+        { filter: this.filter, gain: brightnessGain(this.brightness), mirror: false, crop: 1 },
+        SAVE_QUALITY,
+      );
+      return (await gallery.saveFile(jpeg, galleryName(nowMicros()))) === true;
+    } catch (e) {
+      nativeLog.e(TAG, `the photo was not saved: ${String(e)}`);
+      return false;
+    } finally {
+      if (jpeg) deleteQuietly(jpeg);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.loadSeq += 1;
+    this.photo = null;
+    this.gl = null;
+    this.program = null;
+    this.texture = null;
+  }
+}

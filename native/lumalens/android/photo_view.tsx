@@ -1,0 +1,36 @@
+import { GLView } from 'expo-gl';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ImageFilterViewProps } from '../lumalens.types';
+import { addPhotoView, removePhotoView } from './current_views';
+import { PhotoSession } from './photo_session';
+
+/** The "imageFilterView" on the phone: one photo, fitted to the view on black, with the filter engine. */
+export function AndroidImageFilterView({ style, onCreated }: ImageFilterViewProps) {
+  const [session] = useState(() => new PhotoSession());
+  const onCreatedRef = useRef(onCreated);
+  useEffect(() => {
+    onCreatedRef.current = onCreated;
+  }, [onCreated]);
+
+  useEffect(() => {
+    addPhotoView(session);
+    // A photo sent before the GL surface exists is drawn when it does.
+    onCreatedRef.current?.();
+    return () => {
+      removePhotoView(session);
+      session.dispose();
+    };
+  }, [session]);
+
+  return (
+    <View style={[styles.host, style]} testID="image-filter-view">
+      <GLView style={StyleSheet.absoluteFill} onContextCreate={session.onContextCreate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { backgroundColor: '#000000', overflow: 'hidden' },
+});

@@ -1,0 +1,362 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Image, Pressable } from 'react-native';
+
+import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
+import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
+import {
+  assetLibrary,
+  cameraLibrary,
+  fileLibrary,
+  galleryDouble,
+  glLibrary,
+  glOptions,
+  type RecordingGl,
+} from './android/testing/library_doubles';
+
+// Each library is replaced at its own module boundary.
+jest.mock('expo-camera', () => ({ CameraView: jest.requireActual('./android/testing/library_doubles').FakeCameraView }));
+jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./android/testing/library_doubles').FakeGLView }));
+jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/library_doubles').FakeAsset }));
+jest.mock('expo-file-system', () => ({ File: jest.requireActual('./android/testing/library_doubles').FakeFile }));
+jest.mock('../gallery', () => ({ Gallery: jest.requireActual('./android/testing/library_doubles').Gallery }));
+// Under Jest every picture is the same module; give each filter picture an id of its own, as the bundler does.
+jest.mock('./filter_assets', () => {
+  const actual = jest.requireActual('./filter_assets');
+  const ids: Record<string, number> = {};
+  Object.keys(actual.FILTER_ASSETS).forEach((file, i) => (ids[file] = 101 + i));
+  return { ...actual, FILTER_ASSETS: ids, filterAsset: (file: string) => ids[file] };
+});
+
+const { FILTER_ASSETS } = jest.requireMock('./filter_assets') as { FILTER_ASSETS: Record<string, number> };
+const assetUri = (file: string) => `file:///data/cache/ExponentAsset-${FILTER_ASSETS[file]}.png`;
+
+let created: number;
+
+function CameraPage() {
+  const [build, setBuild] = useState(0);
+  return (
+    <>
+      <LumalensView key={build} creationParams={{}} onCreated={() => (created += 1)} />
+      <Pressable testID="rebuild" onPress={() => setBuild((b) => b + 1)} />
+    </>
+  );
+}
+
+const camera = () => cameraLibrary.current;
+/** The GL surface of the newest view. */
+const viewGl = () => glLibrary.views[glLibrary.views.length - 1].gl;
+
+function cameraReady() {
+  act(() => camera().props.onCameraReady?.());
+}
+
+async function openCamera() {
+  const page = render(<CameraPage />);
+  cameraReady();
+  await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(0));
+  return page;
+}
+
+function texImages(gl: RecordingGl): unknown[] {
+  return gl.named('texImage2D').map((c) => c[c.length - 1]);
+}
+
+beforeEach(() => {
+  created = 0;
+  glLibrary.reset();
+  cameraLibrary.reset();
+  assetLibrary.reset();
+  fileLibrary.reset();
+  galleryDouble.reset();
+});
+
+afterEach(async () => {
+  // The views' frame loops end with the views.
+  await Lumalens.releaseCameraView();
+});
+
+describe('the "lumalens" view on the phone', () => {
+  it('runs the front camera into a GL texture and draws it with the shared filter program', async () => {
+    await openCamera();
+    expect(created).toBe(1);
+    expect(camera().props).toMatchObject({ facing: 'front', zoom: 0, enableTorch: false, flash: 'off' });
+    const view = glLibrary.views[0];
+    expect(view.cameraTextureRequests).toEqual([camera()]);
+    expect(view.gl.named('shaderSource').map((c) => c[2])).toEqual([VERTEX_SHADER, FRAGMENT_SHADER]);
+    // Each frame draws the camera's texture, mirrored as a mirror shows a face, and presents it.
+    await waitFor(() => expect(view.gl.named('drawArrays').length).toBeGreaterThan(1));
+    const bound = view.gl.named('bindTexture').map((c) => c[2]);
+    expect(bound).toContainEqual({ cameraTexture: true });
+    expect(view.gl.uniform('u_mirror')).toBe(1);
+    expect(view.gl.uniform('u_gain')).toBe(1);
+  });
+
+  it('answers no maximum zoom until the camera has opened, then the scale the slider runs on', async () => {
+    render(<CameraPage />);
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    await expect(Lumalens.takePicture()).resolves.toBeNull();
+    expect(camera().calls).toEqual([]);
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 0.25],
+    [4, 0.5],
+    [8, 1],
+    [12, 1],
+    [0, 0],
+    [2.6, 0.375],
+  ])('sends zoom ratio %p to the camera as %p of its range', async (ratio, zoom) => {
+    await openCamera();
+    await act(() => Lumalens.zoomChange({ zoom: ratio }));
+    expect(camera().props.zoom).toBe(zoom);
+  });
+
+  it('lights the rear camera with its torch and the front one with the screen, and a switch puts the flash out', async () => {
+    await openCamera();
+    await act(() => Lumalens.setFlashlightMode({ mode: 'on' }));
+    expect(camera().props).toMatchObject({ enableTorch: false, flash: 'screen' });
+    let hasTorch: boolean | null = null;
+    await act(async () => {
+      hasTorch = await Lumalens.switchCamera();
+    });
+    expect(hasTorch).toBe(true);
+    expect(camera().props).toMatchObject({ facing: 'back', enableTorch: false, flash: 'off' });
+    cameraReady();
+    await act(() => Lumalens.setFlashlightMode({ mode: 'on' }));
+    expect(camera().props).toMatchObject({ enableTorch: true, flash: 'off' });
+    await act(() => Lumalens.setFlashlightMode({ mode: 'off' }));
+    expect(camera().props.enableTorch).toBe(false);
+    await act(async () => {
+      hasTorch = await Lumalens.switchCamera();
+    });
+    expect(hasTorch).toBe(false);
+    expect(camera().props.facing).toBe('front');
+  });
+
+  it('goes back to the front camera when the rear one does not open', async () => {
+    await openCamera();
+    await act(() => Lumalens.switchCamera());
+    act(() => camera().props.onMountError?.({ message: 'no camera' }));
+    expect(camera().props.facing).toBe('front');
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+  });
+
+  it('keeps the front camera running after two switches back to back (the shoot page)', async () => {
+    render(<CameraPage />);
+    let answers: (boolean | null)[] = [];
+    await act(async () => {
+      answers = await Promise.all([Lumalens.switchCamera(), Lumalens.switchCamera()]);
+    });
+    expect(answers).toEqual([true, false]);
+    cameraReady();
+    expect(camera().props.facing).toBe('front');
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+    await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+  });
+
+  it('takes a JPEG of what the view shows: the camera picture filtered again, lit and mirrored, at full size', async () => {
+    await openCamera();
+    await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
+    await Lumalens.brightnessChange({ brightness: 1 });
+    const path = await Lumalens.takePicture();
+
+    expect(camera().calls).toEqual([['takePictureAsync', { quality: 1, exif: false, shutterSound: false }]]);
+    expect(glLibrary.headless).toHaveLength(1);
+    const gl = glLibrary.headless[0];
+    expect(texImages(gl)).toEqual([
+      { localUri: 'file:///data/cache/Camera/raw-1.jpg' },
+      { localUri: assetUri('late_sunset.png') },
+      null,
+    ]);
+    // The picture's own size for the drawing surface.
+    expect(gl.named('texImage2D')[2].slice(4, 6)).toEqual([3000, 4000]);
+    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 0, 3000, 4000]);
+    expect([gl.uniform('u_mode'), gl.uniform('u_mirror'), gl.uniform('u_gain')]).toEqual([1, 1, 2]);
+    expect(glLibrary.snapshots).toHaveLength(1);
+    expect(glLibrary.snapshots[0].options).toEqual({
+      framebuffer: expect.objectContaining({ object: 'Framebuffer' }),
+      rect: { x: 0, y: 0, width: 3000, height: 4000 },
+      format: 'jpeg',
+      compress: 0.92,
+    });
+    expect(glLibrary.destroyed).toEqual([gl]);
+    // An absolute path, as the app keeps them; the camera's unfiltered picture is not kept.
+    expect(path).toBe('/data/cache/GLView/snapshot 1.jpeg');
+    expect(fileLibrary.deleted).toEqual(['file:///data/cache/Camera/raw-1.jpg']);
+  });
+
+  it('fails the shot when the picture cannot be written, and still cleans up', async () => {
+    await openCamera();
+    glLibrary.snapshotFails = true;
+    await expect(Lumalens.takePicture()).rejects.toMatchObject({ code: 'native_error' });
+    expect(glLibrary.destroyed).toHaveLength(1);
+    expect(fileLibrary.deleted).toEqual(['file:///data/cache/Camera/raw-1.jpg']);
+  });
+
+  it('releases the camera: no frames, no zoom, no picture, until the preview is started again', async () => {
+    await openCamera();
+    await Lumalens.releaseCameraView();
+    expect(camera().calls).toEqual([['pausePreview']]);
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    await expect(Lumalens.takePicture()).resolves.toBeNull();
+    const frames = viewGl().named('endFrameEXP').length;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(viewGl().named('endFrameEXP').length).toBe(frames);
+
+    await Lumalens.startPreview();
+    expect(camera().calls).toEqual([['pausePreview'], ['resumePreview']]);
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+    await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(frames));
+  });
+
+  it('gives the camera to a view opened over it', async () => {
+    await openCamera();
+    const below = camera();
+    render(<LumalensView creationParams={{}} />);
+    expect(below.calls).toEqual([['pausePreview']]);
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+    await Lumalens.takePicture();
+    expect(camera().calls).toEqual([['takePictureAsync', expect.anything()]]);
+    expect(below.calls).toEqual([['pausePreview']]);
+  });
+
+  it('makes a new native view at every rebuild, each reporting itself created once', async () => {
+    const page = await openCamera();
+    const first = camera();
+    fireEvent.press(page.getByTestId('rebuild'));
+    expect(created).toBe(2);
+    expect(cameraLibrary.views).toHaveLength(2);
+    // The first view is gone with its camera; the new one starts on its own.
+    expect(camera()).not.toBe(first);
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    cameraReady();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
+  });
+});
+
+describe('what the camera component refuses', () => {
+  it.each([
+    ['an unknown rule', () => Lumalens.addFilter({ filter: 'sepia' }), 'filter_error'],
+    ['a rule that climbs out of the filter pictures', () => Lumalens.addFilter({ filter: '@adjust lut ../home/x.png' }), 'filter_error'],
+    ['a picture the engine has not got', () => Lumalens.addFilter({ filter: '@adjust lut no_such.png' }), 'filter_error'],
+    ['a missing rule', () => Lumalens.addFilter({} as never), 'filter_error'],
+    ['a blend stronger than 100', () => ImageFilterViewChannel.configPhotoFilter({ filter: '#unpack @krblend ol hehe.jpg 101' }), 'filter_error'],
+    ['a zoom that is not a number', () => Lumalens.zoomChange({ zoom: 'x' as never }), 'invalid_argument'],
+    ['a flash mode it does not know', () => Lumalens.setFlashlightMode({ mode: 'strobe' as never }), 'invalid_argument'],
+    ['a brightness that is not a number', () => Lumalens.brightnessChange({ brightness: NaN }), 'invalid_argument'],
+  ])('%s, with or without a view', async (_label, send, code) => {
+    await expect(send()).rejects.toMatchObject({ code });
+    await openCamera();
+    render(<ImageFilterView />);
+    await expect(send()).rejects.toMatchObject({ code });
+  });
+
+  it('fails a look-up table of the wrong size and leaves the picture unfiltered', async () => {
+    await openCamera();
+    await Lumalens.addFilter({ filter: '@adjust lut edgy_amber.png' });
+    assetLibrary.sizes[FILTER_ASSETS['filmstock.png']] = { width: 256, height: 256 };
+    await expect(Lumalens.addFilter({ filter: '@adjust lut filmstock.png' })).rejects.toMatchObject({ code: 'filter_error' });
+    await Lumalens.takePicture();
+    expect(glLibrary.headless[0].uniform('u_mode')).toBe(0);
+  });
+
+  it('answers without a view as a phone without a camera view does', async () => {
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    await expect(Lumalens.takePicture()).resolves.toBeNull();
+    await expect(Lumalens.switchCamera()).resolves.toBe(false);
+    await expect(Lumalens.startPreview()).resolves.toBeUndefined();
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/p.jpg' })).resolves.toBe(false);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(false);
+  });
+});
+
+describe('the "imageFilterView" on the phone', () => {
+  let sizes: Record<string, { width: number; height: number }>;
+
+  beforeEach(() => {
+    sizes = { 'file:///data/files/photo%201.jpg': { width: 1200, height: 1600 } };
+    jest.spyOn(Image, 'getSize').mockImplementation(((uri: string) =>
+      sizes[uri] ? Promise.resolve(sizes[uri]) : Promise.reject(new Error('not a picture'))) as typeof Image.getSize);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openPhoto() {
+    let reported = 0;
+    render(<ImageFilterView onCreated={() => (reported += 1)} />);
+    expect(reported).toBe(1);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(true);
+    return viewGl();
+  }
+
+  it('shows the photo fitted on black, filtered by the rule sent', async () => {
+    const gl = await openPhoto();
+    expect(texImages(gl)).toEqual([{ localUri: 'file:///data/files/photo%201.jpg' }]);
+    // 1200 x 1600 into 750 x 1500: 750 x 1000 in the middle.
+    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 250, 750, 1000]);
+    await ImageFilterViewChannel.configPhotoFilter({ filter: '#unpack @krblend ol hehe.jpg 100' });
+    expect(texImages(gl)[1]).toEqual({ localUri: assetUri('hehe.jpg') });
+    expect([gl.uniform('u_mode'), gl.uniform('u_strength'), gl.uniform('u_mirror')]).toEqual([2, 1, 0]);
+    expect(gl.named('endFrameEXP').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['a missing file', '/data/files/none.jpg'],
+    ['a path that is not a text', 42],
+  ])('loads nothing from %s', async (_label, filePath) => {
+    render(<ImageFilterView />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: filePath as string })).resolves.toBe(false);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(false);
+    expect(galleryDouble.saved).toEqual([]);
+  });
+
+  it('loads nothing larger than the GPU takes', async () => {
+    glOptions.maxTextureSize = 1024;
+    render(<ImageFilterView />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(false);
+  });
+
+  it('saves the filtered photo at full size as a JPEG, handed to the gallery under the date-time name', async () => {
+    await openPhoto();
+    await ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' });
+    await Lumalens.brightnessChange({ brightness: 0 });
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+
+    const gl = glLibrary.headless[0];
+    expect(texImages(gl)).toEqual([{ localUri: 'file:///data/files/photo%201.jpg' }, { localUri: assetUri('wildbird.png') }, null]);
+    expect([gl.uniform('u_mode'), gl.uniform('u_mirror'), gl.uniform('u_gain')]).toEqual([1, 0, 0.5]);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 1200, height: 1600 }, format: 'jpeg', compress: 0.95 });
+    expect(galleryDouble.saved).toEqual([
+      { uri: 'file:///data/cache/GLView/snapshot%201.jpeg', name: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/) },
+    ]);
+    // The gallery keeps its own copy.
+    expect(fileLibrary.deleted).toEqual(['file:///data/cache/GLView/snapshot%201.jpeg']);
+  });
+
+  it.each([
+    ['the gallery refuses it', () => (galleryDouble.answer = false)],
+    ['the picture cannot be written', () => (glLibrary.snapshotFails = true)],
+  ])('answers false when %s', async (_label, breakIt) => {
+    await openPhoto();
+    breakIt();
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(false);
+    expect(glLibrary.destroyed).toHaveLength(1);
+  });
+
+  it('takes the fill light while the camera is released, so the slider lights the photo', async () => {
+    await openCamera();
+    await Lumalens.releaseCameraView();
+    const gl = await openPhoto();
+    await Lumalens.brightnessChange({ brightness: 1 });
+    expect(gl.uniform('u_gain')).toBe(2);
+  });
+});

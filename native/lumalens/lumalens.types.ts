@@ -1,0 +1,78 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// The camera component: the live camera behind the "lumalens" views and the photo behind the
+// "imageFilterView" view. Neither side carries a view id: every call goes to the newest view of its
+// kind that is still on screen. Failures reject with a `NativeError` (native/common/native_error).
+
+/** The wire name of the live camera's methods and of its view. */
+export const CAMERA_CHANNEL = 'lumalens';
+/** The wire name of the photo filter view's methods. */
+export const IMAGE_FILTER_VIEW_CHANNEL = 'imageFilterViewChannel';
+export const CAMERA_VIEW_TYPE = 'lumalens';
+export const IMAGE_FILTER_VIEW_TYPE = 'imageFilterView';
+
+export type FlashlightMode = 'on' | 'off';
+
+/** Codes a failing call may carry besides those of `native/common`. */
+export type LumalensErrorCode =
+  | 'invalid_argument'
+  | 'filter_error'
+  | 'permission_denied'
+  | 'no_camera'
+  | 'camera_in_use'
+  | 'native_error';
+
+/** The live camera of the current "lumalens" view. */
+export interface LumalensModule {
+  /** Runs the camera in the current view (again, after a release). */
+  startPreview(): Promise<void>;
+  /** Stops every camera and gives it back to the system. */
+  releaseCameraView(): Promise<void>;
+  /** The path of a JPEG of what the view shows (filter, light, mirror, zoom); null when there is no frame to take. */
+  takePicture(): Promise<string | null>;
+  /** Front to rear or back; answers whether the camera now running has a torch. */
+  switchCamera(): Promise<boolean | null>;
+  setFlashlightMode(args: { mode: FlashlightMode }): Promise<void>;
+  /** `filter` is a rule text: "@adjust lut FILE" or "#unpack @krblend ol FILE N". */
+  addFilter(args: { filter: string }): Promise<void>;
+  /** `zoom` is an integer from 1 to the maximum zoom ratio. */
+  zoomChange(args: { zoom: number }): Promise<void>;
+  /** The largest zoom the running camera takes; null while no camera runs. */
+  maxZoomRatio(): Promise<number | null>;
+  /** The fill light, 0.0 to 1.0; 0.5 leaves the picture as the camera gives it. */
+  brightnessChange(args: { brightness: number }): Promise<void>;
+}
+
+/** The photo of the current "imageFilterView" view. */
+export interface ImageFilterViewModule {
+  /** Shows the picture at the absolute path (or file URI); false when it is missing or not a picture. */
+  loadPhoto(args: { filePath: string }): Promise<boolean | null>;
+  configPhotoFilter(args: { filter: string }): Promise<void>;
+  /** Writes the filtered photo at its full resolution to the gallery; true when it landed there. */
+  savePhotoToGallery(): Promise<boolean | null>;
+}
+
+/** The "lumalens" view is created with an empty map. */
+export type LumalensCreationParams = Record<string, never>;
+
+export interface LumalensViewProps {
+  creationParams: LumalensCreationParams;
+  style?: StyleProp<ViewStyle>;
+  /** Runs once, when the native view exists and takes calls. */
+  onCreated?: () => void;
+}
+
+export interface ImageFilterViewProps {
+  style?: StyleProp<ViewStyle>;
+  /** Runs once, when the native view exists and takes calls. */
+  onCreated?: () => void;
+}
+
+/** What the component's folder exports, on the phone and in the browser alike. */
+export interface LumalensComponent {
+  Lumalens: LumalensModule;
+  ImageFilterViewChannel: ImageFilterViewModule;
+  LumalensView: ComponentType<LumalensViewProps>;
+  ImageFilterView: ComponentType<ImageFilterViewProps>;
+}
