@@ -1,14 +1,10 @@
 import { appLogger } from '../src/utils/logger';
-import { register as registerFace } from './face';
 import { register as registerLumalens } from './lumalens';
 import { register as registerMonetkit } from './monetkit';
-import { registerPlatformChannels } from './platform_channels';
 import { register as registerWechat } from './wechat';
 
 // Each web implementation of a native component, registered before the app starts.
 const plugins: { name: string; register: () => void }[] = [
-  { name: 'files and gallery', register: registerPlatformChannels },
-  { name: 'face', register: registerFace },
   { name: 'lumalens', register: registerLumalens },
   { name: 'monetkit', register: registerMonetkit },
   { name: 'wechat', register: registerWechat },

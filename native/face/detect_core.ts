@@ -2,14 +2,10 @@
 // rectangles in picture pixels out. The caller brings a loaded face-api and the picture as a tensor.
 import type * as FaceApiModule from '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
 
+import type { FaceRect } from './face.types';
+
 export type FaceApi = typeof FaceApiModule;
 
-export interface FaceBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** The detector options the app sends; only the minimum face size changes what SSD reports. */
 export interface DetectOptions {
@@ -35,7 +31,7 @@ export async function detectBoxes(
   input: Parameters<FaceApi['detectAllFaces']>[0],
   pictureWidth: number,
   options: DetectOptions,
-): Promise<FaceBox[]> {
+): Promise<FaceRect[]> {
   const found = await faceapi.detectAllFaces(
     input,
     new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE }),

@@ -1,4 +1,4 @@
-import { newFilePath, writeFile } from '../files';
+import { newFilePath, writeFile } from '../files/opfs_store';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
 

@@ -1,5 +1,6 @@
-import { exists, readFile } from '../files';
-import { galleryName, nowMicros, saveToGallery } from '../gallery';
+import { exists, readFile } from '../files/opfs_store';
+import { saveToGallery } from '../gallery/browser_download';
+import { galleryName, nowMicros } from '../gallery/gallery_name';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
 
