@@ -6,7 +6,6 @@ import type { FaceRect } from './face.types';
 
 export type FaceApi = typeof FaceApiModule;
 
-
 /** The detector options the app sends; only the minimum face size changes what SSD reports. */
 export interface DetectOptions {
   minFaceSize?: number;

@@ -31,11 +31,13 @@ export function documentDirectory(): string {
  * the store or address a folder by accident.
  */
 export function pathSegments(path: string): string[] {
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new FileStoreError(FILE_BAD_PATH, `not an absolute path: ${String(path)}`);
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new FileStoreError(FILE_BAD_PATH, `not an absolute path: ${String(path)}`);
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   if (parts.length === 0) throw new FileStoreError(FILE_BAD_PATH, `no file name in path: ${path}`);
   for (const p of parts) {
-    if (p === '..' || p.includes('\\') || p.includes('\0')) throw new FileStoreError(FILE_BAD_PATH, `invalid path: ${path}`);
+    if (p === '..' || p.includes('\\') || p.includes('\0'))
+      throw new FileStoreError(FILE_BAD_PATH, `invalid path: ${path}`);
   }
   return parts;
 }
@@ -45,7 +47,11 @@ let counter = 0;
 /** A fresh path in `directory` such as "/files/photo_1700000000000_1.jpg"; never handed out twice in a page. */
 export function newFilePath(directory: string, prefix: string, extension: string): string {
   counter += 1;
-  const dir = '/' + pathSegments(directory + '/x').slice(0, -1).join('/');
+  const dir =
+    '/' +
+    pathSegments(directory + '/x')
+      .slice(0, -1)
+      .join('/');
   const ext = extension.replace(/^\./, '');
   return `${dir === '/' ? '' : dir}/${prefix}_${Date.now()}_${counter}.${ext}`;
 }
@@ -67,7 +73,8 @@ class MemoryBackend implements Backend {
       if (k.startsWith(key + '/')) throw new FileStoreError(FILE_IO_FAILED, `is a folder: /${key}`);
     }
     for (let i = 1; i < parts.length; i++) {
-      if (this.files.has(parts.slice(0, i).join('/'))) throw new FileStoreError(FILE_IO_FAILED, `not a folder: /${parts.slice(0, i).join('/')}`);
+      if (this.files.has(parts.slice(0, i).join('/')))
+        throw new FileStoreError(FILE_IO_FAILED, `not a folder: /${parts.slice(0, i).join('/')}`);
     }
     this.files.set(key, bytes.slice());
   }
@@ -166,7 +173,8 @@ async function openBackend(): Promise<Backend> {
   try {
     const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
     const canWrite =
-      typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
+      typeof FileSystemFileHandle !== 'undefined' &&
+      typeof FileSystemFileHandle.prototype.createWritable === 'function';
     if (storage && typeof storage.getDirectory === 'function' && canWrite) {
       const root = await storage.getDirectory();
       backendKind = 'opfs';

@@ -12,7 +12,8 @@ const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp
 export async function saveToGallery(bytes: Uint8Array, name: string): Promise<boolean> {
   try {
     const ext = sniffPicture(bytes);
-    if (!ext || !MIME[ext] || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
+    if (!ext || !MIME[ext] || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function')
+      return false;
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME[ext] }));
     const a = document.createElement('a');
     a.href = url;

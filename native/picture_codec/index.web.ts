@@ -7,12 +7,7 @@ import { newFilePath, readFile, temporaryDirectory, writeFile } from '../files/o
 import { drawLayer, type Pixels } from './compose_cpu';
 import { composeOnGl, largestSide, newPictureTexture, type GlLayer } from './compose_gl';
 import { checkedRequest } from './compose_request';
-import {
-  COMPOSE_FAILED,
-  NOT_A_PICTURE,
-  type PictureCodecModule,
-  type PictureLayer,
-} from './picture_codec.types';
+import { COMPOSE_FAILED, NOT_A_PICTURE, type PictureCodecModule, type PictureLayer } from './picture_codec.types';
 
 async function bitmapOf(path: string): Promise<ImageBitmap> {
   let bytes: Uint8Array;
@@ -103,7 +98,9 @@ export const PictureCodec: PictureCodecModule = {
       for (const rect of request.layers) layers.push({ bitmap: await bitmapOf(rect.path), rect });
       let blob: Blob;
       try {
-        blob = (await composeOnWebGl(photo, layers, request.quality)) ?? (await composeOnPixels(photo, layers, request.quality));
+        blob =
+          (await composeOnWebGl(photo, layers, request.quality)) ??
+          (await composeOnPixels(photo, layers, request.quality));
       } catch (e) {
         throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
       }

@@ -76,7 +76,11 @@ class Reader {
   }
 
   ascii(at: number, text: string): boolean {
-    return at >= 0 && at + text.length <= this.bytes.length && [...text].every((c, i) => this.bytes[at + i] === c.charCodeAt(0));
+    return (
+      at >= 0 &&
+      at + text.length <= this.bytes.length &&
+      [...text].every((c, i) => this.bytes[at + i] === c.charCodeAt(0))
+    );
   }
 
   slice(from: number, to: number): Reader {
@@ -196,9 +200,9 @@ function heicHeader(r: Reader): PictureHeader | null {
   let height = 0;
   let turns = 0;
   const end = Math.min(r.length, 1 << 20);
-  for (let at = 4; at + 16 <= end; at++) {
+  for (let at = 4; at + 5 <= end; at++) {
     if (r.u8(at) !== 0x69) continue; // "i"
-    if (r.ascii(at, 'ispe')) {
+    if (at + 16 <= end && r.ascii(at, 'ispe')) {
       const w = r.be32(at + 8);
       const h = r.be32(at + 12);
       if (w * h > width * height) {

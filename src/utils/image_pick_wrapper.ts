@@ -10,7 +10,8 @@ import { sniffPicture } from './picture_sniff';
 async function readPicked(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array> {
   if (asset.base64) return base64ToBytes(asset.base64);
   // The phone's picker leaves its copy in the app's own storage; a browser gives an address to load.
-  if (asset.uri.startsWith('file:///')) return FileStore.readFile(decodeURIComponent(asset.uri.slice('file://'.length)));
+  if (asset.uri.startsWith('file:///'))
+    return FileStore.readFile(decodeURIComponent(asset.uri.slice('file://'.length)));
   const response = await fetch(asset.uri);
   return new Uint8Array(await response.arrayBuffer());
 }

@@ -4,10 +4,7 @@
 import type { FaceDetectorModule, FaceRect } from '../../../../native/face/face.types';
 import { FILE_NOT_FOUND, type FilesModule } from '../../../../native/files/files.types';
 import type { GalleryModule } from '../../../../native/gallery/gallery.types';
-import type {
-  ComposeJpegRequest,
-  PictureCodecModule,
-} from '../../../../native/picture_codec/picture_codec.types';
+import type { ComposeJpegRequest, PictureCodecModule } from '../../../../native/picture_codec/picture_codec.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { PNG } = require('pngjs') as {
@@ -104,16 +101,22 @@ export const testCodec: PictureCodecModule & { requests: ComposeJpegRequest[] } 
         for (let j = 0; j < layer.width; j++) {
           const [x, y] = [layer.left + j, layer.top + i];
           if (x < 0 || y < 0 || x >= photo.width || y >= photo.height) continue;
-          const s = (Math.floor((hair.height * i) / layer.height) * hair.width + Math.floor((hair.width * j) / layer.width)) * 4;
+          const s =
+            (Math.floor((hair.height * i) / layer.height) * hair.width + Math.floor((hair.width * j) / layer.width)) *
+            4;
           const d = (y * photo.width + x) * 4;
           const a = hair.data[s + 3] / 255;
-          for (let c = 0; c < 3; c++) photo.data[d + c] = Math.round(hair.data[s + c] * a + photo.data[d + c] * (1 - a));
+          for (let c = 0; c < 3; c++)
+            photo.data[d + c] = Math.round(hair.data[s + c] * a + photo.data[d + c] * (1 - a));
         }
       }
     }
     const out = `/tmp/composed_${testCodec.requests.length}.jpg`;
     const data = Buffer.from(photo.data);
-    testFiles.files.set(out, new Uint8Array(jpeg.encode({ width: photo.width, height: photo.height, data }, request.quality).data));
+    testFiles.files.set(
+      out,
+      new Uint8Array(jpeg.encode({ width: photo.width, height: photo.height, data }, request.quality).data),
+    );
     return out;
   },
 };

@@ -36,8 +36,12 @@ jest.mock('../../../../native/files', () => ({ Files: jest.requireActual<Env>('.
 jest.mock('../../../../native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
 }));
-jest.mock('../../../../native/face', () => ({ FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces }));
-jest.mock('../../../../native/gallery', () => ({ Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery }));
+jest.mock('../../../../native/face', () => ({
+  FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
+}));
+jest.mock('../../../../native/gallery', () => ({
+  Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
+}));
 
 const files = testFiles.files;
 const BLUE = [0, 0, 255];
