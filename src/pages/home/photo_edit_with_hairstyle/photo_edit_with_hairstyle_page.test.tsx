@@ -70,6 +70,10 @@ beforeAll(async () => {
   appLogger.enabled = process.env.HAIR_LOG === '1' ? true : false;
   const red = Buffer.from(pngBytes(20, 20, () => [...RED, 255]));
   hairServer = await startTestServer((req, res) => {
+    if (req.url.startsWith('/hair/text/')) {
+      res.writeHead(200, { 'content-type': 'image/png' }).end('this is no picture');
+      return;
+    }
     if (req.url.startsWith('/hair/missing/')) {
       res.writeHead(404).end('gone');
       return;
@@ -222,6 +226,11 @@ describe('saving', () => {
       (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/missing/1.png`),
       ['加载发型失败'],
     ],
+    [
+      'the picture is no picture',
+      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/text/1.png`),
+      [],
+    ],
     ['no face was found', () => undefined, [], true],
   ])('saves the photo without a hairstyle when %s', async (_name, change, expectedToasts, noFace = false) => {
     if (noFace) testFaces.byPath[PHOTO] = [];
@@ -260,6 +269,18 @@ describe('saving', () => {
     await settle();
     expect(testGallery.saved).toEqual([]);
     expect(nav.isDialogOpen).toBe(true);
+  });
+
+  it.each([
+    ['the composition fails', () => jest.spyOn(testCodec, 'composeJpeg').mockRejectedValueOnce(new Error('too_large'))],
+    ['the gallery refuses', () => void (testGallery.answer = false)],
+  ])('shows "保存失败" when %s and leaves no working file', async (_name, arrange) => {
+    const logic = await openEditor();
+    logic.tapHairStyle(`${hairServer.origin}/hair/a/1.png`);
+    arrange();
+    await act(() => logic.saveComposePhotoToGallery());
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' });
+    expect([...files.keys()]).toEqual([PHOTO]);
   });
 
   it('ends without saving when the photo cannot be decoded', async () => {
