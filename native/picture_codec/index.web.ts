@@ -2,6 +2,7 @@
 // orientation), the same GPU program as on the phone on a WebGL canvas of the photo's size, and the
 // canvas's JPEG encoder. Without WebGL, or for a photo larger than the GPU draws, the same
 // composition runs on plain pixels.
+import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
 import { newFilePath, readFile, temporaryDirectory, writeFile } from '../files/opfs_store';
 import { drawLayer, type Pixels } from './compose_cpu';
@@ -98,9 +99,12 @@ export const PictureCodec: PictureCodecModule = {
       for (const rect of request.layers) layers.push({ bitmap: await bitmapOf(rect.path), rect });
       let blob: Blob;
       try {
-        blob =
-          (await composeOnWebGl(photo, layers, request.quality)) ??
-          (await composeOnPixels(photo, layers, request.quality));
+        const onGpu = await composeOnWebGl(photo, layers, request.quality);
+        nativeLog.d(
+          'picture_codec',
+          `composed ${photo.width} x ${photo.height} ${onGpu ? 'on the GPU' : 'on plain pixels'}`,
+        );
+        blob = onGpu ?? (await composeOnPixels(photo, layers, request.quality));
       } catch (e) {
         throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
       }
