@@ -8,5 +8,5 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
-// The media library's native module does not load under Node; tests that save go through a double.
-jest.mock('expo-media-library', () => ({ createAssetAsync: jest.fn(async () => ({ id: '1' })) }));
+// The media library's native module does not load under Node; the gallery write uses its new API.
+jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn(async () => ({ id: '1' })) } }));

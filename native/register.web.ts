@@ -1,10 +1,9 @@
-import { appLogger } from '../src/utils/logger';
-import { register as registerFace } from './face';
-import * as webFiles from './files';
-import { saveToGallery } from './gallery';
+import { nativeLog } from './common/log';
+import { Files } from './files';
+import { FILES_DIRECTORY } from './files/opfs_store';
+import { Gallery } from './gallery';
 import { registerLumalens } from './lumalens/web/register';
 import { register as registerMonetkit, type MonetkitWebSettings } from './monetkit/web_plugin';
-import { registerPlatformChannels } from './platform_channels';
 import { register as registerWechat } from './wechat/sheet_root';
 
 /** The build's settings the web implementations need, handed over by the web entry. */
@@ -12,19 +11,9 @@ export interface WebNativeSettings {
   monetkit: MonetkitWebSettings;
 }
 
-// Each web implementation of a native component, registered before the app starts.
+// Each web implementation of a native component that needs setting up before the app starts.
 const plugins: { name: string; register: (settings: WebNativeSettings) => void }[] = [
-  { name: 'files and gallery', register: registerPlatformChannels },
-  { name: 'face', register: registerFace },
-  {
-    name: 'lumalens',
-    register: () =>
-      registerLumalens({
-        files: webFiles,
-        gallery: { saveImage: saveToGallery },
-        photoDirectory: webFiles.FILES_DIRECTORY,
-      }),
-  },
+  { name: 'lumalens', register: () => registerLumalens({ files: Files, gallery: Gallery, photoDirectory: FILES_DIRECTORY }) },
   { name: 'monetkit', register: (settings) => registerMonetkit(settings.monetkit) },
   { name: 'wechat', register: registerWechat },
 ];
@@ -35,7 +24,7 @@ export function registerWebNativeSide(settings: WebNativeSettings): void {
       p.register(settings);
     } catch (e) {
       // A broken plugin must not stop the app; its features report their own failures.
-      appLogger.e(`native plugin ${p.name} failed to register: ${String(e)}`);
+      nativeLog.e('native', `plugin ${p.name} failed to register: ${String(e)}`);
     }
   }
 }

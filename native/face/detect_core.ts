@@ -2,14 +2,9 @@
 // rectangles in picture pixels out. The caller brings a loaded face-api and the picture as a tensor.
 import type * as FaceApiModule from '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
 
-export type FaceApi = typeof FaceApiModule;
+import type { FaceRect } from './face.types';
 
-export interface FaceBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type FaceApi = typeof FaceApiModule;
 
 /** The detector options the app sends; only the minimum face size changes what SSD reports. */
 export interface DetectOptions {
@@ -35,7 +30,7 @@ export async function detectBoxes(
   input: Parameters<FaceApi['detectAllFaces']>[0],
   pictureWidth: number,
   options: DetectOptions,
-): Promise<FaceBox[]> {
+): Promise<FaceRect[]> {
   const found = await faceapi.detectAllFaces(
     input,
     new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE }),

@@ -1,69 +1,64 @@
-// The face detector of the web build, on the channel a native plugin answers on the phone. SSD
-// MobileNetV1 on the tfjs wasm backend; the weights and the wasm binaries come from the app's own
-// origin, loaded once on the first request.
-import { nativeHost, PlatformException } from '../../src/toolkit/channel';
-import { appLogger } from '../../src/utils/logger';
-import { readFile } from '../files';
-import { detectBoxes, engine, readOptions, type FaceApi, type FaceBox } from './detect_core';
+// The face detector on the phone: ML Kit's on-device detector on the picture file. ML Kit reads the
+// file itself (applying its stored orientation) and answers each face's frame as left, top, width
+// and height in picture pixels.
+import FaceDetection, { type FaceDetectionOptions } from '@react-native-ml-kit/face-detection';
 
-export const FACE_CHANNEL = 'wulan/face';
-const MODEL_PATH = '/vendor/face-api/model/';
-const WASM_PATH = '/vendor/tfjs-wasm/';
+import { NativeError } from '../common/native_error';
+import { fileUri, isFileAddress } from '../files/file_uri';
+import { readFileHeader } from '../picture_codec/file_header';
+import {
+  FACE_BAD_ARGS,
+  FACE_DETECT_FAILED,
+  FACE_NOT_A_PICTURE,
+  type FaceDetectorModule,
+  type FaceDetectorOptions,
+  type FaceRect,
+} from './face.types';
 
-let loaded: Promise<FaceApi> | null = null;
-
-async function loadDetector(): Promise<FaceApi> {
-  const wasm = await import('@tensorflow/tfjs-backend-wasm/dist/index.js');
-  const faceapi = (await import('@vladmandic/face-api/dist/face-api.esm-nobundle.js')) as FaceApi;
-  const origin = globalThis.location?.origin ?? '';
-  wasm.setWasmPaths(`${origin}${WASM_PATH}`);
-  if (!(await engine(faceapi).setBackend('wasm'))) throw new Error('the wasm backend did not start');
-  await engine(faceapi).ready();
-  const started = Date.now();
-  await faceapi.nets.ssdMobilenetv1.loadFromUri(`${origin}${MODEL_PATH}`);
-  appLogger.d(`face detector ready in ${Date.now() - started} ms`);
-  return faceapi;
+/** The app's options in ML Kit's words; every option is always given, so none falls to a default. */
+export function mlKitOptions(options: FaceDetectorOptions): Required<FaceDetectionOptions> {
+  const o = (options ?? {}) as Partial<FaceDetectorOptions>;
+  const size = o.minFaceSize;
+  return {
+    performanceMode: o.performanceMode === 'accurate' ? 'accurate' : 'fast',
+    landmarkMode: o.enableLandmarks === true ? 'all' : 'none',
+    contourMode: o.enableContours === true ? 'all' : 'none',
+    classificationMode: o.enableClassification === true ? 'all' : 'none',
+    minFaceSize: typeof size === 'number' && size > 0 && size <= 1 ? size : 0.1,
+    trackingEnabled: o.enableTracking === true,
+  };
 }
 
-function detector(): Promise<FaceApi> {
-  if (loaded === null) {
-    loaded = loadDetector().catch((e) => {
-      // Let a later request try again (e.g. after the connection came back).
-      loaded = null;
-      throw e;
-    });
-  }
-  return loaded;
+/** A face's frame as a rectangle; null for an entry without a usable frame. */
+export function faceRect(face: unknown): FaceRect | null {
+  const frame = (face as { frame?: unknown } | null)?.frame as Record<string, unknown> | undefined;
+  if (!frame || typeof frame !== 'object') return null;
+  const { left, top, width, height } = frame;
+  const all = [left, top, width, height];
+  if (!all.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  const [l, t, w, h] = all as number[];
+  if (!(w > 0 && h > 0)) return null;
+  return { left: l, top: t, right: l + w, bottom: t + h };
 }
 
-async function pictureCanvas(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  } catch {
-    throw new PlatformException('decode_failed', 'the file is not a picture');
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas;
-}
-
-export async function detectFaces(filePath: string, rawOptions: unknown): Promise<FaceBox[]> {
-  const bytes = await readFile(filePath);
-  const canvas = await pictureCanvas(bytes);
-  const faceapi = await detector();
-  return detectBoxes(faceapi, canvas, canvas.width, readOptions(rawOptions));
-}
-
-export function register(): void {
-  nativeHost.setMethodCallHandler(FACE_CHANNEL, async (method, args) => {
-    if (method !== 'detectFaces')
-      throw new PlatformException('unimplemented', `${FACE_CHANNEL} has no method ${method}`);
-    const filePath = (args as Record<string, unknown> | null)?.filePath;
-    if (typeof filePath !== 'string') throw new PlatformException('bad_args', '"filePath" must be a text');
-    return detectFaces(filePath, (args as Record<string, unknown>).options);
-  });
-}
+export const FaceDetector: FaceDetectorModule = {
+  async detectFaces(filePath, options) {
+    if (!isFileAddress(filePath)) throw new NativeError(FACE_BAD_ARGS, '"filePath" must be an absolute path');
+    // ML Kit is only given files that are pictures, so a stray file never reaches its decoder.
+    let isPicture = false;
+    try {
+      isPicture = (await readFileHeader(filePath)) !== null;
+    } catch {
+      isPicture = false;
+    }
+    if (!isPicture) throw new NativeError(FACE_NOT_A_PICTURE, `${filePath} is missing or not a picture`);
+    let faces: unknown;
+    try {
+      faces = await FaceDetection.detect(fileUri(filePath), mlKitOptions(options));
+    } catch (e) {
+      throw new NativeError(FACE_DETECT_FAILED, `face detection failed: ${String(e)}`);
+    }
+    if (!Array.isArray(faces)) return [];
+    return faces.map(faceRect).filter((f): f is FaceRect => f !== null);
+  },
+};

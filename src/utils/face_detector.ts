@@ -1,22 +1,11 @@
-import { MethodChannel } from '../toolkit/channel';
+import { FaceDetector } from '../../native/face';
+import type { FaceDetectorOptions, FaceRect } from '../../native/face/face.types';
 import { appLogger } from './logger';
 
-/** A face's bounding rectangle in picture pixels. */
-export interface DetectedFace {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type { FaceDetectorOptions } from '../../native/face/face.types';
 
-export interface FaceDetectorOptions {
-  enableClassification: boolean;
-  enableLandmarks: boolean;
-  enableContours: boolean;
-  enableTracking: boolean;
-  minFaceSize: number;
-  performanceMode: 'fast' | 'accurate';
-}
+/** A face's bounding rectangle in picture pixels. */
+export type DetectedFace = FaceRect;
 
 /** What the editors ask for: classification and contours on, no landmarks or tracking, faces of 0.1 and up, fast. */
 export const editorDetectorOptions: FaceDetectorOptions = {
@@ -27,8 +16,6 @@ export const editorDetectorOptions: FaceDetectorOptions = {
   minFaceSize: 0.1,
   performanceMode: 'fast',
 };
-
-const channel = new MethodChannel('wulan/face');
 
 function toFace(value: unknown): DetectedFace | null {
   if (value === null || typeof value !== 'object') return null;
@@ -45,7 +32,7 @@ export class FaceDetectorService {
     filePath: string,
     options: FaceDetectorOptions = editorDetectorOptions,
   ): Promise<DetectedFace[]> {
-    const result = await channel.invokeMethod<unknown>('detectFaces', { filePath, options });
+    const result: unknown = await FaceDetector.detectFaces(filePath, options);
     if (!Array.isArray(result)) {
       if (result !== null && result !== undefined) appLogger.e(`face detector answered ${typeof result}`);
       return [];

@@ -1,24 +1,25 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { AppFile } from '../model/app_file';
 import { base64ToBytes } from './base64';
 import { FileStore } from './file_store';
 import { appLogger } from './logger';
+import { PictureCodec } from './picture_codec';
 import { sniffPicture } from './picture_sniff';
 
 async function readPicked(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array> {
   if (asset.base64) return base64ToBytes(asset.base64);
+  // The phone's picker leaves its copy in the app's own storage; a browser gives an address to load.
+  if (asset.uri.startsWith('file:///'))
+    return FileStore.readFile(decodeURIComponent(asset.uri.slice('file://'.length)));
   const response = await fetch(asset.uri);
   return new Uint8Array(await response.arrayBuffer());
 }
 
-// A browser can tell for sure whether it can draw the bytes; elsewhere the signature has to do.
-async function decodes(bytes: Uint8Array): Promise<boolean> {
-  if (Platform.OS !== 'web' || typeof createImageBitmap !== 'function') return true;
+// The codec has the last word on whether the bytes are a picture it reads.
+async function decodes(path: string): Promise<boolean> {
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    bitmap.close();
+    await PictureCodec.size(path);
     return true;
   } catch {
     return false;
@@ -41,13 +42,18 @@ export class ImagePickWrapper {
       if (!asset) return null;
       const bytes = await readPicked(asset);
       const type = sniffPicture(bytes);
-      if (!type || !(await decodes(bytes))) {
+      if (!type) {
         appLogger.e('picked file is not a picture');
         return null;
       }
       const dir = await FileStore.temporaryDirectory();
       const path = `${dir}/picked_${Date.now()}_${picks++}.${type}`;
       await FileStore.writeFile(path, bytes);
+      if (!(await decodes(path))) {
+        appLogger.e('picked file is not a picture');
+        await FileStore.deleteFile(path).catch(() => false);
+        return null;
+      }
       return new AppFile(path);
     } catch (e) {
       appLogger.e(`photo picker failed: ${String(e)}`);

@@ -1,42 +1,26 @@
-import { MethodChannel } from '../toolkit/channel';
-import { base64ToBytes, bytesToBase64 } from './base64';
-import type { RgbaPicture } from './rgba_picture';
+import { PictureCodec as NativePictureCodec } from '../../native/picture_codec';
+import type { PictureLayer, PictureSize } from '../../native/picture_codec/picture_codec.types';
 
-// On the phone the platform's own codecs do the work, behind the app's codec channel.
-const channel = new MethodChannel('wulan/picture_codec');
+export type { PictureLayer, PictureSize } from '../../native/picture_codec/picture_codec.types';
 
-function picture(value: unknown): RgbaPicture {
-  const v = (value ?? {}) as Record<string, unknown>;
-  const { width, height, rgba } = v;
-  if (typeof width !== 'number' || typeof height !== 'number' || typeof rgba !== 'string')
-    throw new Error('not a picture');
-  const data = base64ToBytes(rgba);
-  if (width <= 0 || height <= 0 || data.length !== width * height * 4) throw new Error('not a picture');
-  return { width, height, data };
+function isSide(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n > 0;
 }
 
-/** Picture decoding and JPEG encoding. */
+/** Picture sizes and the composed JPEG; the pixels themselves stay on the native side. */
 export const PictureCodec = {
-  /** Decodes any picture format the platform reads; throws when the bytes are no picture. */
-  async decode(bytes: Uint8Array): Promise<RgbaPicture> {
-    return picture(await channel.invokeMethod('decode', { bytes: bytesToBase64(bytes) }));
-  },
-
-  /** The pixel size without keeping the pixels. */
-  async size(bytes: Uint8Array): Promise<{ width: number; height: number }> {
-    const { width, height } = await PictureCodec.decode(bytes);
+  /** The pixel size of the picture file as it is shown; throws when the file is no picture. */
+  async size(path: string): Promise<PictureSize> {
+    const size: unknown = await NativePictureCodec.pictureSize(path);
+    const { width, height } = (size ?? {}) as Record<string, unknown>;
+    if (!isSide(width) || !isSide(height)) throw new Error(`${path} gave no picture size`);
     return { width, height };
   },
 
-  /** JPEG at the given quality (0–100). */
-  async encodeJpeg(pic: RgbaPicture, quality: number): Promise<Uint8Array> {
-    const out = await channel.invokeMethod<string>('encodeJpeg', {
-      width: pic.width,
-      height: pic.height,
-      rgba: bytesToBase64(Uint8Array.from(pic.data)),
-      quality,
-    });
-    if (typeof out !== 'string') throw new Error('the encoder gave no picture');
-    return base64ToBytes(out);
+  /** The photo with the layers drawn over it, as a new JPEG file at `quality` (0–100); answers its path. */
+  async composeJpeg(photoPath: string, layers: PictureLayer[], quality: number): Promise<string> {
+    const out: unknown = await NativePictureCodec.composeJpeg({ photoPath, layers, quality });
+    if (typeof out !== 'string' || out === '') throw new Error('the encoder gave no picture');
+    return out;
   },
 };

@@ -4,10 +4,10 @@ import { Image } from 'react-native';
 import { nativeLog } from '../../common/log';
 import { brightnessGain, FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
-import { galleryName, nowMicros } from '../gallery_name';
+import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { loadFilterSource, type FilterSource } from './filter_sources';
 import { deleteQuietly, filterTexture, fileUri, maxTextureSize, uploadFile } from './gl_files';
-import { galleryModule } from './gallery_write';
+import { Gallery } from '../../gallery';
 import { renderJpegFile, type PictureFile } from './offscreen';
 
 const TAG = 'lumalens';
@@ -99,11 +99,6 @@ export class PhotoSession extends FilterState<FilterSource> {
   async save(): Promise<boolean> {
     const photo = this.photo;
     if (!photo) return false;
-    const gallery = galleryModule();
-    if (!gallery) {
-      nativeLog.e(TAG, 'no gallery in this build');
-      return false;
-    }
     let jpeg: string | null = null;
     try {
       jpeg = await renderJpegFile(
@@ -111,7 +106,7 @@ export class PhotoSession extends FilterState<FilterSource> {
         { filter: this.filter, gain: brightnessGain(this.brightness), mirror: false, crop: 1 },
         SAVE_QUALITY,
       );
-      return (await gallery.saveFile(jpeg, galleryName(nowMicros()))) === true;
+      return (await Gallery.saveFile(jpeg, galleryName(nowMicros()))) === true;
     } catch (e) {
       nativeLog.e(TAG, `the photo was not saved: ${String(e)}`);
       return false;

@@ -1,4 +1,4 @@
-import { galleryName, nowMicros } from '../gallery_name';
+import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
 import { lumalensSetup } from './setup';

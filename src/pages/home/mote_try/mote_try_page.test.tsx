@@ -12,13 +12,17 @@ import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
 import { assetBytes } from '../../../utils/asset_bytes';
-import { FileStore } from '../../../utils/file_store';
-import { saveImageToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { hairCategoryTable } from '../hair_category/models/hair_category_model';
-import { installCodecDouble, installFaceDouble } from '../photo_edit_with_hairstyle/hair_editor_test_env';
+import {
+  resetDoubles,
+  testCodec,
+  testFaces,
+  testFiles,
+  testGallery,
+} from '../photo_edit_with_hairstyle/hair_editor_test_env';
 import { HairStyleModel } from '../photo_edit_with_hairstyle/models/hair_style_model';
 import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
 import { MoteTryBinding } from './mote_try_binding';
@@ -26,39 +30,32 @@ import { MoteTryPage } from './mote_try_page';
 
 // The ad module is the double the tests drive.
 jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
-
-jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn(async () => true) }));
+type Env = typeof import('../photo_edit_with_hairstyle/hair_editor_test_env');
 jest.mock('../../../utils/asset_bytes', () => ({
   assetBytes: jest.fn(
     async (p: string) => new Uint8Array(jest.requireActual('fs').readFileSync(`${process.cwd()}/${p}`)),
   ),
 }));
-jest.mock('../../../utils/file_store', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    FileStore: {
-      files,
-      temporaryDirectory: jest.fn(async () => '/tmp/cache'),
-      exists: jest.fn(async (p: string) => files.has(p)),
-      writeFile: jest.fn(async (p: string, b: Uint8Array) => void files.set(p, Uint8Array.from(b))),
-      readFile: jest.fn(async (p: string) => {
-        const b = files.get(p);
-        if (!b) throw new Error(`no file ${p}`);
-        return b;
-      }),
-    },
-  };
-});
+jest.mock('../../../../native/files', () => ({
+  Files: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFiles,
+}));
+jest.mock('../../../../native/picture_codec', () => ({
+  PictureCodec: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testCodec,
+}));
+jest.mock('../../../../native/face', () => ({
+  FaceDetector: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFaces,
+}));
+jest.mock('../../../../native/gallery', () => ({
+  Gallery: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testGallery,
+}));
 
-const files = (FileStore as unknown as { files: Map<string, Uint8Array> }).files;
-const writeFile = FileStore.writeFile as jest.Mock;
-const readFile = FileStore.readFile as jest.Mock;
-const save = saveImageToGallery as jest.Mock;
+const files = testFiles.files;
+let writeFile: jest.SpyInstance;
 const GIRL = '/tmp/cache/moteGirl.jpg';
 const BOY = '/tmp/cache/moteBoy.jpg';
 const [girlTab, boyTab] = hairCategoryTable();
 let requests: Record<string, string>[];
-let detector: { asked: string[] };
+const detector = testFaces;
 
 function Catalogue() {
   return <Text>catalogue</Text>;
@@ -66,7 +63,6 @@ function Catalogue() {
 
 beforeAll(() => {
   appLogger.enabled = false;
-  files.clear();
 });
 
 beforeEach(async () => {
@@ -74,14 +70,12 @@ beforeEach(async () => {
   const ads = await startAds();
   ads.answers.isShowAd = false;
   setRuntimePermissions(new FakeRuntimePermissions());
-  installCodecDouble();
-  detector = installFaceDouble({
+  resetDoubles({
     [GIRL]: [{ left: 202, top: 293, right: 530, bottom: 640 }],
     [BOY]: [{ left: 205, top: 286, right: 536, bottom: 654 }],
   });
-  writeFile.mockClear();
-  readFile.mockClear();
-  save.mockClear();
+  testFiles.directory = '/tmp/cache';
+  writeFile = jest.spyOn(testFiles, 'writeFile');
   loading.reset();
   requests = [];
   jest.spyOn(CommonApiClient, 'hairStyle').mockImplementation(async (q) => {
@@ -130,7 +124,6 @@ describe('model try-on', () => {
   });
 
   it('makes the working copies from the asset bytes once and reuses them on a later opening', async () => {
-    files.clear();
     (assetBytes as jest.Mock).mockClear();
     await open(girlTab[0]);
     await waitFor(() => expect(detector.asked).toEqual([GIRL]));
@@ -158,11 +151,10 @@ describe('model try-on', () => {
       { gender: '0', type: 'zhongfen' },
     ]);
     await waitFor(() => expect(logic.face?.left).toBe(205));
-    readFile.mockClear();
     fireEvent.press(screen.getByTestId('hair-save'));
     fireEvent.press(await screen.findByTestId('save-photo-confirm'));
-    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
-    expect(readFile.mock.calls.map((c) => c[0])).toEqual([BOY]);
+    await waitFor(() => expect(testGallery.saved).toHaveLength(1));
+    expect(testCodec.requests.map((r) => r.photoPath)).toEqual([BOY]);
     await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
   });
 });

@@ -1,8 +1,10 @@
-// Stand-ins for the phone's face detector and picture codec in the editor tests, plus small
-// picture helpers. The codec double decodes and encodes for real (PNG and JPEG).
-import { nativeHost } from '../../../toolkit/channel';
-import { base64ToBytes, bytesToBase64 } from '../../../utils/base64';
-import type { RgbaPicture } from '../../../utils/rgba_picture';
+// Doubles of the native file store, picture codec, face detector and gallery for the editor tests,
+// each typed by its module's contract, plus small picture helpers. The codec double decodes,
+// draws and encodes for real (PNG and JPEG) on the files of the file-store double.
+import type { FaceDetectorModule, FaceRect } from '../../../../native/face/face.types';
+import { FILE_NOT_FOUND, type FilesModule } from '../../../../native/files/files.types';
+import type { GalleryModule } from '../../../../native/gallery/gallery.types';
+import type { ComposeJpegRequest, PictureCodecModule } from '../../../../native/picture_codec/picture_codec.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { PNG } = require('pngjs') as {
@@ -19,13 +21,21 @@ const jpeg = require('jpeg-js') as {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+export interface Picture {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export type Face = FaceRect;
+
 export function pngBytes(width: number, height: number, color: (x: number, y: number) => number[]): Uint8Array {
   const data = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(color(x, y), (y * width + x) * 4);
   return new Uint8Array(PNG.sync.write({ width, height, data }));
 }
 
-export function decodeAny(bytes: Uint8Array): RgbaPicture {
+export function decodeAny(bytes: Uint8Array): Picture {
   const buf = Buffer.from(bytes);
   if (buf[0] === 0x89 && buf[1] === 0x50) {
     const png = PNG.sync.read(buf);
@@ -35,49 +45,114 @@ export function decodeAny(bytes: Uint8Array): RgbaPicture {
   throw new Error('not a picture');
 }
 
-export function pixelOf(pic: RgbaPicture, x: number, y: number): number[] {
+export function pixelOf(pic: Picture, x: number, y: number): number[] {
   const i = (y * pic.width + x) * 4;
   return Array.from(pic.data.slice(i, i + 3));
 }
 
-/** Answers the codec channel; records the JPEG qualities asked for. */
-export function installCodecDouble(): { qualities: number[] } {
-  const seen = { qualities: [] as number[] };
-  nativeHost.setMethodCallHandler('wulan/picture_codec', async (method, args) => {
-    const a = args as Record<string, unknown>;
-    if (method === 'decode') {
-      const pic = decodeAny(base64ToBytes(a.bytes as string));
-      return { width: pic.width, height: pic.height, rgba: bytesToBase64(Uint8Array.from(pic.data)) };
-    }
-    if (method === 'encodeJpeg') {
-      seen.qualities.push(a.quality as number);
-      const data = Buffer.from(base64ToBytes(a.rgba as string));
-      return bytesToBase64(
-        new Uint8Array(
-          jpeg.encode({ width: a.width as number, height: a.height as number, data }, a.quality as number).data,
-        ),
-      );
-    }
-    throw new Error(`no codec method ${method}`);
-  });
-  return seen;
+function notFound(path: string): Error {
+  return Object.assign(new Error(`no file ${path}`), { code: FILE_NOT_FOUND });
 }
 
-export interface Face {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+/** The file store as a map of paths to bytes. */
+export const testFiles: FilesModule & { files: Map<string, Uint8Array>; directory: string } = {
+  files: new Map(),
+  directory: '/tmp',
+  async temporaryDirectory() {
+    return testFiles.directory;
+  },
+  async exists(path) {
+    return testFiles.files.has(path);
+  },
+  async writeFile(path, bytes) {
+    testFiles.files.set(path, Uint8Array.from(bytes));
+  },
+  async readFile(path) {
+    const bytes = testFiles.files.get(path);
+    if (!bytes) throw notFound(path);
+    return bytes;
+  },
+  async deleteFile(path) {
+    return testFiles.files.delete(path);
+  },
+  async displayUri(path) {
+    if (!testFiles.files.has(path)) throw notFound(path);
+    return `file://${path}`;
+  },
+};
+
+async function pictureAt(path: string): Promise<Picture> {
+  return decodeAny(await testFiles.readFile(path));
 }
 
-/** Answers the face channel with the faces listed for each file path (none for others). */
-export function installFaceDouble(facesByPath: Record<string, Face[]>): { asked: string[] } {
-  const seen = { asked: [] as string[] };
-  nativeHost.setMethodCallHandler('wulan/face', async (method, args) => {
-    const { filePath, options } = args as { filePath: string; options: Record<string, unknown> };
-    if (method !== 'detectFaces' || options.minFaceSize !== 0.1) throw new Error('unexpected detector call');
-    seen.asked.push(filePath);
-    return facesByPath[filePath] ?? [];
-  });
-  return seen;
+/** The codec on the file-store double; records every composition it was asked for. */
+export const testCodec: PictureCodecModule & { requests: ComposeJpegRequest[] } = {
+  requests: [],
+  async pictureSize(path) {
+    const { width, height } = await pictureAt(path);
+    return { width, height };
+  },
+  async composeJpeg(request) {
+    testCodec.requests.push(request);
+    const photo = await pictureAt(request.photoPath);
+    for (const layer of request.layers) {
+      const hair = await pictureAt(layer.path);
+      for (let i = 0; i < layer.height; i++) {
+        for (let j = 0; j < layer.width; j++) {
+          const [x, y] = [layer.left + j, layer.top + i];
+          if (x < 0 || y < 0 || x >= photo.width || y >= photo.height) continue;
+          const s =
+            (Math.floor((hair.height * i) / layer.height) * hair.width + Math.floor((hair.width * j) / layer.width)) *
+            4;
+          const d = (y * photo.width + x) * 4;
+          const a = hair.data[s + 3] / 255;
+          for (let c = 0; c < 3; c++)
+            photo.data[d + c] = Math.round(hair.data[s + c] * a + photo.data[d + c] * (1 - a));
+        }
+      }
+    }
+    const out = `/tmp/composed_${testCodec.requests.length}.jpg`;
+    const data = Buffer.from(photo.data);
+    testFiles.files.set(
+      out,
+      new Uint8Array(jpeg.encode({ width: photo.width, height: photo.height, data }, request.quality).data),
+    );
+    return out;
+  },
+};
+
+/** Answers the faces listed for each file path (none for others); records the paths asked about. */
+export const testFaces: FaceDetectorModule & { byPath: Record<string, Face[]>; asked: string[] } = {
+  byPath: {},
+  asked: [],
+  async detectFaces(filePath, options) {
+    if (options.minFaceSize !== 0.1 || !options.enableContours) throw new Error('unexpected detector options');
+    testFaces.asked.push(filePath);
+    return testFaces.byPath[filePath] ?? [];
+  },
+};
+
+/** Keeps every picture handed to it, with its name; `answer` is what it reports. */
+export const testGallery: GalleryModule & { saved: { name: string; bytes: Uint8Array }[]; answer: boolean } = {
+  saved: [],
+  answer: true,
+  async saveImage(bytes, name) {
+    testGallery.saved.push({ name, bytes });
+    return testGallery.answer;
+  },
+  async saveFile(uri, name) {
+    testGallery.saved.push({ name, bytes: await testFiles.readFile(uri) });
+    return testGallery.answer;
+  },
+};
+
+/** Every double back to empty, with these faces. */
+export function resetDoubles(faces: Record<string, Face[]> = {}): void {
+  testFiles.files.clear();
+  testFiles.directory = '/tmp';
+  testCodec.requests = [];
+  testFaces.byPath = faces;
+  testFaces.asked = [];
+  testGallery.saved = [];
+  testGallery.answer = true;
 }

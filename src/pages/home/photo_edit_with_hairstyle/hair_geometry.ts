@@ -1,5 +1,3 @@
-import type { RgbaPicture } from '../../../utils/rgba_picture';
-
 /** A face's bounding rectangle in photo pixels (fractions allowed). */
 export interface FaceRect {
   left: number;
@@ -67,45 +65,4 @@ export function hairPlacement(face: FaceRect, pictureWidth: number, pictureHeigh
     x: Math.trunc(face.left) - Math.trunc((hairW - fw) / 2),
     y: Math.trunc(face.top) - Math.trunc((hairH - fh) / 2),
   };
-}
-
-/**
- * Draws `hair` into `photo` in place: nearest source pixel, alpha over the photo's pixel; target
- * pixels outside the photo are skipped.
- */
-export function composeHair(photo: RgbaPicture, hair: RgbaPicture, face: FaceRect): HairPlacement {
-  const p = hairPlacement(face, hair.width, hair.height);
-  const { hairW, hairH, x, y } = p;
-  if (hairW <= 0 || hairH <= 0) return p;
-  const sx = hair.width / hairW;
-  const sy = hair.height / hairH;
-  const i0 = Math.max(0, -y);
-  const i1 = Math.min(hairH, photo.height - y);
-  const j0 = Math.max(0, -x);
-  const j1 = Math.min(hairW, photo.width - x);
-  for (let i = i0; i < i1; i++) {
-    const srcRow = Math.min(hair.height - 1, Math.trunc(sy * i)) * hair.width;
-    const dstRow = (y + i) * photo.width;
-    for (let j = j0; j < j1; j++) {
-      const s = (srcRow + Math.min(hair.width - 1, Math.trunc(sx * j))) * 4;
-      const a = hair.data[s + 3];
-      if (a === 0) continue;
-      const d = (dstRow + x + j) * 4;
-      if (a === 255) {
-        photo.data[d] = hair.data[s];
-        photo.data[d + 1] = hair.data[s + 1];
-        photo.data[d + 2] = hair.data[s + 2];
-        photo.data[d + 3] = 255;
-        continue;
-      }
-      const da = photo.data[d + 3];
-      const outA = a + (da * (255 - a)) / 255;
-      for (let c = 0; c < 3; c++) {
-        const v = (hair.data[s + c] * a + (photo.data[d + c] * da * (255 - a)) / 255) / outA;
-        photo.data[d + c] = Math.round(v);
-      }
-      photo.data[d + 3] = Math.round(outA);
-    }
-  }
-  return p;
 }

@@ -10,13 +10,13 @@ import { loading } from '../../../toolkit/overlay';
 import { Rx } from '../../../toolkit/rx';
 import { FaceDetectorService, type DetectedFace } from '../../../utils/face_detector';
 import { FileStore } from '../../../utils/file_store';
-import { saveImageToGallery } from '../../../utils/gallery_saver';
+import { saveImageFileToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
 import { PermissionService } from '../../../utils/permission_service';
-import { PictureCodec } from '../../../utils/picture_codec';
-import type { RgbaPicture } from '../../../utils/rgba_picture';
+import { PictureCodec, type PictureLayer } from '../../../utils/picture_codec';
+import { sniffPicture } from '../../../utils/picture_sniff';
 import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
-import { composeHair } from './hair_geometry';
+import { hairPlacement } from './hair_geometry';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { TabController } from './tab_controller';
 
@@ -24,6 +24,13 @@ import { TabController } from './tab_controller';
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
 
 const plainHttp = create();
+
+let scratchFiles = 0;
+
+/** Deletes the save's working files; a file left behind only waits for the system to clear it. */
+async function removeAll(paths: string[]): Promise<void> {
+  await Promise.all(paths.map((p) => FileStore.deleteFile(p).catch(() => false)));
+}
 
 /** The category argument as the catalogue hands it over; read field by field so a stray value cannot break the page. */
 function categoryOf(value: unknown): { gender: string; type: string } | null {
@@ -79,7 +86,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     try {
       const faces = await FaceDetectorService.detectFaces(file.path);
       if (faces.length > 0) this.face = faces[0];
-      const size = await PictureCodec.size(await FileStore.readFile(file.path));
+      const size = await PictureCodec.size(file.path);
       this.photoWidth = size.width;
       this.photoHeight = size.height;
       this.faceVersion.value += 1;
@@ -133,33 +140,52 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   async saveComposePhotoToGallery(file?: AppFile | null): Promise<void> {
     const photoFile = file ?? this.file;
     if (!photoFile) return;
-    let photo: RgbaPicture;
-    let hair: RgbaPicture | null = null;
+    const scratch: string[] = [];
     try {
-      photo = await PictureCodec.decode(await FileStore.readFile(photoFile.path));
-      const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
-      if (hairBytes.length > 0) {
-        try {
-          hair = await PictureCodec.decode(hairBytes);
-        } catch (e) {
-          appLogger.e(`hairstyle picture unreadable: ${String(e)}`);
-        }
+      const layers: PictureLayer[] = [];
+      try {
+        // A photo the codec cannot read, or no answer for the hairstyle picture, ends the save.
+        await PictureCodec.size(photoFile.path);
+        const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
+        const layer = hairBytes.length > 0 ? await this.hairLayer(hairBytes, scratch) : null;
+        if (layer) layers.push(layer);
+      } catch (e) {
+        appLogger.e(`save of ${photoFile.path} ended: ${String(e)}`);
+        return;
       }
-    } catch (e) {
-      appLogger.e(`save of ${photoFile.path} ended: ${String(e)}`);
-      return;
+      let jpeg: string;
+      try {
+        jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
+        scratch.push(jpeg);
+      } catch (e) {
+        appLogger.e(`composing the photo failed: ${String(e)}`);
+        loading.showError('保存失败');
+        return;
+      }
+      if (await saveImageFileToGallery(jpeg)) loading.showSuccess('保存成功');
+      else loading.showError('保存失败');
+    } finally {
+      await removeAll(scratch);
     }
-    if (hair && this.face) composeHair(photo, hair, this.face);
-    let jpeg: Uint8Array;
+  }
+
+  /** The hairstyle picture as a layer over the face; null when there is no face or the picture is unreadable. */
+  private async hairLayer(bytes: Uint8Array, scratch: string[]): Promise<PictureLayer | null> {
+    const face = this.face;
+    if (!face) return null;
+    let size;
+    let path: string;
     try {
-      jpeg = await PictureCodec.encodeJpeg(photo, 100);
+      path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
+      scratch.push(path);
+      await FileStore.writeFile(path, bytes);
+      size = await PictureCodec.size(path);
     } catch (e) {
-      appLogger.e(`jpeg encoding failed: ${String(e)}`);
-      loading.showError('保存失败');
-      return;
+      appLogger.e(`hairstyle picture unreadable: ${String(e)}`);
+      return null;
     }
-    if (await saveImageToGallery(jpeg)) loading.showSuccess('保存成功');
-    else loading.showError('保存失败');
+    const { hairW, hairH, x, y } = hairPlacement(face, size.width, size.height);
+    return hairW > 0 && hairH > 0 ? { path, left: x, top: y, width: hairW, height: hairH } : null;
   }
 
   /** The hairstyle picture over a plain client; without any answer it throws and the save ends. */

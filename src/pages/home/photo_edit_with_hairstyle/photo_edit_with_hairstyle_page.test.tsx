@@ -10,13 +10,21 @@ import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
-import { FileStore } from '../../../utils/file_store';
-import { saveImageToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { HairCategoryModel } from '../hair_category/models/hair_category_model';
-import { decodeAny, installCodecDouble, installFaceDouble, pixelOf, pngBytes, type Face } from './hair_editor_test_env';
+import {
+  decodeAny,
+  pixelOf,
+  pngBytes,
+  resetDoubles,
+  testCodec,
+  testFaces,
+  testFiles,
+  testGallery,
+  type Face,
+} from './hair_editor_test_env';
 import { HairStyleModel } from './models/hair_style_model';
 import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_binding';
 import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
@@ -25,27 +33,20 @@ import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 // The ad module is the double the tests drive.
 jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
 
+type Env = typeof import('./hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn(async () => true) }));
-jest.mock('../../../utils/file_store', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    FileStore: {
-      files,
-      temporaryDirectory: jest.fn(async () => '/tmp'),
-      exists: jest.fn(async (p: string) => files.has(p)),
-      writeFile: jest.fn(async (p: string, b: Uint8Array) => void files.set(p, Uint8Array.from(b))),
-      readFile: jest.fn(async (p: string) => {
-        const b = files.get(p);
-        if (!b) throw new Error(`no file ${p}`);
-        return b;
-      }),
-    },
-  };
-});
+jest.mock('../../../../native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
+jest.mock('../../../../native/picture_codec', () => ({
+  PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
+}));
+jest.mock('../../../../native/face', () => ({
+  FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
+}));
+jest.mock('../../../../native/gallery', () => ({
+  Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
+}));
 
-const files = (FileStore as unknown as { files: Map<string, Uint8Array> }).files;
-const save = saveImageToGallery as jest.Mock;
+const files = testFiles.files;
 const BLUE = [0, 0, 255];
 const RED = [255, 0, 0];
 const PHOTO = '/files/photo.png';
@@ -56,7 +57,6 @@ let hairServer: TestServer;
 let hairStyle: jest.SpyInstance;
 let requests: Record<string, string>[];
 let toasts: string[];
-let faces: Record<string, Face[]>;
 let ads: Awaited<ReturnType<typeof startAds>>;
 
 function Catalogue() {
@@ -73,6 +73,10 @@ beforeAll(async () => {
   appLogger.enabled = process.env.HAIR_LOG === '1' ? true : false;
   const red = Buffer.from(pngBytes(20, 20, () => [...RED, 255]));
   hairServer = await startTestServer((req, res) => {
+    if (req.url.startsWith('/hair/text/')) {
+      res.writeHead(200, { 'content-type': 'image/png' }).end('this is no picture');
+      return;
+    }
     if (req.url.startsWith('/hair/missing/')) {
       res.writeHead(404).end('gone');
       return;
@@ -89,15 +93,11 @@ beforeEach(async () => {
   ads = await startAds();
   ads.answers.isShowAd = false;
   setRuntimePermissions(new FakeRuntimePermissions());
-  installCodecDouble();
-  faces = { [PHOTO]: [FACE] };
-  installFaceDouble(faces);
-  files.clear();
+  resetDoubles({ [PHOTO]: [FACE] });
   files.set(
     PHOTO,
     pngBytes(100, 150, () => [...BLUE, 255]),
   );
-  save.mockClear();
   loading.reset();
   toasts = [];
   jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
@@ -137,12 +137,12 @@ function selected(testID: string): boolean | undefined {
 async function saveAndGetPhoto() {
   fireEvent.press(screen.getByTestId('hair-save'));
   fireEvent.press(await screen.findByTestId('save-photo-confirm'));
-  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(testGallery.saved).toHaveLength(1));
   await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
   // The dialog goes a second after the reward.
   expect(nav.isDialogOpen).toBe(true);
   await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
-  return decodeAny(save.mock.calls[0][0]);
+  return decodeAny(testGallery.saved[0].bytes);
 }
 
 describe('opening the editor', () => {
@@ -195,11 +195,15 @@ describe('the panel and the tabs', () => {
 
 describe('saving', () => {
   it('draws the chosen hairstyle over the face into a quality-100 JPEG and closes the dialog a second later', async () => {
-    const codec = installCodecDouble();
     await openEditor();
     fireEvent.press(screen.getByTestId('hair-item-0'));
     const photo = await saveAndGetPhoto();
-    expect(codec.qualities).toEqual([100]);
+    expect(testCodec.requests.map((r) => [r.quality, r.layers.map(({ path: _, ...rect }) => rect)])).toEqual([
+      [100, [{ left: -10, top: 5, width: 100, height: 100 }]],
+    ]);
+    expect(testGallery.saved[0].name).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
+    // The working files of the save are gone again; the photo stays.
+    expect([...files.keys()]).toEqual([PHOTO]);
     expect([photo.width, photo.height]).toEqual([100, 150]);
     const near = (px: number[], want: number[]) => px.every((v, i) => Math.abs(v - want[i]) <= 8);
     // Hair covers x 0..89, y 5..104; the rest stays the photo.
@@ -225,9 +229,14 @@ describe('saving', () => {
       (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/missing/1.png`),
       ['加载发型失败'],
     ],
+    [
+      'the picture is no picture',
+      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/text/1.png`),
+      [],
+    ],
     ['no face was found', () => undefined, [], true],
   ])('saves the photo without a hairstyle when %s', async (_name, change, expectedToasts, noFace = false) => {
-    if (noFace) faces[PHOTO] = [];
+    if (noFace) testFaces.byPath[PHOTO] = [];
     const logic = await openEditor();
     fireEvent.press(screen.getByTestId('hair-item-0'));
     act(() => change(logic));
@@ -251,7 +260,7 @@ describe('saving', () => {
     await settle();
     await waitFor(() => expect(loading.currentToast?.text ?? toasts.join()).toContain('请授予权限'));
     expect(screen.queryByTestId('save-photo-dialog')).toBeNull();
-    expect(save).not.toHaveBeenCalled();
+    expect(testGallery.saved).toEqual([]);
   });
 
   it('saves nothing until the video pays out', async () => {
@@ -261,14 +270,26 @@ describe('saving', () => {
     fireEvent.press(await screen.findByTestId('save-photo-confirm'));
     await waitFor(() => expect(ads.callsOf('showRewardVideoAd')).toHaveLength(1));
     await settle();
-    expect(save).not.toHaveBeenCalled();
+    expect(testGallery.saved).toEqual([]);
     expect(nav.isDialogOpen).toBe(true);
+  });
+
+  it.each([
+    ['the composition fails', () => jest.spyOn(testCodec, 'composeJpeg').mockRejectedValueOnce(new Error('too_large'))],
+    ['the gallery refuses', () => void (testGallery.answer = false)],
+  ])('shows "保存失败" when %s and leaves no working file', async (_name, arrange) => {
+    const logic = await openEditor();
+    logic.tapHairStyle(`${hairServer.origin}/hair/a/1.png`);
+    arrange();
+    await act(() => logic.saveComposePhotoToGallery());
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' });
+    expect([...files.keys()]).toEqual([PHOTO]);
   });
 
   it('ends without saving when the photo cannot be decoded', async () => {
     const logic = await openEditor();
     files.set(PHOTO, Uint8Array.from([1, 2, 3]));
     await act(() => logic.saveComposePhotoToGallery());
-    expect(save).not.toHaveBeenCalled();
+    expect(testGallery.saved).toEqual([]);
   });
 });

@@ -8,10 +8,8 @@ import { nav } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
-import { bytesToBase64 } from '../../../utils/base64';
 import { FileStore } from '../../../utils/file_store';
 import { appLogger } from '../../../utils/logger';
-import { sniffPicture } from '../../../utils/picture_sniff';
 import { MyButton } from '../../../widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
@@ -86,14 +84,9 @@ export function usePhotoUri(file: AppFile | null): string | null {
   useEffect(() => {
     if (!file) return undefined;
     let live = true;
-    FileStore.readFile(file.path)
-      .then((bytes) => {
-        const type = sniffPicture(bytes) ?? 'jpg';
-        if (live)
-          setShown({
-            path: file.path,
-            uri: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${bytesToBase64(bytes)}`,
-          });
+    FileStore.displayUri(file.path)
+      .then((uri) => {
+        if (live) setShown({ path: file.path, uri });
       })
       .catch((e) => appLogger.e(`photo ${file.path} unreadable: ${String(e)}`));
     return () => {

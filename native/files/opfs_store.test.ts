@@ -1,4 +1,13 @@
-import { deleteFile, exists, FileStoreError, fileStoreKind, newFilePath, pathSegments, readFile, writeFile } from './index';
+import {
+  deleteFile,
+  exists,
+  FileStoreError,
+  fileStoreKind,
+  newFilePath,
+  pathSegments,
+  readFile,
+  writeFile,
+} from './opfs_store';
 
 describe('pathSegments', () => {
   test.each([

@@ -7,6 +7,8 @@ describe('galleryName', () => {
   it.each([
     ['without microseconds', at(2026, 12, 19, 9, 5, 7, 42), '2026-12-19 09:05:07.042'],
     ['with microseconds', at(2026, 12, 19, 9, 5, 7, 42) + 7, '2026-12-19 09:05:07.042007'],
+    ['at midnight of a new year', at(2027, 1, 1, 0, 0, 0, 0) + 999, '2027-01-01 00:00:00.000999'],
+    ['a four-digit year below 1000', at(999, 3, 4, 23, 59, 59, 999), '0999-03-04 23:59:59.999'],
   ])('names a local instant %s', (_label, micros, name) => {
     expect(galleryName(micros)).toBe(name);
   });

@@ -1,12 +1,10 @@
-// The gallery names a saved photo by the moment it was saved, in local time.
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
 /**
- * "2026-12-19 19:34:21.123" for a moment in microseconds since the epoch, with three more digits of
- * microseconds when they are not zero.
+ * The gallery name of a picture taken at `epochMicros` (microseconds since the epoch), in local time:
+ * "2026-12-19 19:34:21.123", with three more digits of microseconds when they are not zero.
  */
 export function galleryName(epochMicros: number): string {
   const ms = Math.floor(epochMicros / 1000);

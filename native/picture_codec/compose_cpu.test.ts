@@ -1,0 +1,58 @@
+import { drawLayer } from './compose_cpu';
+
+function solid(width: number, height: number, rgba: number[]) {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
+  return { width, height, data };
+}
+
+function pixel(pic: { width: number; data: Uint8ClampedArray }, x: number, y: number) {
+  const i = (y * pic.width + x) * 4;
+  return Array.from(pic.data.slice(i, i + 4));
+}
+
+describe('drawLayer', () => {
+  it('covers the rectangle and nothing else with an opaque layer', () => {
+    const photo = solid(40, 40, [0, 0, 255, 255]);
+    drawLayer(photo, solid(10, 10, [255, 0, 0, 255]), { left: 8, top: 8, width: 20, height: 20 });
+    expect(pixel(photo, 8, 8)).toEqual([255, 0, 0, 255]);
+    expect(pixel(photo, 27, 27)).toEqual([255, 0, 0, 255]);
+    expect(pixel(photo, 7, 8)).toEqual([0, 0, 255, 255]);
+    expect(pixel(photo, 28, 27)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('skips target pixels outside the photo', () => {
+    const photo = solid(20, 20, [0, 0, 0, 255]);
+    drawLayer(photo, solid(4, 4, [255, 255, 255, 255]), { left: -8, top: 10, width: 20, height: 20 });
+    expect(pixel(photo, 0, 19)).toEqual([255, 255, 255, 255]);
+    expect(pixel(photo, 11, 19)).toEqual([255, 255, 255, 255]);
+    expect(pixel(photo, 12, 19)).toEqual([0, 0, 0, 255]);
+    expect(pixel(photo, 0, 9)).toEqual([0, 0, 0, 255]);
+    expect(photo.data.length).toBe(20 * 20 * 4);
+  });
+
+  it('takes source pixel trunc(source size x j / drawn size)', () => {
+    // Three columns drawn into seven: 3j/7 gives 0 0 0 1 1 2 2, exactly, with no float drift.
+    const layer = solid(3, 1, [0, 0, 0, 255]);
+    [10, 20, 30].forEach((v, x) => layer.data.set([v, 0, 0, 255], x * 4));
+    const photo = solid(7, 1, [0, 0, 0, 255]);
+    drawLayer(photo, layer, { left: 0, top: 0, width: 7, height: 1 });
+    expect([0, 1, 2, 3, 4, 5, 6].map((x) => pixel(photo, x, 0)[0])).toEqual([10, 10, 10, 20, 20, 30, 30]);
+  });
+
+  it.each([
+    ['transparent keeps the photo', 0, [0, 0, 200, 255]],
+    ['half blends', 128, [128, 0, 100, 255]],
+  ])('alpha: %s', (_name, alpha, expected) => {
+    const photo = solid(10, 10, [0, 0, 200, 255]);
+    drawLayer(photo, solid(5, 5, [255, 0, 0, alpha]), { left: 2, top: 2, width: 5, height: 5 });
+    expect(pixel(photo, 4, 4)).toEqual(expected);
+  });
+
+  it('draws nothing for a rectangle or a layer without size', () => {
+    const photo = solid(4, 4, [1, 2, 3, 255]);
+    drawLayer(photo, solid(2, 2, [255, 0, 0, 255]), { left: 0, top: 0, width: 0, height: 4 });
+    drawLayer(photo, { width: 0, height: 0, data: new Uint8ClampedArray(0) }, { left: 0, top: 0, width: 4, height: 4 });
+    expect(pixel(photo, 1, 1)).toEqual([1, 2, 3, 255]);
+  });
+});

@@ -1,0 +1,191 @@
+// Drawing a composed photo on the GPU, the same program on the phone (expo-gl) and in the browser
+// (WebGL): the photo is drawn 1:1 and upright, each layer is drawn scaled into its rectangle with
+// the nearest source pixel and blended over by its alpha. Only how pictures get into textures and
+// how the result leaves the GPU differs between the two.
+import { storedFromUpright } from './picture_header';
+
+/** A picture in a texture, with the size and orientation it was stored in. */
+export interface GlPicture {
+  texture: WebGLTexture;
+  width: number;
+  height: number;
+  orientation: number;
+}
+
+/** A picture drawn into a rectangle of the output, in whole output pixels. */
+export interface GlLayer {
+  picture: GlPicture;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface GlTarget {
+  width: number;
+  height: number;
+  /**
+   * Whether the first row of the framebuffer is the picture's top row. Read back with the rows as
+   * they lie (the phone's snapshot), this saves flipping a whole photo in memory.
+   */
+  rowsFromTop: boolean;
+}
+
+const VERTEX = `
+attribute vec2 aPosition;
+void main() {
+  gl_Position = vec4(aPosition, 0.0, 1.0);
+}
+`;
+
+// Whole pixels throughout: `ij` is the output pixel relative to the drawn rectangle, `source` the
+// upright source pixel trunc(sourceSize / drawnSize x ij), computed as an exact integer division so
+// that float rounding never picks the neighbour.
+const FRAGMENT = `
+precision highp float;
+uniform sampler2D uPicture;
+uniform vec2 uOutput;
+uniform float uRowsFromTop;
+uniform vec4 uRect;
+uniform vec2 uSource;
+uniform vec2 uStored;
+uniform mat2 uTurn;
+uniform vec2 uShift;
+uniform float uFlatten;
+
+float wholeDiv(float a, float b) {
+  float q = floor(a / b);
+  if (q * b > a) q -= 1.0;
+  if ((q + 1.0) * b <= a) q += 1.0;
+  return q;
+}
+
+float scaled(float i, float source, float drawn) {
+  return source == drawn ? i : wholeDiv(source * i, drawn);
+}
+
+void main() {
+  float row = uRowsFromTop > 0.5 ? floor(gl_FragCoord.y) : floor(uOutput.y - gl_FragCoord.y);
+  vec2 ij = vec2(floor(gl_FragCoord.x), row) - uRect.xy;
+  if (ij.x < 0.0 || ij.y < 0.0 || ij.x >= uRect.z || ij.y >= uRect.w) discard;
+  vec2 source = vec2(scaled(ij.x, uSource.x, uRect.z), scaled(ij.y, uSource.y, uRect.w));
+  vec2 stored = uTurn * (source + 0.5) + uShift;
+  vec4 c = texture2D(uPicture, stored / uStored);
+  // The photo is flattened onto black, as a JPEG of a transparent picture would be.
+  gl_FragColor = uFlatten > 0.5 ? vec4(c.rgb * c.a, 1.0) : c;
+}
+`;
+
+export class GlComposeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GlComposeError';
+  }
+}
+
+function shader(gl: WebGLRenderingContext, type: number, source: string): WebGLShader {
+  const s = gl.createShader(type);
+  if (!s) throw new GlComposeError('no shader');
+  gl.shaderSource(s, source);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
+    throw new GlComposeError(`shader did not compile: ${gl.getShaderInfoLog(s) ?? ''}`);
+  }
+  return s;
+}
+
+function program(gl: WebGLRenderingContext): WebGLProgram {
+  const p = gl.createProgram();
+  if (!p) throw new GlComposeError('no program');
+  gl.attachShader(p, shader(gl, gl.VERTEX_SHADER, VERTEX));
+  gl.attachShader(p, shader(gl, gl.FRAGMENT_SHADER, FRAGMENT));
+  gl.linkProgram(p);
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) {
+    throw new GlComposeError(`program did not link: ${gl.getProgramInfoLog(p) ?? ''}`);
+  }
+  return p;
+}
+
+/** A texture set up for pictures of any size, sampled pixel by pixel. */
+export function newPictureTexture(gl: WebGLRenderingContext): WebGLTexture {
+  const t = gl.createTexture();
+  if (!t) throw new GlComposeError('no texture');
+  gl.bindTexture(gl.TEXTURE_2D, t);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return t;
+}
+
+/** The largest picture side this context can take in as a texture and draw into. */
+export function largestSide(gl: WebGLRenderingContext): number {
+  const texture = Number(gl.getParameter(gl.MAX_TEXTURE_SIZE));
+  const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
+  const sides = [texture, Number(viewport?.[0] ?? texture), Number(viewport?.[1] ?? texture)];
+  return Math.min(...sides.map((n) => (Number.isFinite(n) && n > 0 ? n : 0)));
+}
+
+/** The layer's rectangle cut to the output; null when nothing of it is inside. */
+export function clipToOutput(
+  layer: { left: number; top: number; width: number; height: number },
+  target: { width: number; height: number },
+): { x0: number; y0: number; x1: number; y1: number } | null {
+  const x0 = Math.max(0, layer.left);
+  const y0 = Math.max(0, layer.top);
+  const x1 = Math.min(target.width, layer.left + layer.width);
+  const y1 = Math.min(target.height, layer.top + layer.height);
+  return x1 > x0 && y1 > y0 ? { x0, y0, x1, y1 } : null;
+}
+
+/** Draws the photo and its layers into the bound framebuffer, which is `target` in size. */
+export function composeOnGl(gl: WebGLRenderingContext, target: GlTarget, photo: GlPicture, layers: GlLayer[]): void {
+  const p = program(gl);
+  gl.useProgram(p);
+  const buffer = gl.createBuffer();
+  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
+  const position = gl.getAttribLocation(p, 'aPosition');
+  gl.enableVertexAttribArray(position);
+  gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
+  const at = (name: string) => gl.getUniformLocation(p, name);
+  gl.uniform1i(at('uPicture'), 0);
+  gl.uniform2f(at('uOutput'), target.width, target.height);
+  gl.uniform1f(at('uRowsFromTop'), target.rowsFromTop ? 1 : 0);
+  gl.viewport(0, 0, target.width, target.height);
+  gl.activeTexture(gl.TEXTURE0);
+
+  const draw = (picture: GlPicture, rect: [number, number, number, number], flatten: boolean) => {
+    const upright = picture.orientation >= 5 ? [picture.height, picture.width] : [picture.width, picture.height];
+    const { m, t } = storedFromUpright(picture.orientation, picture.width, picture.height);
+    gl.bindTexture(gl.TEXTURE_2D, picture.texture);
+    gl.uniform4f(at('uRect'), ...rect);
+    gl.uniform2f(at('uSource'), upright[0], upright[1]);
+    gl.uniform2f(at('uStored'), picture.width, picture.height);
+    // GLSL matrices are given column by column.
+    gl.uniformMatrix2fv(at('uTurn'), false, [m[0], m[2], m[1], m[3]]);
+    gl.uniform2f(at('uShift'), t[0], t[1]);
+    gl.uniform1f(at('uFlatten'), flatten ? 1 : 0);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+  };
+
+  gl.disable(gl.BLEND);
+  gl.disable(gl.SCISSOR_TEST);
+  draw(photo, [0, 0, target.width, target.height], true);
+
+  gl.enable(gl.BLEND);
+  // Colour blends by the layer's alpha; the output stays opaque.
+  gl.blendFuncSeparate(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ZERO, gl.ONE);
+  gl.enable(gl.SCISSOR_TEST);
+  for (const layer of layers) {
+    const clip = clipToOutput(layer, target);
+    if (!clip || layer.width <= 0 || layer.height <= 0) continue;
+    const y = target.rowsFromTop ? clip.y0 : target.height - clip.y1;
+    gl.scissor(clip.x0, y, clip.x1 - clip.x0, clip.y1 - clip.y0);
+    draw(layer.picture, [layer.left, layer.top, layer.width, layer.height], false);
+  }
+  gl.disable(gl.SCISSOR_TEST);
+  gl.disable(gl.BLEND);
+  gl.deleteBuffer(buffer);
+  gl.deleteProgram(p);
+}

@@ -1,6 +1,0 @@
-/** Decoded pixels, four bytes (RGBA, not premultiplied) per pixel, row by row. */
-export interface RgbaPicture {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray | Uint8Array;
-}
