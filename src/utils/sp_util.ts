@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Lock } from './lock';
+import { appLogger } from './logger';
 
 type Stored = string | boolean;
 
@@ -17,6 +18,17 @@ class PreferencesHandle {
       if (value !== undefined) values.set(key, value);
     }
     return new PreferencesHandle(values);
+  }
+
+  /**
+   * The store when the platform's one cannot be read (storage blocked or corrupt): every read gives
+   * its default, and each write is still tried and reports whether it took.
+   */
+  static openOrEmpty(): Promise<PreferencesHandle> {
+    return PreferencesHandle.open().catch((e: unknown) => {
+      appLogger.e(`preferences: the store could not be opened, starting with defaults: ${String(e)}`);
+      return new PreferencesHandle(new Map());
+    });
   }
 
   get(key: string): Stored | undefined {
@@ -58,7 +70,7 @@ export class SpUtil {
     await SpUtil._lock.synchronized(async () => {
       if (SpUtil._singleton) return;
       const instance = new SpUtil();
-      SpUtil._prefs = await PreferencesHandle.open();
+      SpUtil._prefs = await PreferencesHandle.openOrEmpty();
       SpUtil._singleton = instance;
     });
     return SpUtil._singleton!;
