@@ -78,7 +78,9 @@ async function findChromium() {
   if (installed) return installed;
   const packaged = await packagedChromium();
   if (packaged) return packaged;
-  throw new Error('No Chromium found: set CHROMIUM_PATH, install chromium, or run npm ci (it brings @sparticuz/chromium)');
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH, install chromium, or run npm ci (it brings @sparticuz/chromium)',
+  );
 }
 
 const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -144,8 +146,12 @@ async function launchBrowser({ cameraFile } = {}) {
   });
 }
 
-/** Opens the app at phone size; every console error of the page is collected for the test to check. */
-async function openApp(browser, url, { permissions = ['camera'], storage } = {}) {
+/**
+ * Opens the app at phone size; every console error of the page is collected for the test to check.
+ * `storage` is put into the page's local storage before the app runs; `initScript` runs in the page
+ * before the app does.
+ */
+async function openApp(browser, url, { permissions = ['camera'], storage, initScript } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -158,6 +164,7 @@ async function openApp(browser, url, { permissions = ['camera'], storage } = {})
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -180,25 +187,62 @@ async function screenshot(page, name) {
 }
 
 /**
- * Closes the simulated network's interstitials as they come up, up to `max`, each awaited for
- * `timeout` ms; answers how many there were. `settleMs` waits that long after a close instead of
- * waiting for the overlay to go, for flows that open the next interstitial at once.
+ * Closes the next `count` interstitials of the simulated network as a person would, each awaited
+ * for up to `timeout` ms, and fails when fewer come. Each close waits for that very button to go,
+ * so an interstitial that follows at once is not taken for the one just closed. The flows are
+ * deterministic, so every caller says how many a flow shows rather than waiting to see.
  */
-async function closeInterstitials(page, { max = Infinity, timeout = 4000, settleMs } = {}) {
-  let closed = 0;
-  while (closed < max) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout });
-    } catch {
-      break;
-    }
-    await close.click();
-    if (settleMs !== undefined) await page.waitForTimeout(settleMs);
-    else await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-    closed += 1;
+async function closeInterstitials(page, count, { timeout = 30000 } = {}) {
+  for (let i = 0; i < count; i++) {
+    const button = await page.getByTestId('ad-interstitial-close').elementHandle({ timeout });
+    await button.click({ timeout });
+    await button.waitForElementState('hidden', { timeout });
+    await button.dispose();
   }
-  return closed;
+  await page.getByTestId('ad-interstitial').waitFor({ state: 'detached', timeout });
+  return count;
+}
+
+/**
+ * Reads `read()` again every `interval` ms until `accept` takes the value, and gives that value;
+ * after `timeout` ms it fails with the last value read. For conditions the page has no element for
+ * (pixels, stored files, boxes).
+ */
+async function until(read, accept, { timeout = 30000, interval = 100, what = 'the condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > end) {
+      const shown = JSON.stringify(value) ?? String(value);
+      throw new Error(`${what} did not hold within ${timeout} ms; last value: ${shown.slice(0, 300)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Waits until the element has stopped moving and fading: the same box and opacity for `frames`
+ * animation frames in a row. Used before a screenshot of something that animates in.
+ */
+async function settled(locator, { frames = 3, timeout = 30000 } = {}) {
+  const handle = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(
+    ([el, n]) => {
+      const r = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      const now = [r.x, r.y, r.width, r.height, opacity].join(',');
+      const seen = (window.__e2eSettled ??= new WeakMap());
+      const last = seen.get(el);
+      const same = last && last.now === now ? last.same + 1 : 0;
+      seen.set(el, { now, same });
+      return same >= n;
+    },
+    [handle, frames],
+    { polling: 'raf', timeout },
+  );
+  await handle.dispose();
 }
 
 /**
@@ -232,4 +276,6 @@ module.exports = {
   screenshot,
   appSession,
   closeInterstitials,
+  until,
+  settled,
 };
