@@ -24,13 +24,9 @@ describe('Config.init', () => {
     await AsyncStorage.setItem('privacy_status', 'true');
     SpUtil._resetForTest();
     appLogger.enabled = false;
-    const blocked = jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage is blocked'));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage is blocked'));
     const onReady = jest.fn(() => UserUtil.getPrivacyStatus());
-    try {
-      await expect(Config.init(onReady)).resolves.toBeUndefined();
-    } finally {
-      blocked.mockRestore();
-    }
+    await expect(Config.init(onReady)).resolves.toBeUndefined();
     expect(onReady).toHaveBeenCalledTimes(1);
     // Not agreed: the consent is asked again rather than assumed.
     expect(onReady).toHaveReturnedWith(false);

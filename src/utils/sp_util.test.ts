@@ -30,7 +30,7 @@ describe('SpUtil.getInstance', () => {
     ['the values', 'multiGet' as const],
   ])('opens with every default when %s cannot be read', async (_what, method) => {
     await AsyncStorage.setItem('privacy_status', JSON.stringify(true));
-    jest.spyOn(AsyncStorage, method).mockRejectedValue(new Error('storage is blocked'));
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('storage is blocked'));
     await expect(SpUtil.getInstance()).resolves.toBeInstanceOf(SpUtil);
     expect(SpUtil.isOpen).toBe(true);
     expect(SpUtil.getBool('privacy_status')).toBe(false);
@@ -39,12 +39,21 @@ describe('SpUtil.getInstance', () => {
   });
 
   it('still writes through a store that could not be read, and reports whether each write took', async () => {
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage is blocked'));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage is blocked'));
     await SpUtil.getInstance();
     expect(await SpUtil.putString('token', 'tk-1')).toBe(true);
     expect(SpUtil.getString('token')).toBe('tk-1');
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!)).toBe('tk-1');
 
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage is blocked'));
+    expect(await SpUtil.putBool('privacy_status', true)).toBe(false);
+    // Kept for the session all the same: the consent just given is not asked for again at once.
+    expect(SpUtil.getBool('privacy_status')).toBe(true);
+  });
+
+  it('keeps a failed write out of a store that opened normally', async () => {
+    await SpUtil.getInstance();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
     expect(await SpUtil.putBool('referenceLine', true)).toBe(false);
     expect(SpUtil.getBool('referenceLine')).toBe(false);
   });

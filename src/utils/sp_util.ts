@@ -7,7 +7,10 @@ type Stored = string | boolean;
 
 /** The platform store, loaded whole into memory on open so reads are synchronous afterwards. */
 class PreferencesHandle {
-  private constructor(private readonly values: Map<string, Stored>) {}
+  private constructor(
+    private readonly values: Map<string, Stored>,
+    private readonly sessionOnly = false,
+  ) {}
 
   static async open(): Promise<PreferencesHandle> {
     const values = new Map<string, Stored>();
@@ -21,13 +24,14 @@ class PreferencesHandle {
   }
 
   /**
-   * The store when the platform's one cannot be read (storage blocked or corrupt): every read gives
-   * its default, and each write is still tried and reports whether it took.
+   * When the platform's store cannot be read (storage blocked or corrupt), one that starts empty, so
+   * every read gives its default. Each write is still tried and reports whether it took; the value
+   * is kept for the session either way, so a consent given now is not asked for again at once.
    */
   static openOrEmpty(): Promise<PreferencesHandle> {
     return PreferencesHandle.open().catch((e: unknown) => {
       appLogger.e(`preferences: the store could not be opened, starting with defaults: ${String(e)}`);
-      return new PreferencesHandle(new Map());
+      return new PreferencesHandle(new Map(), true);
     });
   }
 
@@ -41,6 +45,7 @@ class PreferencesHandle {
       this.values.set(key, value);
       return true;
     } catch {
+      if (this.sessionOnly) this.values.set(key, value);
       return false;
     }
   }
