@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
 
 const session = appSession();
 
@@ -37,7 +37,7 @@ test('Chinese text is drawn with real glyphs, not the empty boxes of a missing f
   await context.close();
 });
 
-test('with the browser refusing storage the app still starts, on its defaults: the consent is asked', async () => {
+test('with the browser refusing storage the app still starts, on its defaults: the consent is asked once', async () => {
   const { page, errors, context } = await openApp(session.browser, session.url, {
     // As a browser with site data switched off does: touching local storage throws.
     initScript: () => {
@@ -47,12 +47,27 @@ test('with the browser refusing storage the app still starts, on its defaults: t
           throw new DOMException('The user has blocked site data', 'SecurityError');
         },
       });
+      window.__privacyDialogs = 0;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-testid="privacy-dialog"]') !== null;
+        if (now && !shown) window.__privacyDialogs += 1;
+        shown = now;
+      }).observe(document, { childList: true, subtree: true });
     },
   });
   await page.getByTestId('page-splash').waitFor();
   await page.getByTestId('privacy-dialog').waitFor();
   await page.getByText('用户协议与隐私政策').waitFor();
   await screenshot(page, 'start-storage-blocked');
+
+  // The consent cannot be stored, but it holds for the session: the mirror's start flow does not ask again.
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('page-home').waitFor();
+  await closeInterstitials(page, 2);
+  await page.getByTestId('home-setting').click();
+  await page.getByTestId('more-dialog').waitFor();
+  assert.equal(await page.evaluate(() => window.__privacyDialogs), 1);
   assert.deepEqual(errors, []);
   await context.close();
 });
