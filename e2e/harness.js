@@ -1,6 +1,5 @@
 // Shared pieces of the browser tests: the development backend serving the web build, and Chromium
 // at phone size with a fake camera.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -9,23 +8,109 @@ const OUT = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(
 const DIST = process.env.E2E_DIST || path.join(OUT, 'dist');
 const SHOTS = path.join(OUT, 'screenshots');
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const file = path.join(dir, name);
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
+      fs.accessSync(file, fs.constants.X_OK);
+      if (fs.statSync(file).isFile()) return file;
     } catch {
-      // not on PATH
+      // not in this folder
     }
   }
+  return undefined;
+}
+
+/**
+ * The browser of the npm package `@sparticuz/chromium`, unpacked once per package version into
+ * node_modules/.cache. The package unpacks into the temporary folder it finds at the call, so the
+ * call is pointed at a scratch folder that is renamed into place only when complete: a run that was
+ * killed half-way leaves no truncated browser behind, and two runs unpacking at once do not mix.
+ */
+async function packagedChromium() {
+  let packaged;
   try {
-    // Optional: the npm-packaged build, where no system browser exists; it unpacks on first use.
-    const packaged = require('@sparticuz/chromium');
-    return (packaged.default ?? packaged).executablePath();
+    packaged = require('@sparticuz/chromium');
   } catch {
-    throw new Error('No Chromium found: set CHROMIUM_PATH, install chromium, or add @sparticuz/chromium');
+    return undefined;
   }
+  const pkgDir = path.resolve(path.dirname(require.resolve('@sparticuz/chromium')), '..', '..');
+  const { version } = JSON.parse(fs.readFileSync(path.join(pkgDir, 'package.json'), 'utf8'));
+  const cache = path.join(ROOT, 'node_modules', '.cache', 'wulan-chromium');
+  const dir = path.join(cache, version);
+  const binary = path.join(dir, 'chromium');
+  // The binary and the software GL it draws WebGL with are unpacked together.
+  const complete = () => fs.existsSync(binary) && fs.existsSync(path.join(dir, 'libGLESv2.so'));
+  if (complete()) return binary;
+
+  const scratch = path.join(cache, `${version}.partial-${process.pid}-${Date.now()}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  const tmp = process.env.TMPDIR;
+  let unpacked;
+  try {
+    process.env.TMPDIR = scratch;
+    // Every target path is taken before the first await, so TMPDIR can be given back at once.
+    unpacked = (packaged.default ?? packaged).executablePath();
+  } finally {
+    if (tmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = tmp;
+  }
+  try {
+    await unpacked;
+    fs.renameSync(scratch, dir);
+  } catch (e) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    // Another run finished first: its copy is as good as ours.
+    if (!complete()) throw e;
+  }
+  return binary;
+}
+
+/** The browser the tests drive: $CHROMIUM_PATH, then `chromium` on PATH, then the npm-packaged build. */
+async function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (fs.existsSync(given)) return given;
+    throw new Error(`CHROMIUM_PATH is set to ${given}, which does not exist`);
+  }
+  const installed = onPath('chromium') ?? onPath('chromium-browser');
+  if (installed) return installed;
+  const packaged = await packagedChromium();
+  if (packaged) return packaged;
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH, install chromium, or run npm ci (it brings @sparticuz/chromium)',
+  );
+}
+
+const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A fontconfig file for the browser: the machine's own configuration (or the one FONTCONFIG_FILE
+ * names) plus the Noto Sans SC files of the npm package, so Chinese text is drawn on a machine
+ * that has no CJK font of its own.
+ */
+function writeFontConfig() {
+  const fontDir = path.dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'));
+  const file = path.join(OUT, 'fonts.conf');
+  const inherited = process.env.FONTCONFIG_FILE ? path.resolve(process.env.FONTCONFIG_FILE) : '/etc/fonts/fonts.conf';
+  const base = inherited !== file && fs.existsSync(inherited) ? inherited : undefined;
+  const text = [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
+    '<fontconfig>',
+    ...(base ? [`  <include ignore_missing="yes">${xml(base)}</include>`] : []),
+    `  <dir>${xml(fontDir)}</dir>`,
+    `  <cachedir>${xml(path.join(OUT, 'fontconfig-cache'))}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ].join('\n');
+  fs.mkdirSync(OUT, { recursive: true });
+  if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) return file;
+  const scratch = `${file}.${process.pid}`;
+  fs.writeFileSync(scratch, text);
+  fs.renameSync(scratch, file);
+  return file;
 }
 
 async function startServer() {
@@ -53,11 +138,20 @@ async function launchBrowser({ cameraFile } = {}) {
     '--ignore-gpu-blocklist',
   ];
   if (cameraFile) args.push(`--use-file-for-fake-video-capture=${cameraFile}`);
-  return chromium.launch({ executablePath: await Promise.resolve(findChromium()), headless: true, args });
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args,
+    env: { ...process.env, FONTCONFIG_FILE: writeFontConfig() },
+  });
 }
 
-/** Opens the app at phone size; every console error of the page is collected for the test to check. */
-async function openApp(browser, url, { permissions = ['camera'], storage } = {}) {
+/**
+ * Opens the app at phone size; every console error of the page is collected for the test to check.
+ * `storage` is put into the page's local storage before the app runs; `initScript` runs in the page
+ * before the app does.
+ */
+async function openApp(browser, url, { permissions = ['camera'], storage, initScript } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -70,6 +164,7 @@ async function openApp(browser, url, { permissions = ['camera'], storage } = {})
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -92,25 +187,62 @@ async function screenshot(page, name) {
 }
 
 /**
- * Closes the simulated network's interstitials as they come up, up to `max`, each awaited for
- * `timeout` ms; answers how many there were. `settleMs` waits that long after a close instead of
- * waiting for the overlay to go, for flows that open the next interstitial at once.
+ * Closes the next `count` interstitials of the simulated network as a person would, each awaited
+ * for up to `timeout` ms, and fails when fewer come. Each close waits for that very button to go,
+ * so an interstitial that follows at once is not taken for the one just closed. The flows are
+ * deterministic, so every caller says how many a flow shows rather than waiting to see.
  */
-async function closeInterstitials(page, { max = Infinity, timeout = 4000, settleMs } = {}) {
-  let closed = 0;
-  while (closed < max) {
-    const close = page.getByTestId('ad-interstitial-close');
-    try {
-      await close.waitFor({ timeout });
-    } catch {
-      break;
-    }
-    await close.click();
-    if (settleMs !== undefined) await page.waitForTimeout(settleMs);
-    else await page.getByTestId('ad-interstitial').waitFor({ state: 'detached' });
-    closed += 1;
+async function closeInterstitials(page, count, { timeout = 30000 } = {}) {
+  for (let i = 0; i < count; i++) {
+    const button = await page.getByTestId('ad-interstitial-close').elementHandle({ timeout });
+    await button.click({ timeout });
+    await button.waitForElementState('hidden', { timeout });
+    await button.dispose();
   }
-  return closed;
+  await page.getByTestId('ad-interstitial').waitFor({ state: 'detached', timeout });
+  return count;
+}
+
+/**
+ * Reads `read()` again every `interval` ms until `accept` takes the value, and gives that value;
+ * after `timeout` ms it fails with the last value read. For conditions the page has no element for
+ * (pixels, stored files, boxes).
+ */
+async function until(read, accept, { timeout = 30000, interval = 100, what = 'the condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > end) {
+      const shown = JSON.stringify(value) ?? String(value);
+      throw new Error(`${what} did not hold within ${timeout} ms; last value: ${shown.slice(0, 300)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Waits until the element has stopped moving and fading: the same box and opacity for `frames`
+ * animation frames in a row. Used before a screenshot of something that animates in.
+ */
+async function settled(locator, { frames = 3, timeout = 30000 } = {}) {
+  const handle = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(
+    ([el, n]) => {
+      const r = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      const now = [r.x, r.y, r.width, r.height, opacity].join(',');
+      const seen = (window.__e2eSettled ??= new WeakMap());
+      const last = seen.get(el);
+      const same = last && last.now === now ? last.same + 1 : 0;
+      seen.set(el, { now, same });
+      return same >= n;
+    },
+    [handle, frames],
+    { polling: 'raf', timeout },
+  );
+  await handle.dispose();
 }
 
 /**
@@ -137,10 +269,13 @@ module.exports = {
   DIST,
   OUT,
   findChromium,
+  writeFontConfig,
   startServer,
   launchBrowser,
   openApp,
   screenshot,
   appSession,
   closeInterstitials,
+  until,
+  settled,
 };

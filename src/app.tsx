@@ -27,10 +27,37 @@ export function addDevRoutes(routes: RouteDef[]): void {
   devRoutes = [...devRoutes, ...routes];
 }
 
+/** A development address that opens one of the app's own routes directly, skipping the splash. */
+export interface DevEntry {
+  name: string;
+  opens: string;
+  /** What the skipped start would have done first. */
+  before?: () => void;
+}
+
+let devEntries: DevEntry[] = [];
+
+/**
+ * Development entries of the web build: "/dev/<name>" opening an app route under its own name, so
+ * whatever follows the route name (the camera leaving and rejoining the mirror) sees the real page.
+ */
+export function addDevEntries(entries: DevEntry[]): void {
+  devEntries = [...devEntries, ...entries];
+}
+
+/** The route the app starts on for a browser address: a development page or entry, else the splash. */
+export function routeForPath(pathname: string): string {
+  const path = pathname.replace(/\/+$/, '');
+  if (devRoutes.some((r) => r.name === path)) return path;
+  const entry = devEntries.find((e) => e.name === path);
+  if (!entry) return AppPages.initial;
+  entry.before?.();
+  return entry.opens;
+}
+
 function initialRoute(): string {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return AppPages.initial;
-  const path = window.location.pathname.replace(/\/+$/, '');
-  return devRoutes.some((r) => r.name === path) ? path : AppPages.initial;
+  return routeForPath(window.location.pathname);
 }
 
 let configured = false;

@@ -63,6 +63,7 @@ test('a rewarded video watched to the end pays out once', async () => {
   await screenshot(page, 'ads-reward-done');
   await page.getByTestId('ad-reward-close').click();
   await page.getByTestId('ad-reward').waitFor({ state: 'detached' });
+  // A moment for a second reward that must not come; a slow machine only makes the look shorter.
   await page.waitForTimeout(300);
   assert.deepEqual(await linesSince(start), ['reward onShow', 'reward onReward']);
 });

@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const { describe, test } = require('node:test');
 const jpeg = require('jpeg-js');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, openApp, screenshot, until } = require('../harness');
 
 const session = appSession();
 
@@ -36,13 +36,11 @@ async function lastAnswer(page) {
 async function press(page, name) {
   const before = (await lastAnswer(page)).seq;
   await page.getByTestId(`btn-${name}`).click();
-  let a;
-  for (let i = 0; i < 200; i++) {
-    a = await lastAnswer(page);
-    if (a.seq > before) return a;
-    await page.waitForTimeout(25);
-  }
-  throw new Error(`no answer to ${name}`);
+  return until(
+    () => lastAnswer(page),
+    (a) => a.seq > before,
+    { interval: 25, what: `the answer to ${name}` },
+  );
 }
 
 async function setField(page, id, value) {
@@ -51,17 +49,50 @@ async function setField(page, id, value) {
 
 /** Asks for the maximum zoom until the camera has an answer, as the mirror page does. */
 async function waitForCamera(page) {
-  for (let i = 0; i < 200; i++) {
-    const a = await press(page, 'maxZoomRatio');
-    if (a.value !== null) return a.value;
-    await page.waitForTimeout(20);
-  }
-  throw new Error('the camera never started');
+  const a = await until(
+    () => press(page, 'maxZoomRatio'),
+    (answer) => answer.value !== null,
+    {
+      interval: 20,
+      what: 'the camera starting',
+    },
+  );
+  return a.value;
+}
+
+/**
+ * Waits for the component canvas to draw a frame it had not drawn when called, and gives its
+ * pixels. The fake camera's picture moves in every frame, so a changed canvas is a new frame, drawn
+ * after whatever was asked of the camera before the call.
+ */
+async function nextFrame(page, which) {
+  const fingerprint = () =>
+    page.evaluate((w) => {
+      const src = document.querySelector(`canvas[data-lumalens="${w}"]`);
+      if (!src || src.width === 0) return null;
+      const c = document.createElement('canvas');
+      c.width = 64;
+      c.height = 36;
+      const g = c.getContext('2d');
+      g.drawImage(src, 0, 0, 64, 36);
+      return Array.from(g.getImageData(0, 0, 64, 36).data).join(',');
+    }, which);
+  const first = await fingerprint();
+  await until(fingerprint, (now) => now !== null && now !== first, { interval: 20, what: `a new ${which} frame` });
+  return canvasPixels(page, which);
+}
+
+function waitForLiveTracks(page, count) {
+  return until(
+    () => liveTracks(page),
+    (n) => n === count,
+    { what: `${count} live camera tracks` },
+  );
 }
 
 function liveTracks(page) {
-  return page.evaluate(() =>
-    window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  return page.evaluate(
+    () => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   );
 }
 
@@ -88,7 +119,10 @@ function meanRgb(px) {
 function differingPixels(a, b, threshold = 24) {
   let n = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    const d = Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]);
+    const d =
+      Math.abs(a.data[i] - b.data[i]) +
+      Math.abs(a.data[i + 1] - b.data[i + 1]) +
+      Math.abs(a.data[i + 2] - b.data[i + 2]);
     if (d > threshold) n++;
   }
   return n;
@@ -119,7 +153,9 @@ async function decodeStoreJpeg(page, path) {
     let dir = await navigator.storage.getDirectory();
     const parts = path.split('/').filter(Boolean);
     for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
+    );
     let s = '';
     for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(s);
@@ -143,22 +179,22 @@ describe('the live camera view', () => {
   test('shows moving, mirrored video; fill light, look-up table and release act on it', async () => {
     const { page, errors, context } = await openCameraPage();
     assert.equal(await waitForCamera(page), 8, 'the fake camera has no zoom of its own: the digital maximum');
-    await page.waitForTimeout(300);
-    const a = await canvasPixels(page, 'preview');
-    await page.waitForTimeout(700);
-    const b = await canvasPixels(page, 'preview');
+    const a = await nextFrame(page, 'preview');
+    const b = await until(
+      () => canvasPixels(page, 'preview'),
+      (later) => differingPixels(a, later) > 200,
+      { what: 'two frames a moment apart differing' },
+    );
     await screenshot(page, 'camera-live');
-    const [, g] = meanRgb(a);
+    const [, g] = meanRgb(b);
     assert.ok(g > 80, `the preview shows the camera picture (mean green ${g})`);
-    assert.ok(differingPixels(a, b) > 200, 'two frames a moment apart differ');
 
     // Fill light: brighter above one half, darker below.
     const lit = [];
     for (const v of [1, 0, 0.5]) {
       await setField(page, 'arg-brightness', v);
       assert.equal((await press(page, 'brightnessChange')).ok, true);
-      await page.waitForTimeout(200);
-      lit.push(meanRgb(await canvasPixels(page, 'preview'))[1]);
+      lit.push(meanRgb(await nextFrame(page, 'preview'))[1]);
     }
     assert.ok(lit[0] > lit[2] * 1.4, `brightness 1 lights the picture (${lit[0]} vs ${lit[2]})`);
     assert.ok(lit[1] < lit[2] * 0.7, `brightness 0 darkens it (${lit[1]} vs ${lit[2]})`);
@@ -168,8 +204,14 @@ describe('the live camera view', () => {
     await page.getByTestId('filter-foggy_night.png').click();
     const applied = await press(page, 'addFilter');
     assert.deepEqual([applied.ok, applied.value], [true, null]);
-    await page.waitForTimeout(300);
-    const filtered = meanRgb(await canvasPixels(page, 'preview'));
+    // The table picture loads before it applies: the colours turn once it has.
+    const filtered = meanRgb(
+      await until(
+        () => nextFrame(page, 'preview'),
+        (px) => meanRgb(px)[2] - plain[2] > 40,
+        { what: 'the look-up table on the preview' },
+      ),
+    );
     await screenshot(page, 'camera-lut');
     assert.ok(filtered[2] - plain[2] > 40, `blue rises under foggy_night (${plain} → ${filtered})`);
     assert.ok(filtered[0] - plain[0] > 25, `red rises under foggy_night (${plain} → ${filtered})`);
@@ -179,8 +221,7 @@ describe('the live camera view', () => {
     const bad = await press(page, 'addFilter');
     assert.equal(bad.ok, false);
     assert.match(bad.value, /^filter_error:/);
-    await page.waitForTimeout(300);
-    const after = meanRgb(await canvasPixels(page, 'preview'));
+    const after = meanRgb(await nextFrame(page, 'preview'));
     assert.ok(Math.abs(after[2] - plain[2]) < 12, `unfiltered again after a bad rule (${after} vs ${plain})`);
 
     assert.equal(await liveTracks(page), 1);
@@ -198,15 +239,15 @@ describe('the live camera view', () => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    assert.equal(await liveTracks(page), 0, 'no live track while the page is hidden');
+    await waitForLiveTracks(page, 0);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     });
     await press(page, 'startPreview');
     await waitForCamera(page);
     await page.getByTestId('btn-toggleCamera').click();
-    await page.waitForTimeout(100);
-    assert.equal(await liveTracks(page), 0, 'unmounting the view stops its camera');
+    // Unmounting the view stops its camera.
+    await waitForLiveTracks(page, 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -223,9 +264,13 @@ describe('the live camera view', () => {
     assert.equal(two.value, false);
     assert.equal(await waitForCamera(page), 8);
     assert.equal(await liveTracks(page), 1, 'exactly the new view holds the camera');
-    const x = await canvasPixels(page, 'preview');
-    await page.waitForTimeout(600);
-    assert.ok(differingPixels(x, await canvasPixels(page, 'preview')) > 200, 'the new view shows moving video');
+    const x = await nextFrame(page, 'preview');
+    // The new view shows moving video.
+    await until(
+      () => canvasPixels(page, 'preview'),
+      (later) => differingPixels(x, later) > 200,
+      { what: 'moving video in the new view' },
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -349,7 +394,9 @@ describe('the filter photo view', () => {
 
   test('draws a photo fitted on black and filters it exactly by the look-up table', async () => {
     const { PNG } = require('pngjs');
-    const lut = PNG.sync.read(fs.readFileSync(require('node:path').join(__dirname, '../../assets/images/filter/late_sunset.png')));
+    const lut = PNG.sync.read(
+      fs.readFileSync(require('node:path').join(__dirname, '../../assets/images/filter/late_sunset.png')),
+    );
     const { page, errors, context } = await openCameraPage();
     await writeGradient(page, '/files/test/gradient.png');
     await setField(page, 'arg-path', '/files/test/gradient.png');

@@ -3,7 +3,7 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
 
 const session = appSession();
 
@@ -28,13 +28,12 @@ function photoPixels(page) {
   });
 }
 
-async function waitForPhoto(page) {
-  for (let i = 0; i < 100; i++) {
-    const px = await photoPixels(page);
-    if (px && px.lit > 48 * 48 * 0.2) return px;
-    await page.waitForTimeout(100);
-  }
-  assert.fail('the editor should show the photo');
+function waitForPhoto(page) {
+  return until(
+    () => photoPixels(page),
+    (px) => px && px.lit > 48 * 48 * 0.2,
+    { what: 'the photo in the editor' },
+  );
 }
 
 test('a shot opens the editor, a filter changes the photo and "保存" puts it in the gallery', async () => {
@@ -43,15 +42,13 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, { max: 2 });
-    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
-      timeout: 15000,
-    });
+    await closeInterstitials(page, 2);
+    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0);
     await page.getByTestId('home-zoom-slider').waitFor();
 
     await page.getByTestId('home-shoot').click();
-    await page.getByTestId('page-photo-edit-with-filter').waitFor({ timeout: 10000 });
-    const editorAds = await closeInterstitials(page, { max: 1 });
+    await page.getByTestId('page-photo-edit-with-filter').waitFor();
+    const editorAds = await closeInterstitials(page, 1);
     const shown = await waitForPhoto(page);
     // The selected item is drawn larger (60 against 56) with a border.
     const width = async (name) => (await page.getByTestId(`home-filter-${name}`).boundingBox()).width;
@@ -63,17 +60,17 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
       (await width('foggy_night.png')) > (await width('edgy_amber.png')),
       'the tapped filter is drawn selected',
     );
-    let filtered = shown;
-    for (let i = 0; i < 30; i++) {
-      await page.waitForTimeout(100);
-      filtered = await photoPixels(page);
-      if (shown.mean.reduce((s, v, k) => s + Math.abs(v - filtered.mean[k]), 0) > 6) break;
-    }
-    const shift = shown.mean.reduce((s, v, k) => s + Math.abs(v - filtered.mean[k]), 0);
-    assert.ok(shift > 6, `the filter should change the photo's colours (shift ${shift.toFixed(1)})`);
+    const shiftFrom = (px) => shown.mean.reduce((s, v, k) => s + Math.abs(v - px.mean[k]), 0);
+    await until(
+      () => photoPixels(page),
+      (px) => px && shiftFrom(px) > 6,
+      {
+        what: 'the filter changing the photo’s colours',
+      },
+    );
     await screenshot(page, 'editor-filter');
 
-    const download = page.waitForEvent('download', { timeout: 15000 });
+    const download = page.waitForEvent('download');
     await page.getByTestId('photo-edit-save').click();
     const saved = await download;
     const file = await saved.path();
@@ -81,13 +78,19 @@ test('a shot opens the editor, a filter changes the photo and "保存" puts it i
     assert.deepEqual([...head], [0xff, 0xd8, 0xff], 'the gallery gets a JPEG');
     await page.getByText('保存成功').waitFor();
     await screenshot(page, 'editor-saved');
-    await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
     await page.getByTestId('page-home').waitFor();
-    // The mirror's camera comes back.
-    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
-      timeout: 15000,
+    // The mirror's camera comes back: its preview draws the camera again.
+    await page.waitForFunction(() => {
+      const src = document.querySelector('canvas[data-lumalens="preview"]');
+      if (!src || src.width === 0) return false;
+      const c = document.createElement('canvas');
+      c.width = 8;
+      c.height = 8;
+      const g = c.getContext('2d');
+      g.drawImage(src, 0, 0, 8, 8);
+      return g.getImageData(0, 0, 8, 8).data.some((v, i) => i % 4 !== 3 && v > 40);
     });
-    await page.waitForTimeout(500);
     await screenshot(page, 'editor-back-on-mirror');
     console.log(`editor interstitials closed: ${editorAds}; saved as ${saved.suggestedFilename()}`);
     assert.deepEqual(errors, []);
@@ -102,7 +105,7 @@ test('feedback from the more sheet: type, submit, thanks, closed', async () => {
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, { max: 2 });
+    await closeInterstitials(page, 2);
     await page.getByTestId('home-setting').click();
     await page.getByTestId('more-dialog').waitFor();
     await page.getByTestId('more-feedback').click();
@@ -125,10 +128,9 @@ test('feedback from the more sheet: type, submit, thanks, closed', async () => {
     await screenshot(page, 'feedback-filled');
 
     await page.getByTestId('feedback-submit').click();
-    await page.getByTestId('toast-success').waitFor({ timeout: 3000 });
-    assert.ok((await page.getByTestId('toast-success').textContent()).includes('提交成功'));
+    await page.getByTestId('toast-success').filter({ hasText: '提交成功' }).waitFor();
     await screenshot(page, 'feedback-thanks');
-    await page.getByTestId('page-feedback').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByTestId('page-feedback').waitFor({ state: 'detached' });
     await page.getByTestId('page-home').waitFor();
     await screenshot(page, 'feedback-closed');
     assert.deepEqual(errors, []);

@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, openApp, screenshot } = require('../harness');
+const { appSession, openApp, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -15,13 +15,21 @@ test('the asset gallery shows every picture loaded, and the common controls', as
   const broken = await page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.src));
   assert.deepEqual(broken, []);
   await screenshot(page, 'gallery-top');
+  // One screen further each time; the shot waits for the scroll to have moved the list.
+  const scroll = () =>
+    page.getByTestId('dev-gallery').evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
   for (const part of [1, 2, 3, 4]) {
+    const before = await scroll();
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 760);
-    await page.waitForTimeout(150);
+    await until(scroll, ({ top, end }) => top > before.top || top >= end - 1, {
+      what: `the gallery scrolled (part ${part})`,
+    });
+    await settled(page.getByTestId('gallery-item').first());
     await screenshot(page, `gallery-${part}`);
   }
   await page.mouse.wheel(0, -10000);
+  await until(scroll, ({ top }) => top === 0, { what: 'the gallery back at the top' });
 
   await page.getByTestId('open-wrap').click();
   await page.getByText('点卡片外关闭').click();

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -22,6 +22,15 @@ function preview(page, pageTestId) {
     for (let i = 0; i < d.length; i += 4) cells.push(d[i] + d[i + 1] + d[i + 2]);
     return cells;
   }, pageTestId);
+}
+
+/** Waits for the preview inside the given page to show a frame unlike `first`: the camera is live. */
+function livePreview(page, pageTestId, first) {
+  return until(
+    () => preview(page, pageTestId),
+    (later) => later && first.some((v, i) => Math.abs(v - later[i]) > 30),
+    { what: 'a moving camera preview' },
+  );
 }
 
 /** The tile titles of a tab list that the user sees, top to bottom. */
@@ -43,49 +52,53 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, { timeout: 4000 });
+    // The mirror's start flow: two interstitials, one after the other.
+    await closeInterstitials(page, 2);
 
     await page.getByTestId('home-hair').click();
     await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, { timeout: 3000 });
-    await page.getByTestId('hair-tile-girl-duanfa').waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(await visibleTiles(page, 0), ['短发', '中长发', '长发', '潮色', '束发', '眼镜', '帽子', '古装']);
+    await closeInterstitials(page, 1);
+    const girls = ['短发', '中长发', '长发', '潮色', '束发', '眼镜', '帽子', '古装'];
+    await until(
+      () => visibleTiles(page, 0),
+      (tiles) => tiles.length === girls.length,
+      { what: 'the girls’ tiles' },
+    );
+    assert.deepEqual(await visibleTiles(page, 0), girls);
     const tile = await page.getByTestId('hair-tile-girl-duanfa').boundingBox();
     assert.ok(Math.abs(tile.width - tile.height * (164 / 218)) < 2, `tile ${tile.width} x ${tile.height}`);
     await screenshot(page, 'hair-tab-girls');
 
     await page.getByTestId('hair-tab-1').click();
-    await page.waitForTimeout(800);
-    assert.deepEqual(await visibleTiles(page, 1), ['中分', '烫发', '偏分', '眼镜', '帽子', '刘海', '短发', '潮色']);
+    const boys = ['中分', '烫发', '偏分', '眼镜', '帽子', '刘海', '短发', '潮色'];
+    // The pager slides the boys' list in; it is there once no girl's tile is left in view.
+    await until(
+      () => Promise.all([visibleTiles(page, 0), visibleTiles(page, 1)]),
+      ([left, right]) => left.length === 0 && right.length === boys.length,
+      { what: 'the boys’ tab in view' },
+    );
+    await settled(page.getByTestId('hair-tile-boy-zhongfen'));
+    assert.deepEqual(await visibleTiles(page, 1), boys);
     await screenshot(page, 'hair-tab-boys');
 
-    // The system back (Escape) leaves the catalogue where it is.
+    // The system back (Escape) leaves the catalogue where it is: still there two frames later, and
+    // the way back from the camera below lands on it again.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.equal(await page.getByTestId('page-hair-category').isVisible(), true);
 
     await page.getByTestId('hair-tile-boy-duanfa').click();
     await page.getByTestId('hair-style-tips-dialog').waitFor();
     await page.getByText('请选择一张无遮掩的正面照').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('hair-style-tips-dialog'));
     await screenshot(page, 'hair-chooser');
 
     await page.getByTestId('hair-style-tips-camera').click();
     await page.getByTestId('page-camera-shoot').waitFor();
     await page.getByTestId('hair-style-tips-dialog').waitFor({ state: 'detached' });
-    await closeInterstitials(page, { timeout: 3000 });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="page-camera-shoot"] canvas[data-lumalens="preview"]')?.width > 0,
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(500);
-    const first = await preview(page, 'page-camera-shoot');
-    await page.waitForTimeout(700);
-    const later = await preview(page, 'page-camera-shoot');
-    const moved = first.filter((v, i) => Math.abs(v - later[i]) > 30).length;
-    assert.ok(moved > 0, 'the camera shoot preview should be live');
+    await closeInterstitials(page, 1);
+    const first = await until(() => preview(page, 'page-camera-shoot'), Boolean, { what: 'the shoot page’s preview' });
+    await livePreview(page, 'page-camera-shoot', first);
     await screenshot(page, 'camera-shoot');
 
     await page.getByTestId('camera-shoot-close').click();
@@ -96,13 +109,10 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
     await page.getByTestId('hair-category-back').click();
     await page.getByTestId('page-hair-category').waitFor({ state: 'detached' });
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, { timeout: 1500 });
-    // Back on the mirror, its camera runs again.
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="page-home"] canvas[data-lumalens="preview"]')?.width > 0,
-      null,
-      { timeout: 15000 },
-    );
+    // Back on the mirror, its camera runs again (its start flow ran once, on the first visit).
+    const again = await until(() => preview(page, 'page-home'), Boolean, { what: 'the mirror’s preview' });
+    await livePreview(page, 'page-home', again);
+    assert.equal(await page.getByTestId('ad-interstitial').count(), 0);
     await screenshot(page, 'hair-back-on-mirror');
 
     console.log(`errors: ${JSON.stringify(errors)}`);

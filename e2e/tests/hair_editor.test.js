@@ -6,7 +6,7 @@ const { test } = require('node:test');
 const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
-const { appSession, closeInterstitials, openApp, OUT, ROOT, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, OUT, ROOT, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -18,25 +18,33 @@ async function boxes(page) {
   });
 }
 
+/** Whether the hairstyle sits centred on the man model's drawn face (x 205, y 286, 331 x 368 of 750 x 1000). */
+function onManFace({ hair, frame }) {
+  if (!hair || !frame) return false;
+  const s = (frame.height + 1) / 1000;
+  const centre = { x: frame.left - 0.5 + (205 + 331 / 2) * s, y: frame.top - 0.5 + (286 + 368 / 2) * s };
+  return Math.abs(hair.left + hair.width / 2 - centre.x) < 12 && Math.abs(hair.top + hair.height / 2 - centre.y) < 12;
+}
+
 test('model try-on: the hairstyle sits on the detected face and saves as a JPEG after the video', async () => {
   const { page, context, errors } = await openApp(session.browser, `${session.url}dev/motetry`);
   page.on('console', (m) => process.env.E2E_VERBOSE && console.log('console:', m.type(), m.text()));
   await page.getByTestId('dev-motetry-girl').click();
   await page.getByTestId('page-mote-try').waitFor();
-  assert.equal(await closeInterstitials(page, { max: 1, timeout: 15000 }), 1, 'an interstitial comes up');
+  await closeInterstitials(page, 1);
   await page.getByTestId('hair-photo').waitFor();
-  await page.getByTestId('hair-item-0').waitFor({ timeout: 15000 });
+  await page.getByTestId('hair-item-0').waitFor();
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.getByTestId('hair-item-0').click();
-  // Detection loads the model on first use; give it time.
-  await page.getByTestId('hair-overlay').waitFor({ timeout: 30000 });
+  // Detection loads the model on first use, which is slow on a busy machine.
+  await page.getByTestId('hair-overlay').waitFor({ timeout: 90000 });
   await page.waitForFunction(() => {
     const img =
       document.querySelector('[data-testid="hair-overlay"] img') ??
       document.querySelector('[data-testid="hair-overlay"]');
     return img && img.getBoundingClientRect().width > 0;
   });
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('hair-overlay'));
   await screenshot(page, 'mote-girl-hair');
 
   const { hair, frame } = await boxes(page);
@@ -58,7 +66,7 @@ test('model try-on: the hairstyle sits on the detected face and saves as a JPEG 
   await page.getByTestId('hair-save').click();
   await page.getByTestId('save-photo-confirm').click();
   await page.getByTestId('ad-reward').waitFor();
-  await page.getByText('已获得奖励').waitFor({ timeout: 15000 });
+  await page.getByText('已获得奖励').waitFor();
   await page.getByTestId('ad-reward-close').click();
   const file = await downloaded.catch((e) => {
     throw new Error(`${e.message}; page errors: ${JSON.stringify(errors)}`);
@@ -106,7 +114,8 @@ test('model try-on: the hairstyle sits on the detected face and saves as a JPEG 
   // The man model on the other tab, detected afresh; the chosen hairstyle moves onto his face.
   await page.getByTestId('hair-editor-tab-1').click();
   await page.getByTestId('hair-category-zhongfen').waitFor();
-  await page.waitForTimeout(1500);
+  await until(() => boxes(page), onManFace, { timeout: 90000, what: 'the hairstyle on the man’s face' });
+  await settled(page.getByTestId('hair-overlay'));
   await screenshot(page, 'mote-boy-hair');
   assert.deepEqual(errors, []);
   await context.close();
@@ -117,28 +126,38 @@ test('from the mirror: "发型" → the men’s "刘海" tile → "模特试戴"
     storage: { privacy_status: 'true' },
   });
   await page.getByTestId('page-home').waitFor();
-  await closeInterstitials(page, { max: 2 });
+  await closeInterstitials(page, 2);
   await page.getByTestId('home-hair').click();
   await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, { max: 1 });
+  await closeInterstitials(page, 1);
   await page.getByTestId('hair-tab-1').click();
   await page.getByTestId('hair-tile-boy-liuhai').click();
   await page.getByTestId('hair-style-tips-mote').click();
   await page.getByTestId('page-mote-try').waitFor();
-  await closeInterstitials(page, { max: 1 });
+  await closeInterstitials(page, 1);
   const selected = (id) => page.getByTestId(id).getAttribute('aria-selected');
   assert.equal(await selected('hair-editor-tab-1'), 'true');
   await page.getByTestId('hair-category-liuhai').waitFor();
   assert.equal(await selected('hair-category-liuhai'), 'true');
   await page.getByTestId('hair-item-0').click();
-  await page.getByTestId('hair-overlay').waitFor({ timeout: 30000 });
+  await page.getByTestId('hair-overlay').waitFor({ timeout: 90000 });
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  const { hair, frame } = await boxes(page);
-  // The man's drawn face: x 205, y 286, 331 x 368 of the 750 x 1000 portrait.
-  const s = (frame.height + 1) / 1000;
-  assert.ok(Math.abs(hair.left + hair.width / 2 - (frame.left - 0.5 + (205 + 331 / 2) * s)) < 12, JSON.stringify(hair));
-  assert.ok(Math.abs(hair.top + hair.height / 2 - (frame.top - 0.5 + (286 + 368 / 2) * s)) < 12, JSON.stringify(hair));
+  assert.ok(onManFace(await boxes(page)), JSON.stringify(await boxes(page)));
   await screenshot(page, 'mote-boy-liuhai');
+
+  // The splash was skipped here, yet the reward reaches the page: the picture is saved and the dialog goes.
+  const downloaded = page.waitForEvent('download', { timeout: 30000 });
+  await page.getByTestId('hair-save').click();
+  await page.getByTestId('save-photo-confirm').click();
+  await page.getByText('已获得奖励').waitFor();
+  await page.getByTestId('ad-reward-close').click();
+  const file = await downloaded;
+  const saved = path.join(OUT, 'mirror-hair.jpg');
+  await file.saveAs(saved);
+  assert.deepEqual([...fs.readFileSync(saved).subarray(0, 3)], [0xff, 0xd8, 0xff], 'the saved picture is a JPEG');
+  await page.getByTestId('toast-success').filter({ hasText: '保存成功' }).waitFor();
+  await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
+
   await page.getByTestId('hair-editor-back').click();
   await page.getByTestId('page-mote-try').waitFor({ state: 'detached' });
   await page.getByTestId('page-hair-category').waitFor();

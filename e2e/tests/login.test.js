@@ -13,12 +13,16 @@ test('signing in with WeChat: agree first, a refusal, then an allowed authorisat
   });
   try {
     await page.getByText('微信登录').waitFor();
-    for (const text of ['欢迎登录', '雾岚', '第三方账号快速登录']) await page.getByText(text, { exact: true }).waitFor();
+    for (const text of ['欢迎登录', '雾岚', '第三方账号快速登录'])
+      await page.getByText(text, { exact: true }).waitFor();
     await page.getByTestId('login-check-default').waitFor();
     // The background picture and the app icon are real pictures, not the empty fallback.
     assert.equal(await page.getByTestId('asset-fallback').count(), 0, 'every login picture loads');
     const button = await page.getByTestId('login-wechat').boundingBox();
-    assert.ok(button && Math.abs(button.width - (375 - 48)) <= 1, `the WeChat button spans the column: ${JSON.stringify(button)}`);
+    assert.ok(
+      button && Math.abs(button.width - (375 - 48)) <= 1,
+      `the WeChat button spans the column: ${JSON.stringify(button)}`,
+    );
     assert.ok(Math.abs(button.height - 46) <= 1, 'the WeChat button is 46 high');
     await screenshot(page, 'login-page');
 

@@ -17,25 +17,19 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
     storage: { privacy_status: 'true' },
   });
   try {
-    await page.getByTestId('page-home').waitFor({ timeout: 30000 });
-    await closeInterstitials(page, { max: 2, settleMs: 600 });
+    await page.getByTestId('page-home').waitFor();
+    // The mirror's start flow: two interstitials, one after the other.
+    await closeInterstitials(page, 2);
 
     await page.getByTestId('home-mine').click();
     await page.getByTestId('page-mine').waitFor();
-    assert.equal(
-      await closeInterstitials(page, { max: 1, settleMs: 600 }),
-      1,
-      'the mine page asks for an interstitial when it opens',
-    );
+    // The mine page asks for an interstitial when it opens.
+    await closeInterstitials(page, 1);
     // The slot opens from its hairline once the simulated network has delivered the ad.
-    await page.waitForFunction(
-      () => {
-        const el = [...document.querySelectorAll('[data-testid^="ad-feed-"]')].find((e) => e.offsetParent);
-        return el && el.getBoundingClientRect().height > 100;
-      },
-      null,
-      { timeout: 15000 },
-    );
+    await page.waitForFunction(() => {
+      const el = [...document.querySelectorAll('[data-testid^="ad-feed-"]')].find((e) => e.offsetParent);
+      return el && el.getBoundingClientRect().height > 100;
+    });
     assert.ok((await feedHeight(page)) > 300, 'the feed slot should be open at its full height');
     const contact = await page.getByTestId('mine-contact-customer').boundingBox();
     const body = await page.getByTestId('mine-body').boundingBox();
@@ -45,7 +39,7 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
 
     await page.getByTestId('mine-settings').click();
     await page.getByTestId('page-settings').waitFor();
-    await closeInterstitials(page, { max: 1, settleMs: 600 });
+    await closeInterstitials(page, 1);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('referenceLine')), null);
     await page.getByTestId('settings-reference-switch').locator('input').click();
     await page.waitForFunction(() => window.localStorage.getItem('referenceLine') === 'true');
@@ -60,7 +54,7 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
     await page.waitForFunction(() =>
       /^当前版本：507 V\d/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''),
     );
-    await page.getByTestId('custom-record-row').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('custom-record-row').first().waitFor();
     await page.getByText(/^ICP备案号：/).waitFor();
     await screenshot(page, 'about');
     await page.getByTestId('about-user-agreement').click();
@@ -82,13 +76,15 @@ test('the main page shows the mirror first and the mine page on the second tab',
   try {
     await page.getByTestId('page-main').waitFor();
     await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, { max: 2, settleMs: 600 });
+    // The mirror's start flow; the first tab has no interstitial of its own.
+    await closeInterstitials(page, 2);
     assert.equal(await page.getByTestId('page-mine').count(), 0, 'the mine page is built on its first show only');
     await screenshot(page, 'main-home');
 
     await page.getByTestId('main-tab-mine').click();
     await page.getByTestId('page-mine').waitFor();
-    await closeInterstitials(page, { max: 2, settleMs: 600 });
+    // One for the first visit of the tab, one of the mine page itself.
+    await closeInterstitials(page, 2);
     assert.equal(await page.getByTestId('page-home').isVisible(), false);
     await screenshot(page, 'main-mine');
 

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -53,20 +53,19 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
   });
   try {
     await page.getByTestId('page-home').waitFor();
-    const interstitials = await closeInterstitials(page, { max: 2 });
+    // The start flow: two interstitials, one after the other.
+    const interstitials = await closeInterstitials(page, 2);
     await screenshot(page, 'mirror-start');
 
     // A live picture: the fake camera's frames move.
-    await page.waitForFunction(() => document.querySelector('canvas[data-lumalens="preview"]')?.width > 0, null, {
-      timeout: 15000,
-    });
+    const first = await until(() => preview(page), Boolean, { what: 'the camera preview' });
     assert.equal(await page.getByText('开启镜子').count(), 0);
     await page.getByTestId('home-zoom-slider').waitFor();
-    await page.waitForTimeout(500);
-    const first = await preview(page);
-    await page.waitForTimeout(700);
-    const later = await preview(page);
-    assert.ok(changedCells(first, later) > 0, 'the preview should be live');
+    await until(
+      () => preview(page),
+      (later) => changedCells(first, later) > 0,
+      { what: 'a live preview' },
+    );
     await screenshot(page, 'mirror');
 
     // Filter mode: the strip replaces the five buttons; a filter changes the colours.
@@ -74,10 +73,13 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
     await page.getByTestId('home-filter-strip').waitFor();
     const before = await preview(page);
     await page.getByTestId('home-filter-foggy_night.png').click();
-    await page.waitForTimeout(800);
-    const filtered = await preview(page);
-    const shift = before.mean.reduce((s, v, k) => s + Math.abs(v - filtered.mean[k]), 0);
-    assert.ok(shift > 6, `the filter should change the colours (shift ${shift.toFixed(1)})`);
+    const shiftFrom = (p) => before.mean.reduce((s, v, k) => s + Math.abs(v - p.mean[k]), 0);
+    // The table loads before it applies; the colours change once it does.
+    await until(
+      () => preview(page),
+      (p) => shiftFrom(p) > 6,
+      { what: 'the filter changing the colours' },
+    );
     await screenshot(page, 'mirror-filter');
     await page.getByTestId('home-filter-close').click();
     await page.getByTestId('home-album').waitFor();
@@ -90,17 +92,17 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
     await page.getByTestId('home-shoot').click();
     await page.getByTestId('shoot-countdown-number').waitFor();
     await screenshot(page, 'mirror-countdown');
-    await page.getByTestId('shoot-countdown').waitFor({ state: 'detached', timeout: 8000 });
+    await page.getByTestId('shoot-countdown').waitFor({ state: 'detached' });
     assert.ok(Date.now() - started >= 2500, 'the countdown should last about three seconds');
-    let photosAfter = [];
-    for (let i = 0; i < 50 && photosAfter.length <= photosBefore.length; i++) {
-      await page.waitForTimeout(100);
-      photosAfter = await storedPhotos(page);
-    }
+    const photosAfter = await until(
+      () => storedPhotos(page),
+      (names) => names.length > photosBefore.length,
+      { what: 'the shot in the file store' },
+    );
     assert.equal(photosAfter.length, photosBefore.length + 1, 'the shot should write one JPEG');
     // The shot opens the filter editor (with its own interstitial); back from it the mirror restarts.
     await page.getByTestId('page-photo-edit-with-filter').waitFor();
-    await closeInterstitials(page, { max: 1 });
+    await closeInterstitials(page, 1);
     await page.getByTestId('photo-edit-back').click();
     await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
     await page.getByTestId('home-setting').waitFor();
@@ -111,6 +113,7 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
     await page.getByTestId('more-dialog').waitFor();
     await page.getByTestId('more-reference-switch').click();
     await page.getByTestId('reference-lines').waitFor();
+    await settled(page.getByTestId('more-dialog'));
     await screenshot(page, 'mirror-more');
     await page.mouse.click(187, 700);
     await page.getByTestId('more-dialog').waitFor({ state: 'detached' });

@@ -42,29 +42,29 @@ test('first start: privacy consent, the agreement page, the splash ad, then the 
   await page.getByTestId('ad-splash').waitFor();
   await screenshot(page, 'start-flow-splash-ad');
 
-  await page.getByTestId('page-home').waitFor({ timeout: 20000 });
+  await page.getByTestId('page-home').waitFor();
   await page.getByTestId('page-splash').waitFor({ state: 'detached' });
   assert.notEqual(await page.evaluate(() => window.localStorage.getItem('privacy_status')), null);
   await screenshot(page, 'start-flow-home');
 
-  // A second visit with the consent stored goes straight to the splash ad.
+  // A second visit with the consent stored goes straight to the splash ad: the page notes any
+  // privacy dialog the moment it is added, so none can come and go unseen.
   const again = await context.newPage();
-  const shownDialog = [];
   again.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  await again.addInitScript(() => {
+    window.__privacyDialogSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="privacy-dialog"]')) window.__privacyDialogSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await again.goto(session.url);
   await again.getByTestId('page-splash').waitFor();
-  const sawDialog = again
-    .getByTestId('privacy-dialog')
-    .waitFor({ timeout: 8000 })
-    .then(() => shownDialog.push(true))
-    .catch(() => undefined);
   await again.getByTestId('ad-splash').waitFor();
   await screenshot(again, 'start-flow-second-visit-splash-ad');
-  await again.getByTestId('page-home').waitFor({ timeout: 20000 });
-  await sawDialog;
-  assert.deepEqual(shownDialog, []);
+  await again.getByTestId('page-home').waitFor();
+  assert.equal(await again.evaluate(() => window.__privacyDialogSeen), false, 'no privacy dialog on a later start');
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { loading, OverlayHost } from '../toolkit/overlay';
+import { appLogger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
 import { UserUtil } from '../utils/user_util';
 import { Config } from './config';
@@ -17,6 +18,18 @@ describe('Config.init', () => {
       seen = UserUtil.getPrivacyStatus();
     });
     expect(seen).toBe(true);
+  });
+
+  it('starts the root view with the defaults when the store cannot be opened', async () => {
+    await AsyncStorage.setItem('privacy_status', 'true');
+    SpUtil._resetForTest();
+    appLogger.enabled = false;
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage is blocked'));
+    const onReady = jest.fn(() => UserUtil.getPrivacyStatus());
+    await expect(Config.init(onReady)).resolves.toBeUndefined();
+    expect(onReady).toHaveBeenCalledTimes(1);
+    // Not agreed: the consent is asked again rather than assumed.
+    expect(onReady).toHaveReturnedWith(false);
   });
 });
 

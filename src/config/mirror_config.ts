@@ -1,6 +1,12 @@
 import { AbsProjectConfig } from './abs_project_config';
 import { AdSettings, buildSettings } from './build_settings';
 
+// The pages and the business service are named by absolute paths after their base address, so a
+// base address given with a trailing "/" would make "//policy", which a server reads as another page.
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
 export class MirrorConfig extends AbsProjectConfig {
   private readonly settings = buildSettings();
 
@@ -10,7 +16,7 @@ export class MirrorConfig extends AbsProjectConfig {
   }
 
   get agreementBaseUrl(): string {
-    return this.settings.agreementBaseUrl;
+    return withoutTrailingSlash(this.settings.agreementBaseUrl);
   }
 
   get privacyPolicyUrl(): string {
@@ -29,7 +35,7 @@ export class MirrorConfig extends AbsProjectConfig {
   }
 
   get businessBaseUrl(): string {
-    return this.settings.businessBaseUrl;
+    return withoutTrailingSlash(this.settings.businessBaseUrl);
   }
 
   get umKey(): string {

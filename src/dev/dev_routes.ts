@@ -1,32 +1,42 @@
-import { addDevRoutes } from '../app';
+import { addDevEntries, addDevRoutes, type DevEntry } from '../app';
+import { GlobalConfig } from '../config/global_config';
 import type { RouteDef } from '../toolkit/nav';
+import { appLogger } from '../utils/logger';
 import { AdsDevPage } from './ads_page';
 import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
 import { GalleryDevPage } from './gallery_page';
-import { HomeBinding } from '../pages/home/home_binding';
-import { HomePage } from '../pages/home/home_page';
-import { MainBinding } from '../pages/main/main_binding';
-import { MainPage } from '../pages/main/main_page';
-import { MineBinding } from '../pages/mine/mine_binding';
-import { MinePage } from '../pages/mine/mine_page';
-import { LoginBinding } from '../pages/login/login_binding';
-import { LoginPage } from '../pages/login/login_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
 
+let adService: Promise<boolean> | undefined;
+
+/** Starts the ad service once, as the splash does; without it no ad event reaches the pages. */
+export function startAdService(): void {
+  adService ??= GlobalConfig.initAdConfig().catch((e: unknown) => {
+    appLogger.e(`dev: starting the ad service failed: ${String(e)}`);
+    return false;
+  });
+}
+
+// The app's own pages, straight away: each opens its route after what the splash would have started
+// (without the ad service a reward is never paid, so the save dialog would wait for ever).
+export const devEntries: DevEntry[] = [
+  { name: '/dev/login', opens: '/login', before: startAdService },
+  { name: '/dev/main', opens: '/main', before: startAdService },
+  { name: '/dev/mine', opens: '/mine', before: startAdService },
+  { name: '/dev/mirror', opens: '/home', before: startAdService },
+];
+
 // Web-only development pages, each at "/dev/<name>". One line per page.
-const routes: RouteDef[] = [
+export const devRoutes: RouteDef[] = [
   { name: '/dev/ads', page: AdsDevPage },
   { name: '/dev/camera', page: CameraPage },
   { name: '/dev/dialogs', page: DialogsDevPage },
   { name: '/dev/gallery', page: GalleryDevPage },
-  { name: '/dev/login', page: LoginPage, binding: LoginBinding },
-  { name: '/dev/main', page: MainPage, binding: MainBinding },
-  { name: '/dev/mine', page: MinePage, binding: MineBinding },
-  { name: '/dev/mirror', page: HomePage, binding: HomeBinding },
   { name: '/dev/motetry', page: MoteTryDevPage },
   { name: '/dev/permissions', page: PermissionsDevPage },
 ];
 
-addDevRoutes(routes);
+addDevRoutes(devRoutes);
+addDevEntries(devEntries);

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -22,10 +23,13 @@ const { makeHairFixture } = require('../../server/fixture_support');
 const PER_CATEGORY = 2;
 let server: ReturnType<typeof createServer>;
 let origin: string;
+// The content type of each request as it reached the backend.
+const arrived: (string | undefined)[] = [];
 
 beforeAll(async () => {
   appLogger.enabled = false;
   server = createServer({ hair: makeHairFixture(PER_CATEGORY), log: () => undefined });
+  server.prependListener('request', (req: IncomingMessage) => arrived.push(req.headers['content-type']));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   pointBuildSettingsAt({ apiBaseUrl: `${origin}${settings.apiBasePath}` });
@@ -68,6 +72,15 @@ describe('CommonApiClient.hairStyle against the development backend', () => {
     }
     expect(showing).toBe(true);
     expect(loading.isShow).toBe(false);
+  });
+
+  it('reaches the backend as a declared form, which it reads', async () => {
+    arrived.length = 0;
+    const result = await CommonApiClient.hairStyle({ gender: '1', type: 'changfa' });
+    expect(arrived).toEqual(['application/x-www-form-urlencoded']);
+    // The backend answers a request without the common parameters with 400 or 403.
+    expect(result.code).toBe(200);
+    expect(result.data!.list).toHaveLength(PER_CATEGORY);
   });
 
   it('gives the backend’s refusal as an envelope without data', async () => {

@@ -50,12 +50,14 @@ function formPairs(body: string): [string, string][] {
 }
 
 describe('request body and headers', () => {
-  it('sends a POST without a body as exactly the five common parameters, in order, with no content type', async () => {
-    await client().post('hairStyle/list');
+  it('sends a POST without a body as exactly the five common parameters, in order, declared as a form', async () => {
+    const response = await client().post('hairStyle/list');
     const [req] = server.seen;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/app-api/hairStyle/list');
-    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    // On the request itself, where React Native's networking reads it, not only on the wire.
+    expect(response.config.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     const deviceId = await UserUtil.getDeviceUUID();
     expect(formPairs(req.body)).toEqual([
       ['appClient', '100008'],
@@ -72,7 +74,14 @@ describe('request body and headers', () => {
     const body: Record<string, unknown> = { other: 'gone', doublePointSecret: 'a b&c' };
     await client().post('x', body);
     const pairs = formPairs(server.seen[0].body);
-    expect(pairs.map(([k]) => k)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'doublePointSecret']);
+    expect(pairs.map(([k]) => k)).toEqual([
+      'appClient',
+      'channel',
+      'version',
+      'model',
+      'deviceId',
+      'doublePointSecret',
+    ]);
     expect(pairs[5][1]).toBe('a b&c');
     expect(server.seen[0].body.endsWith('&doublePointSecret=a+b%26c')).toBe(true);
   });
@@ -80,6 +89,22 @@ describe('request body and headers', () => {
   it('sends a body that is not a map unchanged, without common parameters', async () => {
     await client().post('x', 'raw=1');
     expect(server.seen[0].body).toBe('raw=1');
+  });
+
+  it.each([
+    ['a map with no content type', undefined, 'application/x-www-form-urlencoded'],
+    [
+      'a map the caller declared as a form',
+      'application/x-www-form-urlencoded;charset=UTF-8',
+      'application/x-www-form-urlencoded;charset=UTF-8',
+    ],
+    ['a map the caller declared as text', 'text/plain', 'text/plain'],
+  ])('keeps form text for %s, with the content type %s', async (_name, given, sent) => {
+    const headers = given ? { 'Content-Type': given } : {};
+    const response = await client().post('x', { doublePointSecret: 's' }, { headers });
+    expect(server.seen[0].headers['content-type']).toBe(sent);
+    expect(response.config.headers.get('Content-Type')).toBe(sent);
+    expect(server.seen[0].body).toMatch(/^appClient=100008&channel=001&.*&doublePointSecret=s$/);
   });
 
   it('sends a map as JSON when the caller asked for JSON', async () => {

@@ -15,15 +15,18 @@ function contentTypeOf(headers: AxiosHeaders): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
 
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
 /**
- * A body map goes out as form text with no content type from the app, unless the caller
- * asked for JSON. `false` keeps axios (and its adapters) from putting a content type of its own.
+ * A body map goes out as form text, declared as a form, unless the caller asked for JSON. The
+ * declaration is needed on the phone: React Native's Android networking refuses a text body that
+ * has no content type, and a browser would otherwise send such a body as "text/plain".
  */
 function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
   if (!isPlainMap(data)) return data;
   const contentType = contentTypeOf(headers);
   if (contentType.includes('json')) return JSON.stringify(data);
-  if (!contentType) headers.set('Content-Type', false);
+  if (!contentType) headers.set('Content-Type', FORM_CONTENT_TYPE);
   return encodeForm(data);
 }
 

@@ -48,7 +48,11 @@ export async function startTestServer(reply: Reply): Promise<TestServer> {
 }
 
 /** Points the app's build settings at the given origins, before the configuration is first read. */
-export function pointBuildSettingsAt(overrides: { apiBaseUrl?: string; businessBaseUrl?: string }): void {
+export function pointBuildSettingsAt(overrides: {
+  apiBaseUrl?: string;
+  agreementBaseUrl?: string;
+  businessBaseUrl?: string;
+}): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const settings = require('../../settings.js');
   // expoConfig is a getter over the app manifest, so its object is changed in place.

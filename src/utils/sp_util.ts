@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Lock } from './lock';
+import { appLogger } from './logger';
 
 type Stored = string | boolean;
 
 /** The platform store, loaded whole into memory on open so reads are synchronous afterwards. */
 class PreferencesHandle {
-  private constructor(private readonly values: Map<string, Stored>) {}
+  private constructor(
+    private readonly values: Map<string, Stored>,
+    private readonly sessionOnly = false,
+  ) {}
 
   static async open(): Promise<PreferencesHandle> {
     const values = new Map<string, Stored>();
@@ -19,6 +23,18 @@ class PreferencesHandle {
     return new PreferencesHandle(values);
   }
 
+  /**
+   * When the platform's store cannot be read (storage blocked or corrupt), one that starts empty, so
+   * every read gives its default. Each write is still tried and reports whether it took; the value
+   * is kept for the session either way, so a consent given now is not asked for again at once.
+   */
+  static openOrEmpty(): Promise<PreferencesHandle> {
+    return PreferencesHandle.open().catch((e: unknown) => {
+      appLogger.e(`preferences: the store could not be opened, starting with defaults: ${String(e)}`);
+      return new PreferencesHandle(new Map(), true);
+    });
+  }
+
   get(key: string): Stored | undefined {
     return this.values.get(key);
   }
@@ -29,6 +45,7 @@ class PreferencesHandle {
       this.values.set(key, value);
       return true;
     } catch {
+      if (this.sessionOnly) this.values.set(key, value);
       return false;
     }
   }
@@ -58,7 +75,7 @@ export class SpUtil {
     await SpUtil._lock.synchronized(async () => {
       if (SpUtil._singleton) return;
       const instance = new SpUtil();
-      SpUtil._prefs = await PreferencesHandle.open();
+      SpUtil._prefs = await PreferencesHandle.openOrEmpty();
       SpUtil._singleton = instance;
     });
     return SpUtil._singleton!;

@@ -1,0 +1,121 @@
+// Builds the Android bundle and checks what went into it: no web twin, no development page and no
+// face model for the browser. The bundle's source map names every module the bundler put in, with
+// its source, so the check reads the module list rather than guessing from the bytecode.
+//   node scripts/android_bundle_check.js [--output-dir DIR]   (default: a fresh temporary folder)
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+// Browser facilities the phone does not have. App code that touches the window or the document
+// behind a platform check (the page title, the back key) is fine; these are what the web twins
+// and other browser-only implementations are made of.
+const BROWSER_ONLY = [
+  ['getUserMedia', /\bgetUserMedia\b/],
+  ['navigator.mediaDevices', /\bnavigator\.mediaDevices\b/],
+  ['navigator.permissions', /\bnavigator\.permissions\b/],
+  ['navigator.storage', /\bnavigator\.storage\b/],
+  ['document.createElement', /\bdocument\.createElement\b/],
+  ['WebGL', /\bWebGL2?RenderingContext\b|getContext\(\s*['"](?:webgl2?|experimental-webgl)['"]/],
+  ['createImageBitmap', /\bcreateImageBitmap\b/],
+  ['OffscreenCanvas', /\bOffscreenCanvas\b/],
+  ['URL.createObjectURL', /\bURL\.createObjectURL\b/],
+];
+
+// Packages that only the browser's face detector uses: the model runtime and its weights.
+const BROWSER_FACE_PACKAGES = ['@vladmandic/face-api', '@tensorflow/'];
+
+function isProjectModule(source) {
+  return !source.includes('node_modules/') && source.startsWith('/');
+}
+
+/**
+ * What the bundle holds that it should not, from its source map: a list of findings, each with the
+ * kind ("web twin", "development page", "browser face model"), the module and why. Findings with
+ * `note` set are shown but do not fail the check.
+ */
+function findLeaks(sourceMap) {
+  const sources = sourceMap.sources ?? [];
+  const contents = sourceMap.sourcesContent ?? [];
+  const findings = [];
+  const packagesSeen = new Set();
+  sources.forEach((source, i) => {
+    const face = BROWSER_FACE_PACKAGES.find((p) => source.includes(`node_modules/${p}`));
+    if (face) {
+      // One line per package is enough; its hundreds of files say nothing more.
+      const pkg = source.slice(source.indexOf(`node_modules/${face}`) + 'node_modules/'.length).split('/');
+      const name = face.endsWith('/') ? pkg.slice(0, 2).join('/') : face;
+      if (!packagesSeen.has(name))
+        findings.push({ kind: 'browser face model', module: name, why: 'package in the bundle' });
+      packagesSeen.add(name);
+      return;
+    }
+    if (!isProjectModule(source)) return;
+    if (/\.web\.[cm]?[jt]sx?$/.test(source)) {
+      findings.push({ kind: 'web twin', module: source, why: 'a .web file' });
+      return;
+    }
+    if (source.startsWith('/src/dev/')) {
+      findings.push({ kind: 'development page', module: source, why: 'under src/dev/' });
+      return;
+    }
+    const text = contents[i] ?? '';
+    const used = BROWSER_ONLY.filter(([, pattern]) => pattern.test(text)).map(([name]) => name);
+    if (used.length === 0) return;
+    // Under native/ only the phone's implementation belongs in this bundle, so browser code there is
+    // a twin's. In the app's own code it may sit behind a platform check: worth a look, not a failure.
+    if (source.startsWith('/native/'))
+      findings.push({ kind: 'web twin', module: source, why: `uses ${used.join(', ')}` });
+    else findings.push({ kind: 'browser code', module: source, why: `uses ${used.join(', ')}`, note: true });
+  });
+  return findings;
+}
+
+function projectModules(sourceMap) {
+  return (sourceMap.sources ?? []).filter(isProjectModule);
+}
+
+function findSourceMap(dir) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'android');
+  const maps = fs.existsSync(js) ? fs.readdirSync(js).filter((f) => f.endsWith('.map')) : [];
+  if (maps.length !== 1) throw new Error(`expected one Android source map in ${js}, found ${maps.length}`);
+  return path.join(js, maps[0]);
+}
+
+function main() {
+  const i = process.argv.indexOf('--output-dir');
+  const out = i > 0 ? path.resolve(process.argv[i + 1]) : fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-android-'));
+  const started = Date.now();
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out, '--source-maps'], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) {
+    process.stdout.write(built.stdout);
+    process.stderr.write(built.stderr);
+    console.error('android bundle: the export failed');
+    process.exit(built.status ?? 1);
+  }
+  const map = JSON.parse(fs.readFileSync(findSourceMap(out), 'utf8'));
+  const findings = findLeaks(map);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `android bundle: ${projectModules(map).length} app modules, ${map.sources.length} in all, built in ${seconds} s (${out})`,
+  );
+  for (const f of findings) console.log(`  ${f.note ? 'note, ' : ''}${f.kind}: ${f.module} (${f.why})`);
+  if (i < 0) fs.rmSync(out, { recursive: true, force: true });
+  const failures = findings.filter((f) => !f.note);
+  if (failures.length > 0) {
+    console.error(`android bundle: ${failures.length} module(s) that belong to the web build or to development`);
+    process.exit(1);
+  }
+  console.log('android bundle: no web twin, no development page, no browser face model');
+}
+
+if (require.main === module) main();
+
+module.exports = { findLeaks };

@@ -1,0 +1,93 @@
+// run: node --test scripts/
+const assert = require('node:assert/strict');
+const test = require('node:test');
+
+const { findLeaks } = require('./android_bundle_check');
+
+/** A source map of the given modules: [path, source] pairs. */
+const mapOf = (modules) => ({ sources: modules.map(([p]) => p), sourcesContent: modules.map(([, c]) => c) });
+
+test('modules the Android bundle must not hold', async (t) => {
+  // [what, [module, source], kind found, module named]
+  const cases = [
+    ['a web twin by name', ['/native/lumalens/index.web.ts', 'export const Lumalens = {};'], 'web twin'],
+    [
+      'a twin’s private file by what it uses',
+      ['/native/files/store.ts', 'await navigator.storage.getDirectory();'],
+      'web twin',
+    ],
+    [
+      'the browser camera',
+      ['/native/lumalens/engine.ts', 'navigator.mediaDevices.getUserMedia({ video: true })'],
+      'web twin',
+    ],
+    ['a WebGL filter engine', ['/native/lumalens/gl.ts', "canvas.getContext('webgl2')"], 'web twin'],
+    ['the web entry', ['/index.web.ts', 'main();'], 'web twin'],
+    ['a development page', ['/src/dev/camera_page.tsx', 'export function CameraPage() {}'], 'development page'],
+    [
+      'the face model runtime',
+      ['/node_modules/@vladmandic/face-api/dist/face-api.esm.js', ''],
+      'browser face model',
+      '@vladmandic/face-api',
+    ],
+    [
+      'a model backend',
+      ['/node_modules/@tensorflow/tfjs-backend-wasm/dist/index.js', ''],
+      'browser face model',
+      '@tensorflow/tfjs-backend-wasm',
+    ],
+  ];
+  for (const [name, module, kind, named = module[0]] of cases) {
+    await t.test(name, () => {
+      const found = findLeaks(mapOf([['/src/main.tsx', 'main();'], module]));
+      assert.deepEqual(
+        found.map((f) => [f.kind, f.module]),
+        [[kind, named]],
+      );
+    });
+  }
+});
+
+test('what the Android bundle may hold', () => {
+  const clean = mapOf([
+    ['/index.ts', "import { main } from './src/main';"],
+    // The app may look at the window behind a platform check (the page title, the back key).
+    ['/src/app.tsx', "if (Platform.OS === 'web') document.title = APP_TITLE;"],
+    ['/src/toolkit/nav.tsx', "window.addEventListener('popstate', onPop);"],
+    ['/native/lumalens/index.ts', "import { CameraView } from 'expo-camera';"],
+    ['/node_modules/expo-camera/build/index.js', 'navigator.mediaDevices.getUserMedia()'],
+    ['/node_modules/react-native/index.js', 'document.createElement'],
+    [' polyfill:external-require', ''],
+  ]);
+  assert.deepEqual(findLeaks(clean), []);
+});
+
+test('browser code in the app’s own modules is noted, not failed: it may sit behind a platform check', () => {
+  const found = findLeaks(
+    mapOf([
+      ['/src/utils/permissions/web_permissions.ts', 'navigator.permissions.query(q)'],
+      ['/src/utils/image_pick_wrapper.ts', "if (Platform.OS !== 'web') return true; await createImageBitmap(blob);"],
+    ]),
+  );
+  assert.deepEqual(
+    found.map((f) => [f.module, f.why, f.note]),
+    [
+      ['/src/utils/permissions/web_permissions.ts', 'uses navigator.permissions', true],
+      ['/src/utils/image_pick_wrapper.ts', 'uses createImageBitmap', true],
+    ],
+  );
+});
+
+test('a package with many files is named once', () => {
+  const found = findLeaks(
+    mapOf([
+      ['/node_modules/@tensorflow/tfjs-core/dist/a.js', ''],
+      ['/node_modules/@tensorflow/tfjs-core/dist/b.js', ''],
+      ['/node_modules/@tensorflow/tfjs-converter/dist/c.js', ''],
+    ]),
+  );
+  assert.deepEqual(
+    found.map((f) => f.module),
+    ['@tensorflow/tfjs-core', '@tensorflow/tfjs-converter'],
+  );
+});

@@ -1,0 +1,111 @@
+// Generates the Android project in a scratch copy of the repository and checks the permissions its
+// main manifest asks for: the camera, and none of the microphone, audio or video media, or overlay
+// window that the libraries would otherwise bring. The repository itself keeps no android/ folder.
+//   node scripts/android_prebuild_check.js [--keep]   (--keep leaves the scratch copy for a look)
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+const REQUIRED = ['android.permission.CAMERA'];
+const FORBIDDEN = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+];
+
+// Left out of the copy: installed packages (linked instead), builds, test output and history.
+const SKIPPED = new Set(['node_modules', 'dist', '.git', '.expo', 'android', 'ios', 'e2e/out', 'bench/out']);
+
+function attribute(tag, name) {
+  const m = tag.match(new RegExp(`\\b${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`));
+  return m ? m[1] : undefined;
+}
+
+/**
+ * The permission entries of a manifest: the ones it asks for, and the ones it marks for removal
+ * from what the libraries' manifests add when Gradle merges them.
+ */
+function manifestPermissions(xml) {
+  const requested = new Set();
+  const removed = new Set();
+  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [tag] of withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = attribute(tag, 'android:name');
+    if (!name) continue;
+    if (attribute(tag, 'tools:node') === 'remove') removed.add(name);
+    else requested.add(name);
+  }
+  return { requested: [...requested].sort(), removed: [...removed].sort() };
+}
+
+/** The problems of a manifest; empty when it asks for exactly what the app may. */
+function checkManifest(xml) {
+  const { requested, removed } = manifestPermissions(xml);
+  const problems = [];
+  for (const p of REQUIRED) if (!requested.includes(p)) problems.push(`${p} is not requested`);
+  for (const p of FORBIDDEN) {
+    if (requested.includes(p)) problems.push(`${p} is requested`);
+    // A library's own manifest may bring it in at the merge; only a removal entry keeps it out.
+    else if (!removed.includes(p)) problems.push(`${p} is not marked for removal (tools:node="remove")`);
+  }
+  return { requested, removed, problems };
+}
+
+function copyProject(to) {
+  fs.cpSync(ROOT, to, {
+    recursive: true,
+    filter: (src) => !SKIPPED.has(path.relative(ROOT, src).split(path.sep).join('/')),
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(to, 'node_modules'), 'dir');
+}
+
+function main() {
+  const keep = process.argv.includes('--keep');
+  const started = Date.now();
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-prebuild-'));
+  let failed = true;
+  try {
+    copyProject(scratch);
+    const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) {
+      process.stdout.write(run.stdout);
+      process.stderr.write(run.stderr);
+      console.error('android prebuild: expo prebuild failed');
+      return;
+    }
+    const manifest = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) {
+      console.error(`android prebuild: no manifest at ${manifest}`);
+      return;
+    }
+    const { requested, removed, problems } = checkManifest(fs.readFileSync(manifest, 'utf8'));
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`android prebuild: generated in ${seconds} s`);
+    console.log(`  requested: ${requested.join(', ') || 'none'}`);
+    console.log(`  removed at the merge: ${removed.join(', ') || 'none'}`);
+    for (const p of problems) console.error(`  problem: ${p}`);
+    failed = problems.length > 0;
+    console.log(
+      failed
+        ? 'android prebuild: the manifest asks for the wrong permissions'
+        : 'android prebuild: permissions as the app needs them',
+    );
+  } finally {
+    if (keep) console.log(`  scratch copy kept at ${scratch}`);
+    else fs.rmSync(scratch, { recursive: true, force: true });
+    process.exitCode = failed ? 1 : 0;
+  }
+}
+
+if (require.main === module) main();
+
+module.exports = { checkManifest, manifestPermissions };

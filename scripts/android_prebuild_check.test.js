@@ -1,0 +1,64 @@
+// run: node --test scripts/
+const assert = require('node:assert/strict');
+const test = require('node:test');
+
+const { checkManifest } = require('./android_prebuild_check');
+
+const manifest = (entries) =>
+  [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
+    ...entries,
+    '  <application android:name=".MainApplication"/>',
+    '</manifest>',
+  ].join('\n');
+const uses = (name, extra = '') => `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
+const removal = (name) => uses(name, ' tools:node="remove"');
+const REMOVALS = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'].map(removal);
+
+test('the permissions of a generated manifest', async (t) => {
+  const cases = [
+    ['the camera, with the rest removed', [uses('CAMERA'), uses('INTERNET'), ...REMOVALS], []],
+    ['no camera', [uses('INTERNET'), ...REMOVALS], ['android.permission.CAMERA is not requested']],
+    [
+      'the camera only marked for removal',
+      [removal('CAMERA'), ...REMOVALS],
+      ['android.permission.CAMERA is not requested'],
+    ],
+    [
+      'the microphone asked for',
+      [uses('CAMERA'), uses('RECORD_AUDIO'), ...REMOVALS.slice(1)],
+      ['android.permission.RECORD_AUDIO is requested'],
+    ],
+    [
+      'the overlay window asked for in the API 23 form',
+      [
+        uses('CAMERA'),
+        '  <uses-permission-sdk-23 android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+        REMOVALS[0],
+        ...REMOVALS.slice(2),
+      ],
+      ['android.permission.SYSTEM_ALERT_WINDOW is requested'],
+    ],
+    [
+      'video media neither asked for nor removed, so a library could bring it in',
+      [uses('CAMERA'), ...REMOVALS.slice(0, 3)],
+      ['android.permission.READ_MEDIA_VIDEO is not marked for removal (tools:node="remove")'],
+    ],
+    ['a request left in a comment', [uses('CAMERA'), `  <!-- ${uses('RECORD_AUDIO')} -->`, ...REMOVALS], []],
+  ];
+  for (const [name, entries, problems] of cases) {
+    await t.test(name, () => assert.deepEqual(checkManifest(manifest(entries)).problems, problems));
+  }
+});
+
+test('requested and removed entries are listed apart, attributes in any order', () => {
+  const found = checkManifest(
+    manifest([
+      '  <uses-permission android:maxSdkVersion="32" android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
+      uses('CAMERA'),
+      '  <uses-permission tools:node="remove" android:name="android.permission.RECORD_AUDIO"/>',
+    ]),
+  );
+  assert.deepEqual(found.requested, ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']);
+  assert.deepEqual(found.removed, ['android.permission.RECORD_AUDIO']);
+});

@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { appLogger } from './logger';
+import { SpUtil } from './sp_util';
+
+beforeEach(async () => {
+  appLogger.enabled = false;
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  SpUtil._resetForTest();
+});
+
+describe('SpUtil.getInstance', () => {
+  it('loads the stored values, so reads afterwards are synchronous and typed', async () => {
+    await AsyncStorage.multiSet([
+      ['name', JSON.stringify('雾岚')],
+      ['flag', JSON.stringify(true)],
+      ['broken', '{not json'],
+    ]);
+    await SpUtil.getInstance();
+    expect(SpUtil.isOpen).toBe(true);
+    expect(SpUtil.getString('name')).toBe('雾岚');
+    expect(SpUtil.getBool('flag')).toBe(true);
+    expect(SpUtil.getString('broken')).toBe('');
+    expect(SpUtil.getBool('name')).toBe(false);
+  });
+
+  it.each([
+    ['the key list', 'getAllKeys' as const],
+    ['the values', 'multiGet' as const],
+  ])('opens with every default when %s cannot be read', async (_what, method) => {
+    await AsyncStorage.setItem('privacy_status', JSON.stringify(true));
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('storage is blocked'));
+    await expect(SpUtil.getInstance()).resolves.toBeInstanceOf(SpUtil);
+    expect(SpUtil.isOpen).toBe(true);
+    expect(SpUtil.getBool('privacy_status')).toBe(false);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getObject('login')).toBeUndefined();
+  });
+
+  it('still writes through a store that could not be read, and reports whether each write took', async () => {
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage is blocked'));
+    await SpUtil.getInstance();
+    expect(await SpUtil.putString('token', 'tk-1')).toBe(true);
+    expect(SpUtil.getString('token')).toBe('tk-1');
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!)).toBe('tk-1');
+
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage is blocked'));
+    expect(await SpUtil.putBool('privacy_status', true)).toBe(false);
+    // Kept for the session all the same: the consent just given is not asked for again at once.
+    expect(SpUtil.getBool('privacy_status')).toBe(true);
+  });
+
+  it('keeps a failed write out of a store that opened normally', async () => {
+    await SpUtil.getInstance();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    expect(await SpUtil.putBool('referenceLine', true)).toBe(false);
+    expect(SpUtil.getBool('referenceLine')).toBe(false);
+  });
+
+  it('opens the store once for callers that arrive together', async () => {
+    const keys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    keys.mockClear();
+    const [a, b] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()]);
+    expect(a).toBe(b);
+    expect(keys).toHaveBeenCalledTimes(1);
+  });
+});
