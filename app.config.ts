@@ -12,14 +12,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.vodra.mirror',
-    // Exactly what the app uses: the camera and the pictures it reads and saves. The libraries'
-    // defaults add microphone, audio/video media and overlay-window requests, which are removed.
+    // Exactly what the app uses: the camera and the pictures it reads and saves. The libraries' and
+    // the template's defaults add microphone, audio/video media, overlay-window and vibration requests.
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: {

@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: the development backend serving the web build, and Chromium
 // at phone size with a fake camera.
+const { execFile } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -24,47 +25,48 @@ function onPath(name) {
 
 /**
  * The browser of the npm package `@sparticuz/chromium`, unpacked once per package version into
- * node_modules/.cache. The package unpacks into the temporary folder it finds at the call, so the
- * call is pointed at a scratch folder that is renamed into place only when complete: a run that was
- * killed half-way leaves no truncated browser behind, and two runs unpacking at once do not mix.
+ * node_modules/.cache. The package unpacks into the temporary folder of its process, so a child
+ * process does it with TMPDIR pointed at a scratch folder (a test runner's sandboxed environment
+ * would not reach the package otherwise); the folder is renamed into place only when complete, so
+ * a run killed half-way leaves no truncated browser behind and two runs unpacking at once do not mix.
  */
 async function packagedChromium() {
-  let packaged;
+  let pkgDir;
   try {
-    packaged = require('@sparticuz/chromium');
+    // The package exports no package.json; its entry lies two folders below the package's root.
+    pkgDir = path.resolve(path.dirname(require.resolve('@sparticuz/chromium')), '..', '..');
   } catch {
     return undefined;
   }
-  const pkgDir = path.resolve(path.dirname(require.resolve('@sparticuz/chromium')), '..', '..');
   const { version } = JSON.parse(fs.readFileSync(path.join(pkgDir, 'package.json'), 'utf8'));
   const cache = path.join(ROOT, 'node_modules', '.cache', 'wulan-chromium');
   const dir = path.join(cache, version);
-  const binary = path.join(dir, 'chromium');
   // The binary and the software GL it draws WebGL with are unpacked together.
-  const complete = () => fs.existsSync(binary) && fs.existsSync(path.join(dir, 'libGLESv2.so'));
-  if (complete()) return binary;
+  const complete = (d) => fs.existsSync(path.join(d, 'chromium')) && fs.existsSync(path.join(d, 'libGLESv2.so'));
+  if (complete(dir)) return path.join(dir, 'chromium');
+  // An incomplete folder left by an older harness is not a browser.
+  fs.rmSync(dir, { recursive: true, force: true });
 
   const scratch = path.join(cache, `${version}.partial-${process.pid}-${Date.now()}`);
   fs.mkdirSync(scratch, { recursive: true });
-  const tmp = process.env.TMPDIR;
-  let unpacked;
   try {
-    process.env.TMPDIR = scratch;
-    // Every target path is taken before the first await, so TMPDIR can be given back at once.
-    unpacked = (packaged.default ?? packaged).executablePath();
-  } finally {
-    if (tmp === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = tmp;
-  }
-  try {
-    await unpacked;
+    await new Promise((resolve, reject) => {
+      execFile(
+        process.execPath,
+        ['-e', "const c = require('@sparticuz/chromium'); (c.default ?? c).executablePath().then((p) => console.log(p))"],
+        { cwd: ROOT, env: { ...process.env, TMPDIR: scratch } },
+        (error, stdout, stderr) =>
+          error ? reject(new Error(`unpacking Chromium failed: ${stderr || error.message}`)) : resolve(stdout),
+      );
+    });
+    if (!complete(scratch)) throw new Error(`the packaged Chromium did not unpack into ${scratch}`);
     fs.renameSync(scratch, dir);
   } catch (e) {
     fs.rmSync(scratch, { recursive: true, force: true });
     // Another run finished first: its copy is as good as ours.
-    if (!complete()) throw e;
+    if (!complete(dir)) throw e;
   }
-  return binary;
+  return path.join(dir, 'chromium');
 }
 
 /** The browser the tests drive: $CHROMIUM_PATH, then `chromium` on PATH, then the npm-packaged build. */
