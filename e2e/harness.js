@@ -53,7 +53,10 @@ async function packagedChromium() {
     await new Promise((resolve, reject) => {
       execFile(
         process.execPath,
-        ['-e', "const c = require('@sparticuz/chromium'); (c.default ?? c).executablePath().then((p) => console.log(p))"],
+        [
+          '-e',
+          "const c = require('@sparticuz/chromium'); (c.default ?? c).executablePath().then((p) => console.log(p))",
+        ],
         { cwd: ROOT, env: { ...process.env, TMPDIR: scratch } },
         (error, stdout, stderr) =>
           error ? reject(new Error(`unpacking Chromium failed: ${stderr || error.message}`)) : resolve(stdout),
