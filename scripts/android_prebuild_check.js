@@ -1,6 +1,6 @@
 // Generates the Android project in a scratch copy of the repository and checks the permissions its
-// main manifest asks for: the camera, and none of the microphone, audio or video media, or overlay
-// window that the libraries would otherwise bring. The repository itself keeps no android/ folder.
+// main manifest asks for: the camera, and none of the microphone, audio or video media, overlay
+// window or vibration that the libraries and the template would otherwise bring. The repository itself keeps no android/ folder.
 //   node scripts/android_prebuild_check.js [--keep]   (--keep leaves the scratch copy for a look)
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -15,6 +15,7 @@ const FORBIDDEN = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.VIBRATE',
 ];
 
 // Left out of the copy: installed packages (linked instead), builds, test output and history.

@@ -13,7 +13,10 @@ const manifest = (entries) =>
   ].join('\n');
 const uses = (name, extra = '') => `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
 const removal = (name) => uses(name, ' tools:node="remove"');
-const REMOVALS = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'].map(removal);
+const REMOVALS = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO', 'VIBRATE'].map(
+  removal,
+);
+const removalsBut = (name) => REMOVALS.filter((r) => !r.includes(`.${name}"`));
 
 test('the permissions of a generated manifest', async (t) => {
   const cases = [
@@ -26,7 +29,7 @@ test('the permissions of a generated manifest', async (t) => {
     ],
     [
       'the microphone asked for',
-      [uses('CAMERA'), uses('RECORD_AUDIO'), ...REMOVALS.slice(1)],
+      [uses('CAMERA'), uses('RECORD_AUDIO'), ...removalsBut('RECORD_AUDIO')],
       ['android.permission.RECORD_AUDIO is requested'],
     ],
     [
@@ -34,14 +37,13 @@ test('the permissions of a generated manifest', async (t) => {
       [
         uses('CAMERA'),
         '  <uses-permission-sdk-23 android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
-        REMOVALS[0],
-        ...REMOVALS.slice(2),
+        ...removalsBut('SYSTEM_ALERT_WINDOW'),
       ],
       ['android.permission.SYSTEM_ALERT_WINDOW is requested'],
     ],
     [
       'video media neither asked for nor removed, so a library could bring it in',
-      [uses('CAMERA'), ...REMOVALS.slice(0, 3)],
+      [uses('CAMERA'), ...removalsBut('READ_MEDIA_VIDEO')],
       ['android.permission.READ_MEDIA_VIDEO is not marked for removal (tools:node="remove")'],
     ],
     ['a request left in a comment', [uses('CAMERA'), `  <!-- ${uses('RECORD_AUDIO')} -->`, ...REMOVALS], []],
