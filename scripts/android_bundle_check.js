@@ -18,7 +18,8 @@ const BROWSER_ONLY = [
   ['navigator.permissions', /\bnavigator\.permissions\b/],
   ['navigator.storage', /\bnavigator\.storage\b/],
   ['document.createElement', /\bdocument\.createElement\b/],
-  ['WebGL', /\bWebGL2?RenderingContext\b|getContext\(\s*['"](?:webgl2?|experimental-webgl)['"]/],
+  // A browser canvas's GL context; GL programs themselves are shared, expo-gl runs them on the phone.
+  ['WebGL', /getContext\(\s*['"](?:webgl2?|experimental-webgl)['"]/],
   ['createImageBitmap', /\bcreateImageBitmap\b/],
   ['OffscreenCanvas', /\bOffscreenCanvas\b/],
   ['URL.createObjectURL', /\bURL\.createObjectURL\b/],

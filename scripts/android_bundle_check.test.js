@@ -55,6 +55,8 @@ test('what the Android bundle may hold', () => {
     ['/src/app.tsx', "if (Platform.OS === 'web') document.title = APP_TITLE;"],
     ['/src/toolkit/nav.tsx', "window.addEventListener('popstate', onPop);"],
     ['/native/lumalens/index.ts', "import { CameraView } from 'expo-camera';"],
+    // A GL program shared by both platforms: expo-gl gives the phone the same GL interface.
+    ['/native/lumalens/filter_program.ts', 'type Gl = WebGLRenderingContext | WebGL2RenderingContext;'],
     ['/node_modules/expo-camera/build/index.js', 'navigator.mediaDevices.getUserMedia()'],
     ['/node_modules/react-native/index.js', 'document.createElement'],
     [' polyfill:external-require', ''],

@@ -1,7 +1,4 @@
-import { Platform } from 'react-native';
-
-import { AndroidPermissions } from './android_permissions';
-import { WebPermissions } from './web_permissions';
+import { platformRuntimePermissions } from './platform_runtime_permissions';
 
 /** What the platform says about one runtime permission. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'provisional';
@@ -21,13 +18,9 @@ export interface RuntimePermissions {
 
 let instance: RuntimePermissions | undefined;
 
-function forPlatform(): RuntimePermissions {
-  return Platform.OS === 'web' ? new WebPermissions() : new AndroidPermissions();
-}
-
 /** The process-wide facility; made for the running platform on first use. */
 export function runtimePermissions(): RuntimePermissions {
-  return (instance ??= forPlatform());
+  return (instance ??= platformRuntimePermissions());
 }
 
 /** Replaces the process-wide facility (tests put a fake here); null goes back to the platform's. */

@@ -1,0 +1,7 @@
+import { AndroidPermissions } from './android_permissions';
+import type { RuntimePermissions } from './runtime_permissions';
+
+/** The phone's runtime permissions; the web build has its own twin of this file. */
+export function platformRuntimePermissions(): RuntimePermissions {
+  return new AndroidPermissions();
+}
