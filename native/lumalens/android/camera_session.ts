@@ -3,11 +3,11 @@ import type { ExpoWebGLRenderingContext, GLView } from 'expo-gl';
 
 import { nativeLog } from '../../common/log';
 import { Value } from '../../common/value';
-import { brightnessGain, FilterProgram } from '../filter_program';
+import { brightnessGain, type FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
 import type { FlashlightMode } from '../lumalens.types';
 import { loadFilterSource, type FilterSource } from './filter_sources';
-import { deleteQuietly, filterTexture, filePath } from './gl_files';
+import { deleteQuietly, filterTexture, filePath, startFilterProgram } from './gl_files';
 import { renderJpegFile } from './offscreen';
 
 const TAG = 'lumalens';
@@ -98,13 +98,8 @@ export class CameraSession extends FilterState<FilterSource> {
 
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;
-    try {
-      this.gl = gl;
-      this.program = new FilterProgram(gl);
-    } catch (e) {
-      nativeLog.e(TAG, `the filter engine did not start: ${String(e)}`);
-      this.program = null;
-    }
+    this.gl = gl;
+    this.program = startFilterProgram(gl);
     this.attachTexture();
   };
 

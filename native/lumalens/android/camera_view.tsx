@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useValue } from '../../common/value';
 import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
-import { addCameraView, allCameras, removeCameraView } from './current_views';
+import { currentViews } from './current_views';
 
 /**
  * The "lumalens" view on the phone: the front camera, drawn by the filter engine. The camera's own
@@ -24,12 +24,11 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
 
   useEffect(() => {
     session.setViews(cameraRef.current, glRef.current);
-    addCameraView(session);
     // The camera has one user: a new view takes it from the views below.
-    for (const other of allCameras()) if (other !== session) other.release();
+    currentViews.addCamera(session);
     onCreatedRef.current?.();
     return () => {
-      removeCameraView(session);
+      currentViews.removeCamera(session);
       session.dispose();
     };
   }, [session]);

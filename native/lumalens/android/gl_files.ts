@@ -3,7 +3,7 @@ import type { ExpoWebGLRenderingContext } from 'expo-gl';
 
 import { nativeLog } from '../../common/log';
 
-import type { FilterProgram, FilterTexture } from '../filter_program';
+import { FilterProgram, type FilterTexture } from '../filter_program';
 import type { FilterSource } from './filter_sources';
 
 // expo-gl decodes a picture file itself when texImage2D is handed `{ localUri }` (a file:// URI):
@@ -33,6 +33,16 @@ export function filterTexture(program: FilterProgram, source: FilterSource): Fil
     textures.set(source.uri, texture);
   }
   return source.kind === 'lut' ? { kind: 'lut', texture } : { kind: 'overlay', texture, strength: source.strength };
+}
+
+/** The filter engine on a view's GL surface; null (and logged) when it cannot start there, so the view stays blank. */
+export function startFilterProgram(gl: ExpoWebGLRenderingContext): FilterProgram | null {
+  try {
+    return new FilterProgram(gl);
+  } catch (e) {
+    nativeLog.e('lumalens', `the filter engine did not start: ${String(e)}`);
+    return null;
+  }
 }
 
 export function maxTextureSize(gl: ExpoWebGLRenderingContext | WebGLRenderingContext): number {

@@ -2,11 +2,11 @@ import type { ExpoWebGLRenderingContext } from 'expo-gl';
 import { Image } from 'react-native';
 
 import { nativeLog } from '../../common/log';
-import { brightnessGain, FilterProgram } from '../filter_program';
+import { brightnessGain, type FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
 import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { loadFilterSource, type FilterSource } from './filter_sources';
-import { deleteQuietly, filterTexture, fileUri, maxTextureSize, uploadFile } from './gl_files';
+import { deleteQuietly, filterTexture, fileUri, maxTextureSize, startFilterProgram, uploadFile } from './gl_files';
 import { Gallery } from '../../gallery';
 import { renderJpegFile, type PictureFile } from './offscreen';
 
@@ -25,13 +25,8 @@ export class PhotoSession extends FilterState<FilterSource> {
 
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;
-    try {
-      this.gl = gl;
-      this.program = new FilterProgram(gl);
-    } catch (e) {
-      nativeLog.e(TAG, `the filter engine did not start: ${String(e)}`);
-      this.program = null;
-    }
+    this.gl = gl;
+    this.program = startFilterProgram(gl);
     this.upload();
     this.redraw();
   };

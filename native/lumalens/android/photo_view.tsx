@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageFilterViewProps } from '../lumalens.types';
-import { addPhotoView, removePhotoView } from './current_views';
+import { currentViews } from './current_views';
 import { PhotoSession } from './photo_session';
 
 /** The "imageFilterView" on the phone: one photo, fitted to the view on black, with the filter engine. */
@@ -15,11 +15,11 @@ export function AndroidImageFilterView({ style, onCreated }: ImageFilterViewProp
   }, [onCreated]);
 
   useEffect(() => {
-    addPhotoView(session);
+    currentViews.addPhoto(session);
     // A photo sent before the GL surface exists is drawn when it does.
     onCreatedRef.current?.();
     return () => {
-      removePhotoView(session);
+      currentViews.removePhoto(session);
       session.dispose();
     };
   }, [session]);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
-import { addCameraView, allCameras, removeCameraView } from './current_views';
+import { currentViews } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { useCanvasSize } from './use_canvas_size';
 
@@ -36,14 +36,13 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
       ? 'position:absolute;width:1px;height:1px;opacity:0;pointer-events:none;'
       : 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;transform:scaleX(-1);';
     hostRef.current?.appendChild(v);
-    addCameraView(session);
     // On a phone the camera has one user: a new view takes it from the views below.
-    for (const other of allCameras()) if (other !== session) other.release();
+    currentViews.addCamera(session);
     // A new view runs the camera at once; some pages never ask for the preview.
     session.start().catch(() => undefined);
     onCreatedRef.current?.();
     return () => {
-      removeCameraView(session);
+      currentViews.removeCamera(session);
       session.dispose();
       v.remove();
       sessionRef.current = null;

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageFilterViewProps } from '../lumalens.types';
-import { addPhotoView, removePhotoView } from './current_views';
+import { currentViews } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { PhotoSession } from './photo_session';
 import { useCanvasSize } from './use_canvas_size';
@@ -27,10 +27,10 @@ export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
     }
     const session = new PhotoSession(renderer);
     sessionRef.current = session;
-    addPhotoView(session);
+    currentViews.addPhoto(session);
     onCreatedRef.current?.();
     return () => {
-      removePhotoView(session);
+      currentViews.removePhoto(session);
       session.dispose();
       sessionRef.current = null;
     };

@@ -1,5 +1,5 @@
 import { installBenchHooks } from './bench_hooks';
-import { releaseAllCameras } from './current_views';
+import { currentViews } from './current_views';
 import { setLumalensSetup, type LumalensWebSetup } from './setup';
 
 let listening = false;
@@ -12,7 +12,7 @@ export function registerLumalens(setup: LumalensWebSetup): void {
     listening = true;
     // A phone gives the camera back when the app leaves the screen; so does the browser tab.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') releaseAllCameras();
+      if (document.visibilityState === 'hidden') currentViews.releaseAllCameras();
     });
   }
 }
