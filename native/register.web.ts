@@ -13,7 +13,10 @@ export interface WebNativeSettings {
 
 // Each web implementation of a native component that needs setting up before the app starts.
 const plugins: { name: string; register: (settings: WebNativeSettings) => void }[] = [
-  { name: 'lumalens', register: () => registerLumalens({ files: Files, gallery: Gallery, photoDirectory: FILES_DIRECTORY }) },
+  {
+    name: 'lumalens',
+    register: () => registerLumalens({ files: Files, gallery: Gallery, photoDirectory: FILES_DIRECTORY }),
+  },
   { name: 'monetkit', register: (settings) => registerMonetkit(settings.monetkit) },
   { name: 'wechat', register: registerWechat },
 ];

@@ -4,8 +4,7 @@
 
 /** A filter picture uploaded as a texture: a 512 x 512 look-up table or a picture blended in overlay mode. */
 export type FilterTexture =
-  | { kind: 'lut'; texture: WebGLTexture }
-  | { kind: 'overlay'; texture: WebGLTexture; strength: number };
+  { kind: 'lut'; texture: WebGLTexture } | { kind: 'overlay'; texture: WebGLTexture; strength: number };
 
 export type Fit = 'cover' | 'contain' | 'fill';
 
@@ -211,7 +210,8 @@ function link(gl: Gl, vs: string, fs: string): WebGLProgram {
     if (!s) throw new GlUnavailableError('no shader could be made');
     gl.shaderSource(s, src);
     gl.compileShader(s);
-    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new GlUnavailableError(gl.getShaderInfoLog(s) || 'shader error');
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS))
+      throw new GlUnavailableError(gl.getShaderInfoLog(s) || 'shader error');
     return s;
   };
   const program = gl.createProgram();
@@ -219,6 +219,7 @@ function link(gl: Gl, vs: string, fs: string): WebGLProgram {
   gl.attachShader(program, compile(gl.VERTEX_SHADER, vs));
   gl.attachShader(program, compile(gl.FRAGMENT_SHADER, fs));
   gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new GlUnavailableError(gl.getProgramInfoLog(program) || 'link error');
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS))
+    throw new GlUnavailableError(gl.getProgramInfoLog(program) || 'link error');
   return program;
 }

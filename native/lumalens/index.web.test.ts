@@ -22,10 +22,22 @@ describe('the browser camera component without a view', () => {
 
   it.each([
     ['an unknown rule', () => Lumalens.addFilter({ filter: 'sepia' }), 'filter_error'],
-    ['a picture the engine has not got', () => ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut no.png' }), 'filter_error'],
+    [
+      'a picture the engine has not got',
+      () => ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut no.png' }),
+      'filter_error',
+    ],
     ['a zoom that is not a number', () => Lumalens.zoomChange({ zoom: 'x' as never }), 'invalid_argument'],
-    ['a flash mode it does not know', () => Lumalens.setFlashlightMode({ mode: 'strobe' as never }), 'invalid_argument'],
-    ['a brightness that is not a number', () => Lumalens.brightnessChange({ brightness: Infinity }), 'invalid_argument'],
+    [
+      'a flash mode it does not know',
+      () => Lumalens.setFlashlightMode({ mode: 'strobe' as never }),
+      'invalid_argument',
+    ],
+    [
+      'a brightness that is not a number',
+      () => Lumalens.brightnessChange({ brightness: Infinity }),
+      'invalid_argument',
+    ],
   ])('refuses %s', async (_label, send, code) => {
     await expect(send()).rejects.toMatchObject({ name: 'NativeError', code });
   });

@@ -15,7 +15,9 @@ import {
 } from './android/testing/library_doubles';
 
 // Each library is replaced at its own module boundary.
-jest.mock('expo-camera', () => ({ CameraView: jest.requireActual('./android/testing/library_doubles').FakeCameraView }));
+jest.mock('expo-camera', () => ({
+  CameraView: jest.requireActual('./android/testing/library_doubles').FakeCameraView,
+}));
 jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./android/testing/library_doubles').FakeGLView }));
 jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/library_doubles').FakeAsset }));
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('./android/testing/library_doubles').FakeFile }));
@@ -246,12 +248,28 @@ describe('the "lumalens" view on the phone', () => {
 describe('what the camera component refuses', () => {
   it.each([
     ['an unknown rule', () => Lumalens.addFilter({ filter: 'sepia' }), 'filter_error'],
-    ['a rule that climbs out of the filter pictures', () => Lumalens.addFilter({ filter: '@adjust lut ../home/x.png' }), 'filter_error'],
-    ['a picture the engine has not got', () => Lumalens.addFilter({ filter: '@adjust lut no_such.png' }), 'filter_error'],
+    [
+      'a rule that climbs out of the filter pictures',
+      () => Lumalens.addFilter({ filter: '@adjust lut ../home/x.png' }),
+      'filter_error',
+    ],
+    [
+      'a picture the engine has not got',
+      () => Lumalens.addFilter({ filter: '@adjust lut no_such.png' }),
+      'filter_error',
+    ],
     ['a missing rule', () => Lumalens.addFilter({} as never), 'filter_error'],
-    ['a blend stronger than 100', () => ImageFilterViewChannel.configPhotoFilter({ filter: '#unpack @krblend ol hehe.jpg 101' }), 'filter_error'],
+    [
+      'a blend stronger than 100',
+      () => ImageFilterViewChannel.configPhotoFilter({ filter: '#unpack @krblend ol hehe.jpg 101' }),
+      'filter_error',
+    ],
     ['a zoom that is not a number', () => Lumalens.zoomChange({ zoom: 'x' as never }), 'invalid_argument'],
-    ['a flash mode it does not know', () => Lumalens.setFlashlightMode({ mode: 'strobe' as never }), 'invalid_argument'],
+    [
+      'a flash mode it does not know',
+      () => Lumalens.setFlashlightMode({ mode: 'strobe' as never }),
+      'invalid_argument',
+    ],
     ['a brightness that is not a number', () => Lumalens.brightnessChange({ brightness: NaN }), 'invalid_argument'],
   ])('%s, with or without a view', async (_label, send, code) => {
     await expect(send()).rejects.toMatchObject({ code });
@@ -264,7 +282,9 @@ describe('what the camera component refuses', () => {
     await openCamera();
     await Lumalens.addFilter({ filter: '@adjust lut edgy_amber.png' });
     assetLibrary.sizes[FILTER_ASSETS['filmstock.png']] = { width: 256, height: 256 };
-    await expect(Lumalens.addFilter({ filter: '@adjust lut filmstock.png' })).rejects.toMatchObject({ code: 'filter_error' });
+    await expect(Lumalens.addFilter({ filter: '@adjust lut filmstock.png' })).rejects.toMatchObject({
+      code: 'filter_error',
+    });
     await Lumalens.takePicture();
     expect(glLibrary.headless[0].uniform('u_mode')).toBe(0);
   });
@@ -284,8 +304,10 @@ describe('the "imageFilterView" on the phone', () => {
 
   beforeEach(() => {
     sizes = { 'file:///data/files/photo%201.jpg': { width: 1200, height: 1600 } };
-    jest.spyOn(Image, 'getSize').mockImplementation(((uri: string) =>
-      sizes[uri] ? Promise.resolve(sizes[uri]) : Promise.reject(new Error('not a picture'))) as typeof Image.getSize);
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((uri: string) =>
+        sizes[uri] ? Promise.resolve(sizes[uri]) : Promise.reject(new Error('not a picture'))) as typeof Image.getSize);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -332,11 +354,22 @@ describe('the "imageFilterView" on the phone', () => {
     await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
 
     const gl = glLibrary.headless[0];
-    expect(texImages(gl)).toEqual([{ localUri: 'file:///data/files/photo%201.jpg' }, { localUri: assetUri('wildbird.png') }, null]);
+    expect(texImages(gl)).toEqual([
+      { localUri: 'file:///data/files/photo%201.jpg' },
+      { localUri: assetUri('wildbird.png') },
+      null,
+    ]);
     expect([gl.uniform('u_mode'), gl.uniform('u_mirror'), gl.uniform('u_gain')]).toEqual([1, 0, 0.5]);
-    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 1200, height: 1600 }, format: 'jpeg', compress: 0.95 });
+    expect(glLibrary.snapshots[0].options).toMatchObject({
+      rect: { x: 0, y: 0, width: 1200, height: 1600 },
+      format: 'jpeg',
+      compress: 0.95,
+    });
     expect(galleryDouble.saved).toEqual([
-      { uri: 'file:///data/cache/GLView/snapshot%201.jpeg', name: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/) },
+      {
+        uri: 'file:///data/cache/GLView/snapshot%201.jpeg',
+        name: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/),
+      },
     ]);
     // The gallery keeps its own copy.
     expect(fileLibrary.deleted).toEqual(['file:///data/cache/GLView/snapshot%201.jpeg']);

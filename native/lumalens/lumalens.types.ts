@@ -16,12 +16,7 @@ export type FlashlightMode = 'on' | 'off';
 
 /** Codes a failing call may carry besides those of `native/common`. */
 export type LumalensErrorCode =
-  | 'invalid_argument'
-  | 'filter_error'
-  | 'permission_denied'
-  | 'no_camera'
-  | 'camera_in_use'
-  | 'native_error';
+  'invalid_argument' | 'filter_error' | 'permission_denied' | 'no_camera' | 'camera_in_use' | 'native_error';
 
 /** The live camera of the current "lumalens" view. */
 export interface LumalensModule {

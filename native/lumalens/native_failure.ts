@@ -14,7 +14,8 @@ function argument(args: unknown, key: string): unknown {
 
 export function numberArgument(args: unknown, key: string): number {
   const v = argument(args, key);
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw lumalensError('invalid_argument', `"${key}" must be a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw lumalensError('invalid_argument', `"${key}" must be a number`);
   return v;
 }
 

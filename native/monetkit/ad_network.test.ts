@@ -6,7 +6,13 @@ import { INIT_FIELDS } from './init_config';
 import type { MonetkitSubscription } from './monetkit.types';
 import { attachNetwork } from './web_plugin';
 
-const timings = { splashMs: 3000, interstitialCloseDelayMs: 2000, rewardMs: 5000, workFlowStepMs: 300, feedLoadMs: 600 };
+const timings = {
+  splashMs: 3000,
+  interstitialCloseDelayMs: 2000,
+  rewardMs: 5000,
+  workFlowStepMs: 300,
+  feedLoadMs: 600,
+};
 const splashLoadingMs = Math.min(800, Math.round(timings.splashMs / 4));
 
 function initMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -118,7 +124,11 @@ describe('initAd', () => {
     expect(errorLog).toHaveBeenCalledWith('monetkit', expect.stringContaining(`"${key}" is missing`));
   });
 
-  it.each([['nothing', undefined], ['a list', [initMap()]], ['a text', 'initAd']])('refuses %s as the argument', async (_n, arg) => {
+  it.each([
+    ['nothing', undefined],
+    ['a list', [initMap()]],
+    ['a text', 'initAd'],
+  ])('refuses %s as the argument', async (_n, arg) => {
     setup();
     await expect(call('initAd', arg)).resolves.toBe(false);
     expect(errorLog).toHaveBeenCalled();
@@ -277,7 +287,11 @@ describe('interstitial', () => {
 
     s.network.closeInterstitial(id);
     expect(s.network.overlay.value).toBeNull();
-    expect(s.actions()).toEqual(['interstitialType/onLoaded/a', 'interstitialType/onShow/a', 'interstitialType/onClose/a']);
+    expect(s.actions()).toEqual([
+      'interstitialType/onLoaded/a',
+      'interstitialType/onShow/a',
+      'interstitialType/onClose/a',
+    ]);
   });
 
   it('queues a second interstitial until the first is closed', async () => {
@@ -296,16 +310,17 @@ describe('interstitial', () => {
     ]);
   });
 
-  it.each([['no argument', undefined], ['an empty id', { adUUID: '' }], ['a number', { adUUID: 7 }]])(
-    'answers %s with an argument error',
-    async (_n, args) => {
-      const s = setup();
-      await expect(call('showInterstitialAd', args)).rejects.toMatchObject({ code: 'invalid_argument' });
-      await expect(call('showRewardVideoAd', args)).rejects.toBeInstanceOf(NativeError);
-      expect(s.network.overlay.value).toBeNull();
-      expect(s.events).toEqual([]);
-    },
-  );
+  it.each([
+    ['no argument', undefined],
+    ['an empty id', { adUUID: '' }],
+    ['a number', { adUUID: 7 }],
+  ])('answers %s with an argument error', async (_n, args) => {
+    const s = setup();
+    await expect(call('showInterstitialAd', args)).rejects.toMatchObject({ code: 'invalid_argument' });
+    await expect(call('showRewardVideoAd', args)).rejects.toBeInstanceOf(NativeError);
+    expect(s.network.overlay.value).toBeNull();
+    expect(s.events).toEqual([]);
+  });
 });
 
 describe('rewarded video', () => {
@@ -428,12 +443,15 @@ describe('members and identity', () => {
     await expect(call('isShowAd')).resolves.toBe(true);
   });
 
-  it.each([[{ isMember: true }], [{ isMember: 1 }], [undefined]])('refuses setIsMember(%j) and keeps the membership', async (args) => {
-    setup();
-    await call('setIsMember', { isMember: '1' });
-    await expect(call('setIsMember', args)).rejects.toMatchObject({ code: 'invalid_argument' });
-    await expect(call('isShowAd')).resolves.toBe(false);
-  });
+  it.each([[{ isMember: true }], [{ isMember: 1 }], [undefined]])(
+    'refuses setIsMember(%j) and keeps the membership',
+    async (args) => {
+      setup();
+      await call('setIsMember', { isMember: '1' });
+      await expect(call('setIsMember', args)).rejects.toMatchObject({ code: 'invalid_argument' });
+      await expect(call('isShowAd')).resolves.toBe(false);
+    },
+  );
 
   it('makes the business id once and keeps it for the installation', async () => {
     const storage = memoryStore();
@@ -447,7 +465,10 @@ describe('members and identity', () => {
     await expect(call('getBusinessId')).resolves.toBe(first);
   });
 
-  it.each([['corrupt', 'WL12'], ['foreign', 'hello world']])('replaces a %s stored id', async (_n, stored) => {
+  it.each([
+    ['corrupt', 'WL12'],
+    ['foreign', 'hello world'],
+  ])('replaces a %s stored id', async (_n, stored) => {
     const storage = memoryStore({ [BUSINESS_ID_KEY]: stored });
     setup({ storage });
     const id = await call('getBusinessId');

@@ -187,7 +187,6 @@ function defaultRandom(): number {
 
 const BUSINESS_ID = /^WL\d{8}$/;
 
-
 type Listener = (payload: never) => void;
 
 export class AdNetwork implements MonetkitModule {
@@ -246,7 +245,8 @@ export class AdNetwork implements MonetkitModule {
   }
 
   async setIsMember(args: IsMemberArgs): Promise<boolean> {
-    const value = args !== null && typeof args === 'object' ? (args as unknown as Record<string, unknown>).isMember : undefined;
+    const value =
+      args !== null && typeof args === 'object' ? (args as unknown as Record<string, unknown>).isMember : undefined;
     if (value !== '1' && value !== '0') throw invalidArgument('"isMember" must be "1" or "0"');
     this.isMember = value === '1';
     return true;
@@ -315,7 +315,8 @@ export class AdNetwork implements MonetkitModule {
       nativeLog.d(TAG, `nobody listens for ${adType}/${action}`);
       return;
     }
-    for (const l of observers) (l as MonetkitEvents[typeof AD_EVENT])({ adUUID, adType, action, argument: { ...argument } });
+    for (const l of observers)
+      (l as MonetkitEvents[typeof AD_EVENT])({ adUUID, adType, action, argument: { ...argument } });
   }
 
   private sendStep(step: WorkFlowStep) {
@@ -569,8 +570,16 @@ export class AdNetwork implements MonetkitModule {
   createFeed(params: unknown): FeedAd | null {
     const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
     const { width, height, adUUID } = p;
-    if (typeof adUUID !== 'string' || adUUID === '' || typeof width !== 'number' || typeof height !== 'number' ||
-      !Number.isFinite(width) || !Number.isFinite(height) || width < 0 || height < 0) {
+    if (
+      typeof adUUID !== 'string' ||
+      adUUID === '' ||
+      typeof width !== 'number' ||
+      typeof height !== 'number' ||
+      !Number.isFinite(width) ||
+      !Number.isFinite(height) ||
+      width < 0 ||
+      height < 0
+    ) {
       nativeLog.e(TAG, `feed view with unusable creation parameters ${JSON.stringify(params)}`);
       return null;
     }

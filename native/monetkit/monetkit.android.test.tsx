@@ -35,7 +35,9 @@ jest.mock('expo-modules-core', () => {
     requireOptionalNativeModule: jest.fn((name: string) =>
       name === 'monetkit' ? module : actual.requireOptionalNativeModule(name),
     ),
-    requireNativeViewManager: jest.fn(() => (props: object) => react.createElement(View, { ...props, testID: 'native-feed-ad' })),
+    requireNativeViewManager: jest.fn(
+      () => (props: object) => react.createElement(View, { ...props, testID: 'native-feed-ad' }),
+    ),
     mockModule: { module, listeners, removed },
   };
 });
@@ -67,7 +69,12 @@ describe('with the ad module in the build', () => {
       [() => Monetkit.showRewardVideoAd({ adUUID: 'r-1' }), module.showRewardVideoAd, [{ adUUID: 'r-1' }], null],
       [() => Monetkit.getBusinessId(), module.getBusinessId, [], 'WL12345678'],
       [() => Monetkit.getApiVersion(), module.getApiVersion, [], '6.8.1.2'],
-      [() => Monetkit.monetkit_message('receive-splash-privacy'), module.monetkit_message, ['receive-splash-privacy'], undefined],
+      [
+        () => Monetkit.monetkit_message('receive-splash-privacy'),
+        module.monetkit_message,
+        ['receive-splash-privacy'],
+        undefined,
+      ],
     ];
     for (const [call, fn, args, answer] of calls) {
       await expect(call()).resolves.toBe(answer);
@@ -114,4 +121,3 @@ describe('with the ad module in the build', () => {
     });
   });
 });
-

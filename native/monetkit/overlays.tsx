@@ -33,7 +33,12 @@ function SplashProgress({ look, loadingMs }: { look: SplashLook; loadingMs: numb
   const { w, h, sp } = useDesignScale();
   const progress = useAnimated();
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: loadingMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: loadingMs,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [progress, loadingMs]);
@@ -42,8 +47,12 @@ function SplashProgress({ look, loadingMs }: { look: SplashLook; loadingMs: numb
   const thumb = look.thumbIcon ? bundledPicture(look.thumbIcon) : undefined;
   return (
     <View testID="ad-splash-progress" style={[styles.progressWrap, { bottom: h(look.progressMarginBottom) }]}>
-      <View style={{ width: barWidth, height: h(6), borderRadius: h(3), backgroundColor: look.progressBackgroundColor }}>
-        <Animated.View style={{ width: fill, height: '100%', borderRadius: h(3), backgroundColor: look.progressColor }} />
+      <View
+        style={{ width: barWidth, height: h(6), borderRadius: h(3), backgroundColor: look.progressBackgroundColor }}
+      >
+        <Animated.View
+          style={{ width: fill, height: '100%', borderRadius: h(3), backgroundColor: look.progressColor }}
+        />
         {thumb !== undefined ? (
           <Animated.View style={[styles.thumb, { left: fill, marginLeft: -w(9), top: -w(6) }]}>
             <Image source={thumb} style={{ width: w(18), height: w(18) }} />
@@ -82,7 +91,10 @@ function SplashCreative({ overlay, network }: { overlay: Of<'splash'> & { phase:
         testID="ad-splash-skip"
         accessibilityRole="button"
         onPress={() => network.skipSplash(overlay.id)}
-        style={[styles.skip, { top: h(48), right: w(16), paddingHorizontal: w(12), height: w(30), borderRadius: w(15) }]}
+        style={[
+          styles.skip,
+          { top: h(48), right: w(16), paddingHorizontal: w(12), height: w(30), borderRadius: w(15) },
+        ]}
       >
         <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>
           跳过 <Text testID="ad-splash-countdown">{seconds(overlay.remainingMs)}</Text>
@@ -118,7 +130,12 @@ function InterstitialAd({ overlay, network }: { overlay: Of<'interstitial'>; net
   const { w, h, sp } = useDesignScale();
   const appear = useAnimated();
   useEffect(() => {
-    const run = Animated.timing(appear, { toValue: 1, duration: 220, easing: Easing.out(Easing.back(1.4)), useNativeDriver: false });
+    const run = Animated.timing(appear, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.back(1.4)),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [appear]);
@@ -182,7 +199,12 @@ function RewardAd({ overlay, network }: { overlay: Of<'reward'>; network: AdNetw
   const pulse = useLoop(1600);
   const played = useAnimated();
   useEffect(() => {
-    const run = Animated.timing(played, { toValue: 1, duration: overlay.totalMs, easing: Easing.linear, useNativeDriver: false });
+    const run = Animated.timing(played, {
+      toValue: 1,
+      duration: overlay.totalMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [played, overlay.totalMs]);
@@ -219,9 +241,14 @@ function RewardAd({ overlay, network }: { overlay: Of<'reward'>; network: AdNetw
           accessibilityLabel={overlay.rewarded ? '关闭' : '关闭广告'}
           onPress={() => network.closeReward(overlay.id)}
           hitSlop={8}
-          style={[styles.rewardPill, { height: w(30), minWidth: w(30), paddingHorizontal: w(overlay.rewarded ? 12 : 0), borderRadius: w(15) }]}
+          style={[
+            styles.rewardPill,
+            { height: w(30), minWidth: w(30), paddingHorizontal: w(overlay.rewarded ? 12 : 0), borderRadius: w(15) },
+          ]}
         >
-          <Text style={{ color: '#FFFFFF', fontSize: sp(overlay.rewarded ? 13 : 18) }}>{overlay.rewarded ? '关闭' : '×'}</Text>
+          <Text style={{ color: '#FFFFFF', fontSize: sp(overlay.rewarded ? 13 : 18) }}>
+            {overlay.rewarded ? '关闭' : '×'}
+          </Text>
         </Pressable>
       </View>
 
@@ -247,7 +274,9 @@ function RewardAd({ overlay, network }: { overlay: Of<'reward'>; network: AdNetw
           <CtaPill text="去看看" width={w(72)} height={w(32)} fontSize={sp(14)} />
         </View>
         <View style={[styles.track, { marginTop: h(12), height: h(3), borderRadius: h(1.5) }]}>
-          <Animated.View style={{ width: progressWidth, height: '100%', backgroundColor: '#FFFFFF', borderRadius: h(1.5) }} />
+          <Animated.View
+            style={{ width: progressWidth, height: '100%', backgroundColor: '#FFFFFF', borderRadius: h(1.5) }}
+          />
         </View>
       </View>
     </View>
@@ -271,7 +300,15 @@ export function AdOverlayHost({ network }: { network: AdNetwork }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden', shadowColor: '#B8325F', shadowOpacity: 0.18, shadowRadius: 18, shadowOffset: { width: 0, height: 6 } },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+    shadowColor: '#B8325F',
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+  },
   title: { color: adPink.ink, fontWeight: '600' },
   slogan: { color: adPink.grey },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -280,15 +317,35 @@ const styles = StyleSheet.create({
   progressWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   thumb: { position: 'absolute' },
   splashCardWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingBottom: 84 },
-  splashFooter: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  splashFooter: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skip: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  roundClose: { borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
+  roundClose: {
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rewardRoot: { backgroundColor: '#2A0F1E', overflow: 'hidden' },
   rewardDrift: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   rewardStage: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingBottom: 120 },
   rewardHeadline: { color: '#FFFFFF', fontWeight: '700', textShadowColor: 'rgba(184,50,95,0.5)', textShadowRadius: 8 },
-  rewardTop: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rewardTop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   rewardPill: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   rewardBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   rewardInfo: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center' },

@@ -8,7 +8,13 @@ import { Monetkit, MonetkitFeedView } from './index.web';
 import { AdOverlayHost } from './overlays';
 import { attachNetwork } from './web_plugin';
 
-const timings = { splashMs: 3000, interstitialCloseDelayMs: 2000, rewardMs: 5000, workFlowStepMs: 300, feedLoadMs: 600 };
+const timings = {
+  splashMs: 3000,
+  interstitialCloseDelayMs: 2000,
+  rewardMs: 5000,
+  workFlowStepMs: 300,
+  feedLoadMs: 600,
+};
 
 const call = (method: string, args?: unknown) =>
   (Monetkit as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[method](args);
@@ -109,12 +115,30 @@ describe('full-screen ads', () => {
 });
 
 const splashMap = {
-  appName: '雾岚', channel: '507', realChannel: '507', version: '1.0.0', projectId: '58', client: '100008',
-  umKey: '5d81c0f29b47e3a6d0c8f152', accessPem: 'com.vodra.mirror.cert.pem', preloadTime: 1, isAgreement: true,
-  userId: '', pangleAppId: '5628162', splashADMap: '103236081', rewardADMap: '103236666', interactionADMap: '103237044',
-  feedADMap: '103236368', isMember: '0', splashBackground: 'assets/images/splash/splash_bg.png', progressColor: '#FF3F5D',
-  progressText: '正在加载中...', progressTextColor: '#191919', progressBackgroundColor: '#FFDAE0',
-  progressMarginBottom: '83', thumbIcon: '',
+  appName: '雾岚',
+  channel: '507',
+  realChannel: '507',
+  version: '1.0.0',
+  projectId: '58',
+  client: '100008',
+  umKey: '5d81c0f29b47e3a6d0c8f152',
+  accessPem: 'com.vodra.mirror.cert.pem',
+  preloadTime: 1,
+  isAgreement: true,
+  userId: '',
+  pangleAppId: '5628162',
+  splashADMap: '103236081',
+  rewardADMap: '103236666',
+  interactionADMap: '103237044',
+  feedADMap: '103236368',
+  isMember: '0',
+  splashBackground: 'assets/images/splash/splash_bg.png',
+  progressColor: '#FF3F5D',
+  progressText: '正在加载中...',
+  progressTextColor: '#191919',
+  progressBackgroundColor: '#FFDAE0',
+  progressMarginBottom: '83',
+  thumbIcon: '',
 };
 
 describe('feed view', () => {

@@ -4,7 +4,9 @@ import { Wechat } from './index';
 import { WECHAT_RESPONSE_EVENT, type WechatResponseEvent, type WechatResponseListener } from './wechat.types';
 
 /** Our Android module as the OpenSDK side answers it, recording what JavaScript asked. */
-function fakeNativeModule(sendAuth: (scope: string, state: string, nonAutomatic: boolean) => Promise<boolean> = async () => true) {
+function fakeNativeModule(
+  sendAuth: (scope: string, state: string, nonAutomatic: boolean) => Promise<boolean> = async () => true,
+) {
   const listeners = new Map<string, Set<WechatResponseListener>>();
   return {
     sendAuth: jest.fn(sendAuth),
@@ -55,7 +57,11 @@ describe('WeChat on Android with our module in the build', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a coded failure keeps its code', Object.assign(new Error('bad scope'), { code: 'ERR_INVALID_ARGS' }), 'ERR_INVALID_ARGS'],
+    [
+      'a coded failure keeps its code',
+      Object.assign(new Error('bad scope'), { code: 'ERR_INVALID_ARGS' }),
+      'ERR_INVALID_ARGS',
+    ],
     ['anything else becomes a WeChat failure', 'boom', 'wechat_failed'],
   ])('a failing call rejects with a NativeError: %s', async (_what, thrown, code) => {
     mockLookup.mockReturnValue(fakeNativeModule(() => Promise.reject(thrown)));

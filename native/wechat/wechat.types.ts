@@ -20,8 +20,7 @@ export interface WechatAuthRequest {
  * still reads every event defensively: a native side can send anything.
  */
 export type WechatResponseEvent =
-  | { type: 'auth'; code?: string | null; state?: string | null; errCode: number }
-  | { type: 'share'; errCode: number };
+  { type: 'auth'; code?: string | null; state?: string | null; errCode: number } | { type: 'share'; errCode: number };
 
 export type WechatResponseListener = (event: WechatResponseEvent) => void;
 

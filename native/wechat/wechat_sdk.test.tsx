@@ -50,7 +50,9 @@ describe('the web WeChat authorisation sheet', () => {
     expect(s.sent).toBe(true);
     fireEvent.press(screen.getByTestId('wechat-allow'));
     expect(screen.queryByTestId('wechat-sheet')).toBeNull();
-    expect(s.responses).toEqual([{ type: 'auth', code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'wechat_sdk_auth', errCode: 0 }]);
+    expect(s.responses).toEqual([
+      { type: 'auth', code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'wechat_sdk_auth', errCode: 0 },
+    ]);
 
     await act(() => s.sdk.sendAuth(request));
     fireEvent.press(screen.getByTestId('wechat-allow'));

@@ -61,10 +61,16 @@ export function CameraPage() {
     ['flashOff', () => call('setFlashlightMode', () => Lumalens.setFlashlightMode({ mode: 'off' }))],
     ['zoomChange', () => call('zoomChange', () => Lumalens.zoomChange({ zoom: Math.round(Number(zoom)) }))],
     ['maxZoomRatio', () => call('maxZoomRatio', () => Lumalens.maxZoomRatio())],
-    ['brightnessChange', () => call('brightnessChange', () => Lumalens.brightnessChange({ brightness: Number(brightness) }))],
+    [
+      'brightnessChange',
+      () => call('brightnessChange', () => Lumalens.brightnessChange({ brightness: Number(brightness) })),
+    ],
     ['addFilter', () => call('addFilter', () => Lumalens.addFilter({ filter: rule }))],
     ['loadPhoto', () => call('loadPhoto', () => ImageFilterViewChannel.loadPhoto({ filePath: path }))],
-    ['configPhotoFilter', () => call('configPhotoFilter', () => ImageFilterViewChannel.configPhotoFilter({ filter: rule }))],
+    [
+      'configPhotoFilter',
+      () => call('configPhotoFilter', () => ImageFilterViewChannel.configPhotoFilter({ filter: rule })),
+    ],
     ['savePhotoToGallery', () => call('savePhotoToGallery', () => ImageFilterViewChannel.savePhotoToGallery())],
     ['remountCamera', () => setCameraKey((k) => k + 1)],
     ['toggleCamera', () => setShowCamera((s) => !s)],

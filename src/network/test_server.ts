@@ -71,7 +71,12 @@ export function pointBuildSettingsAt(overrides: {
   };
 }
 
-export function sendText(res: http.ServerResponse, body: string, contentType = 'text/plain; charset=utf-8', status = 200) {
+export function sendText(
+  res: http.ServerResponse,
+  body: string,
+  contentType = 'text/plain; charset=utf-8',
+  status = 200,
+) {
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }

@@ -11,7 +11,10 @@ import { bus } from '../utils/event_bus';
 import { RoutingCallback } from './routing_callback';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('../../native/lumalens', () => jest.requireActual('../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../native/lumalens',
+  () => jest.requireActual('../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 const page = (label: string) =>
   function Page() {

@@ -34,14 +34,28 @@ describe('the WeChat config plugin', () => {
     const m = applyWechatManifest(await template(), { packageName: PACKAGE, appId: APP_ID }) as Manifest;
     const app = m.manifest.application[0];
     expect(byName(app.activity, ENTRY_ACTIVITY)).toEqual([
-      { $: expect.objectContaining({ 'android:exported': 'false', 'android:launchMode': 'singleTask', 'android:taskAffinity': PACKAGE }) },
+      {
+        $: expect.objectContaining({
+          'android:exported': 'false',
+          'android:launchMode': 'singleTask',
+          'android:taskAffinity': PACKAGE,
+        }),
+      },
     ]);
     expect(byName(app['activity-alias'], `${PACKAGE}.wxapi.WXEntryActivity`)).toEqual([
-      { $: { 'android:name': `${PACKAGE}.wxapi.WXEntryActivity`, 'android:targetActivity': ENTRY_ACTIVITY, 'android:exported': 'true' } },
+      {
+        $: {
+          'android:name': `${PACKAGE}.wxapi.WXEntryActivity`,
+          'android:targetActivity': ENTRY_ACTIVITY,
+          'android:exported': 'true',
+        },
+      },
     ]);
     expect(byName(app.activity, '.MainActivity')).toHaveLength(1);
     expect(m.manifest.queries?.[0].package).toEqual([{ $: { 'android:name': 'com.tencent.mm' } }]);
-    expect(byName(app['meta-data'], APP_ID_KEY)).toEqual([{ $: { 'android:name': APP_ID_KEY, 'android:value': APP_ID } }]);
+    expect(byName(app['meta-data'], APP_ID_KEY)).toEqual([
+      { $: { 'android:name': APP_ID_KEY, 'android:value': APP_ID } },
+    ]);
 
     // Android finds an alias's target only among the activities declared before it.
     const xml = XML.format(m as never);
@@ -59,7 +73,10 @@ describe('the WeChat config plugin', () => {
     const m = await template();
     m.manifest.queries = [{ package: [{ $: { 'android:name': 'com.example.other' } }] }];
     applyWechatManifest(m, { packageName: PACKAGE, appId: APP_ID });
-    expect(m.manifest.queries[0].package?.map((p) => p.$['android:name'])).toEqual(['com.example.other', 'com.tencent.mm']);
+    expect(m.manifest.queries[0].package?.map((p) => p.$['android:name'])).toEqual([
+      'com.example.other',
+      'com.tencent.mm',
+    ]);
   });
 
   it('without an app id writes no app id, so the module answers false', async () => {
@@ -68,7 +85,7 @@ describe('the WeChat config plugin', () => {
   });
 
   it.each([
-    ['an app id that is not WeChat\'s', { packageName: PACKAGE, appId: 'my-app' }, /not a WeChat app id/],
+    ["an app id that is not WeChat's", { packageName: PACKAGE, appId: 'my-app' }, /not a WeChat app id/],
     ['no package name', { packageName: '', appId: APP_ID }, /android.package/],
   ])('stops the build on %s', async (_what, options, message) => {
     const m = await template();

@@ -240,7 +240,12 @@ export class CameraSession extends FilterTarget {
   }
 
   private get drawParams() {
-    return { filter: this.filter, gain: brightnessGain(this.brightness), mirror: this.facing === 'user', crop: this.crop };
+    return {
+      filter: this.filter,
+      gain: brightnessGain(this.brightness),
+      mirror: this.facing === 'user',
+      crop: this.crop,
+    };
   }
 
   protected redraw(): void {

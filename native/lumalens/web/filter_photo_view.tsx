@@ -46,7 +46,14 @@ export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
   );
 }
 
-const fill: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
+const fill: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
 
 const styles = StyleSheet.create({
   host: { backgroundColor: '#000000', overflow: 'hidden' },

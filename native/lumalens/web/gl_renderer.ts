@@ -6,8 +6,7 @@ export { brightnessGain } from '../filter_program';
 
 /** A filter picture, ready to draw: a 512 x 512 look-up table or a picture to blend in overlay mode. */
 export type FilterPicture =
-  | { kind: 'lut'; image: TexImageSource }
-  | { kind: 'overlay'; image: TexImageSource; strength: number };
+  { kind: 'lut'; image: TexImageSource } | { kind: 'overlay'; image: TexImageSource; strength: number };
 
 export interface PictureParams extends Omit<DrawParams, 'filter'> {
   filter: FilterPicture | null;

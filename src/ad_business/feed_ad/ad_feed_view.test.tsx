@@ -11,7 +11,10 @@ import { AdFeedLogic } from './ad_feed_logic';
 import { AdFeedView } from './ad_feed_view';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 const ID = '0b8f6a1e-4c1d-4a55-9b0e-6d2f3c4a5b6c';
 let native: NativeAdsDouble;

@@ -10,7 +10,10 @@ import { UserUtil } from '../../utils/user_util';
 import { StartFlowController, TaskType } from './start_flow_controller';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

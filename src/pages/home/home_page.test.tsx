@@ -17,8 +17,14 @@ import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
-jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
+jest.mock(
+  '../../../native/lumalens',
+  () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 let sent: [string, unknown][];
 let zoomAnswers: unknown[];

@@ -76,7 +76,10 @@ class HomePageState {
 function CameraUnauthorizedWidget({ logic }: { logic: HomeLogic }) {
   return (
     <Pressable testID="home-camera-unauthorized" style={styles.unauthorized} onPress={() => logic.tapStartMirror()}>
-      <View style={[styles.startButton, { width: w(100), height: w(64), borderRadius: w(8) }]} testID="home-start-mirror">
+      <View
+        style={[styles.startButton, { width: w(100), height: w(64), borderRadius: w(8) }]}
+        testID="home-start-mirror"
+      >
         <LinearGradient
           colors={pinkGradient as unknown as [string, string]}
           start={{ x: 0, y: 0.5 }}

@@ -86,7 +86,8 @@ afterEach(() => {
 describe('LoginPage', () => {
   it('shows the welcome, the WeChat button and the unticked agreement', async () => {
     await openLogin();
-    for (const text of ['欢迎登录', '雾岚', '第三方账号快速登录', '微信登录']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['欢迎登录', '雾岚', '第三方账号快速登录', '微信登录'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText(/^我已阅读并同意/)).toHaveTextContent('我已阅读并同意《服务协议》和《隐私政策》');
     expect(screen.getByTestId('login-check-default')).toBeOnTheScreen();
     expect(screen.getByTestId('login-agreement-check')).not.toBeChecked();
@@ -197,16 +198,19 @@ describe('WeChat responses on the login page', () => {
     ['no state and no code (a cancel)', { type: 'auth', errCode: -2 }],
     ['a code but no state', { type: 'auth', code: 'c0de', errCode: 0 }],
     ["a code under another request's state", { type: 'auth', code: 'c0de', state: 'someone_else', errCode: 0 }],
-  ])('an answer to our request with %s shows "微信授权失败" and the page stays for another try', async (_what, event) => {
-    await openLogin();
-    await askWechat();
-    await answer(event);
-    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
-    await advance(1000);
-    expect(nav.stack).toEqual(['/home', '/login']);
-    await act(async () => fireEvent.press(screen.getByText('微信登录')));
-    expect(sentAuth()).toHaveLength(2);
-  });
+  ])(
+    'an answer to our request with %s shows "微信授权失败" and the page stays for another try',
+    async (_what, event) => {
+      await openLogin();
+      await askWechat();
+      await answer(event);
+      expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
+      await advance(1000);
+      expect(nav.stack).toEqual(['/home', '/login']);
+      await act(async () => fireEvent.press(screen.getByText('微信登录')));
+      expect(sentAuth()).toHaveLength(2);
+    },
+  );
 
   it.each<[string, () => Promise<boolean>]>([
     ['does not take the request', async () => false],

@@ -19,10 +19,16 @@ import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
-jest.mock('../../../native/lumalens', () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../../native/lumalens',
+  () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 let ads: NativeAdsDouble;
 const cameraViews = () => lumalensDouble.cameraViews.length;
@@ -37,7 +43,9 @@ async function settle() {
 }
 
 async function openMain() {
-  nav.configure([{ name: '/main', page: MainPage, binding: MainBinding }], '/main', (r) => RoutingCallback.routeChange(r));
+  nav.configure([{ name: '/main', page: MainPage, binding: MainBinding }], '/main', (r) =>
+    RoutingCallback.routeChange(r),
+  );
   render(<NavigationRoot title="t" />);
   await settle();
 }

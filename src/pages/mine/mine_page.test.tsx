@@ -12,7 +12,10 @@ import { MineLogic } from './mine_logic';
 import { MinePage } from './mine_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 let ads: NativeAdsDouble;
 

@@ -16,7 +16,10 @@ import { AD_START_BOUND_MS, SPLASH_AD_BOUND_MS } from './splash_logic';
 import { SplashPage } from './splash_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../native/monetkit',
+  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 // The build's settings come from the app config, as in a real build.
 jest.mock('expo-constants', () => ({
@@ -179,23 +182,26 @@ describe('a start without a working ad SDK', () => {
     ['no step ever comes', {}, true],
   ];
 
-  it.each(cases)('%s: first start asks for consent, then opens the mirror without ads', async (_name, answers, waits) => {
-    await startSplash('nobody', false, answers);
-    if (waits) {
-      await advance(AD_START_BOUND_MS - 1);
-      expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-      await advance(1);
-    }
-    expect(await screen.findByTestId('privacy-dialog')).toBeTruthy();
-    expect(GroMoreUtils.instance.adFree).toBe(true);
+  it.each(cases)(
+    '%s: first start asks for consent, then opens the mirror without ads',
+    async (_name, answers, waits) => {
+      await startSplash('nobody', false, answers);
+      if (waits) {
+        await advance(AD_START_BOUND_MS - 1);
+        expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+        await advance(1);
+      }
+      expect(await screen.findByTestId('privacy-dialog')).toBeTruthy();
+      expect(GroMoreUtils.instance.adFree).toBe(true);
 
-    fireEvent.press(screen.getByTestId('privacy-agree'));
-    await advance(400);
-    expect(UserUtil.getPrivacyStatus()).toBe(true);
-    expect(nav.stack).toEqual(['/home']);
-    expect(native.callsOf('showSplashAd')).toEqual([]);
-    expect(native.messages).toEqual([]);
-  });
+      fireEvent.press(screen.getByTestId('privacy-agree'));
+      await advance(400);
+      expect(UserUtil.getPrivacyStatus()).toBe(true);
+      expect(nav.stack).toEqual(['/home']);
+      expect(native.callsOf('showSplashAd')).toEqual([]);
+      expect(native.messages).toEqual([]);
+    },
+  );
 
   it.each(cases)('%s: a later start opens the mirror', async (_name, answers, waits) => {
     await startSplash('nonMember', true, answers);

@@ -23,7 +23,10 @@ jest.mock('expo-constants', () => ({
 }));
 jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
 // Under Node no native side measures the safe area; the library's own double gives fixed insets.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 // The agreement pages' web view has no native side under Node; nobody opens them here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

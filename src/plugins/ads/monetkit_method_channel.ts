@@ -138,5 +138,7 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
 
 /** The step's text of one work-flow event ({ step }); anything else carries no step. */
 function stepText(item: unknown): unknown {
-  return item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as { step?: unknown }).step : undefined;
+  return item !== null && typeof item === 'object' && !Array.isArray(item)
+    ? (item as { step?: unknown }).step
+    : undefined;
 }

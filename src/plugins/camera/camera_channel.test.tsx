@@ -28,22 +28,33 @@ describe('CameraChannel', () => {
     ['switchCamera', () => camera.switchCamera(), ['lumalens', 'switchCamera', null]],
     ['flash on', () => camera.setFlashLightMode('on'), ['lumalens', 'setFlashlightMode', { mode: 'on' }]],
     ['flash off', () => camera.setFlashLightMode('off'), ['lumalens', 'setFlashlightMode', { mode: 'off' }]],
-    ['addFilter', () => camera.addFilter('@adjust lut a.png'), ['lumalens', 'addFilter', { filter: '@adjust lut a.png' }]],
+    [
+      'addFilter',
+      () => camera.addFilter('@adjust lut a.png'),
+      ['lumalens', 'addFilter', { filter: '@adjust lut a.png' }],
+    ],
     ['zoomChange', () => camera.zoomChange(3), ['lumalens', 'zoomChange', { zoom: 3 }]],
     ['zoomChange of a fraction', () => camera.zoomChange(3.9), ['lumalens', 'zoomChange', { zoom: 3 }]],
     ['maxZoomRatio', () => camera.maxZoomRatio(), ['lumalens', 'maxZoomRatio', null]],
     ['brightnessChange', () => camera.brightnessChange(0.37), ['lumalens', 'brightnessChange', { brightness: 0.37 }]],
-    ['loadPhoto', () => camera.loadPhoto('/tmp/p.jpg'), ['imageFilterViewChannel', 'loadPhoto', { filePath: '/tmp/p.jpg' }]],
+    [
+      'loadPhoto',
+      () => camera.loadPhoto('/tmp/p.jpg'),
+      ['imageFilterViewChannel', 'loadPhoto', { filePath: '/tmp/p.jpg' }],
+    ],
     [
       'configPhotoFilter',
       () => camera.configPhotoFilter('@adjust lut b.png'),
       ['imageFilterViewChannel', 'configPhotoFilter', { filter: '@adjust lut b.png' }],
     ],
     ['savePhotoToGallery', () => camera.savePhotoToGallery(), ['imageFilterViewChannel', 'savePhotoToGallery', null]],
-  ] as [string, () => Promise<unknown>, Call][])('%s sends exactly one call with its argument map', async (_l, op, sent) => {
-    await op();
-    expect(lumalensDouble.calls).toEqual([sent]);
-  });
+  ] as [string, () => Promise<unknown>, Call][])(
+    '%s sends exactly one call with its argument map',
+    async (_l, op, sent) => {
+      await op();
+      expect(lumalensDouble.calls).toEqual([sent]);
+    },
+  );
 
   it('keeps a zoom an integer on the wire', async () => {
     await camera.zoomChange(2.5);

@@ -6,7 +6,9 @@ import type { WechatDouble } from './testing/wechat_double';
 import { WechatClient } from './wechat_client';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
-jest.mock('../../../native/wechat', () => ({ Wechat: jest.requireActual('./testing/wechat_double').createWechatDouble() }));
+jest.mock('../../../native/wechat', () => ({
+  Wechat: jest.requireActual('./testing/wechat_double').createWechatDouble(),
+}));
 
 const native = Wechat as WechatDouble;
 
@@ -21,9 +23,17 @@ afterEach(() => {
 
 describe('decodeWechatResponse', () => {
   it.each<[string, unknown, WechatResponse | null]>([
-    ['an allowed authorisation', { type: 'auth', code: 'abc', state: 's', errCode: 0 }, { type: 'auth', code: 'abc', state: 's', errCode: 0 }],
+    [
+      'an allowed authorisation',
+      { type: 'auth', code: 'abc', state: 's', errCode: 0 },
+      { type: 'auth', code: 'abc', state: 's', errCode: 0 },
+    ],
     ['a refused authorisation', { type: 'auth', state: 's', errCode: -4 }, { type: 'auth', state: 's', errCode: -4 }],
-    ['an empty code, which is no code', { type: 'auth', code: '', state: 's', errCode: -2 }, { type: 'auth', state: 's', errCode: -2 }],
+    [
+      'an empty code, which is no code',
+      { type: 'auth', code: '', state: 's', errCode: -2 },
+      { type: 'auth', state: 's', errCode: -2 },
+    ],
     ['a null code and state', { type: 'auth', code: null, state: null, errCode: -2 }, { type: 'auth', errCode: -2 }],
     ['a share result', { type: 'share', errCode: 0, extra: 1 }, { type: 'share', errCode: 0 }],
     ['a code that is not text', { type: 'auth', code: 42, state: 's', errCode: 0 }, null],
@@ -42,7 +52,11 @@ describe('decodeWechatResponse', () => {
 
 describe('WechatClient', () => {
   it('sends the authorisation request as given', async () => {
-    const sent = await new WechatClient().authBy({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
+    const sent = await new WechatClient().authBy({
+      scope: 'snsapi_userinfo',
+      state: 'wechat_sdk_auth',
+      nonAutomatic: false,
+    });
     expect(sent).toBe(true);
     expect(native.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false }]);
   });

@@ -82,6 +82,10 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return `array of ${value.length}`;
   const type = (value as { type?: unknown }).type;
   const names = Object.keys(value).sort();
-  const keys = names.slice(0, 12).map((k) => k.slice(0, 24)).join(',') + (names.length > 12 ? ',…' : '');
+  const keys =
+    names
+      .slice(0, 12)
+      .map((k) => k.slice(0, 24))
+      .join(',') + (names.length > 12 ? ',…' : '');
   return `type ${typeof type === 'string' ? JSON.stringify(type.slice(0, 40)) : typeof type}, fields ${keys}`;
 }

@@ -35,7 +35,9 @@ export function recordingGl(width: number, height: number): RecordingGl {
     drawingBufferHeight: height,
     named: (name: string) => calls.filter(([n]) => n === name),
     uniform: (name: string) => {
-      const set = calls.filter(([n, loc]) => n.startsWith('uniform') && (loc as { uniform?: string })?.uniform === name);
+      const set = calls.filter(
+        ([n, loc]) => n.startsWith('uniform') && (loc as { uniform?: string })?.uniform === name,
+      );
       return set.length ? set[set.length - 1][2] : undefined;
     },
   };

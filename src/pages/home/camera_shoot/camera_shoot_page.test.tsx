@@ -21,8 +21,14 @@ import { CameraShootLogic } from './camera_shoot_logic';
 import { CameraShootPage } from './camera_shoot_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
-jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
+jest.mock(
+  '../../../../native/lumalens',
+  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 let sent: string[];
 const views = () => lumalensDouble.cameraViews.length;
@@ -45,7 +51,6 @@ function EditorPage() {
     </View>
   );
 }
-
 
 async function settle() {
   await act(async () => {
@@ -246,7 +251,7 @@ describe('the camera shoot page', () => {
 });
 
 describe('the camera shoot controller without a category', () => {
-  it('falls back to the first women\'s category', async () => {
+  it("falls back to the first women's category", async () => {
     nav.configure([{ name: '/cameraShoot', page: () => null, binding: CameraShootBinding }], '/cameraShoot');
     const logic = registry.find(CameraShootLogic);
     expect(logic.model).toBeInstanceOf(HairCategoryModel);

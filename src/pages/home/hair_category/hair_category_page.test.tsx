@@ -17,7 +17,10 @@ import { HairCategoryPage } from './hair_category_page';
 import { HairCategoryModel, hairCategoryTable, hairGenderParam } from './models/hair_category_model';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 let perms: FakeRuntimePermissions;
 let ads: NativeAdsDouble;
@@ -141,7 +144,11 @@ describe('the category table', () => {
   });
 
   it('leaves the pictures out for the editors, and sends women as "1" and men as "0"', () => {
-    expect(hairCategoryTable({ withImages: false }).flat().every((c) => c.image === undefined)).toBe(true);
+    expect(
+      hairCategoryTable({ withImages: false })
+        .flat()
+        .every((c) => c.image === undefined),
+    ).toBe(true);
     expect([hairGenderParam(0), hairGenderParam(1)]).toEqual(['1', '0']);
   });
 });

@@ -11,7 +11,10 @@ import { setRuntimePermissions } from '../../../utils/permissions/runtime_permis
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { BeautyCameraLogic } from './beauty_camera_logic';
 
-jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../../../native/lumalens',
+  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 let sent: [string, unknown][];
 let perms: FakeRuntimePermissions;

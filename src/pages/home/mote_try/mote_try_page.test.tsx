@@ -29,7 +29,10 @@ import { MoteTryBinding } from './mote_try_binding';
 import { MoteTryPage } from './mote_try_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 type Env = typeof import('../photo_edit_with_hairstyle/hair_editor_test_env');
 jest.mock('../../../utils/asset_bytes', () => ({
   assetBytes: jest.fn(

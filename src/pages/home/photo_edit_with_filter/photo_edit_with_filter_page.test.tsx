@@ -17,8 +17,14 @@ import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
-jest.mock('../../../../native/lumalens', () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
+jest.mock(
+  '../../../../native/lumalens',
+  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+);
 
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
@@ -104,7 +110,9 @@ describe('opening the editor with a photo', () => {
     expect(perms.calls).toContain('status storage');
     const interstitials = ads.callsOf('showInterstitialAd') as { adUUID?: string }[];
     expect(interstitials).toHaveLength(1);
-    expect(JSON.stringify(interstitials[0])).toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/);
+    expect(JSON.stringify(interstitials[0])).toMatch(
+      /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/,
+    );
     expect(screen.getByTestId('home-filter-edgy_amber.png').props.accessibilityState.selected).toBe(true);
     expect(filterMethods()).not.toContain('configPhotoFilter');
     expect(registry.find(PhotoEditWithFilterLogic).cameraLogic).toBe(mirrorCamera);

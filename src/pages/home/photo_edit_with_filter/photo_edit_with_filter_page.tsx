@@ -64,7 +64,13 @@ export function PhotoEditWithFilterPage() {
         <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />
         <View style={{ height: w(24) }} />
         <View style={styles.row}>
-          <EditorButton testID="photo-edit-back" text="返回" textColor={nearBlack} color={lightGrey} onTap={() => nav.back()} />
+          <EditorButton
+            testID="photo-edit-back"
+            text="返回"
+            textColor={nearBlack}
+            color={lightGrey}
+            onTap={() => nav.back()}
+          />
           <EditorButton
             testID="photo-edit-save"
             text="保存"

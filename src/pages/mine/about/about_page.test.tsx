@@ -16,7 +16,10 @@ import { AboutLogic } from './about_logic';
 import { AboutPage } from './about_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../../utils/package_info', () => ({ versionName: jest.fn() }));

@@ -14,7 +14,10 @@ import { SettingsLogic } from './settings_logic';
 import { SettingsPage } from './settings_page';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock(
+  '../../../../native/monetkit',
+  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+);
 
 let ads: NativeAdsDouble;
 let heard: unknown[];
@@ -50,14 +53,17 @@ afterEach(() => {
 });
 
 describe('the settings page', () => {
-  it.each([true, false])('shows the stored reference-line setting (%s) and asks for one interstitial', async (stored) => {
-    await openSettings(stored);
-    expect(switchValue()).toBe(stored);
-    expect(ads.callsOf('showInterstitialAd')).toHaveLength(1);
-    expect(screen.getByText('图片存储路径')).toBeTruthy();
-    expect(screen.getByText('系统相册')).toBeTruthy();
-    expect(screen.getByTestId(`ad-feed-${registry.find(SettingsLogic).feedAdId}`)).toBeTruthy();
-  });
+  it.each([true, false])(
+    'shows the stored reference-line setting (%s) and asks for one interstitial',
+    async (stored) => {
+      await openSettings(stored);
+      expect(switchValue()).toBe(stored);
+      expect(ads.callsOf('showInterstitialAd')).toHaveLength(1);
+      expect(screen.getByText('图片存储路径')).toBeTruthy();
+      expect(screen.getByText('系统相册')).toBeTruthy();
+      expect(screen.getByTestId(`ad-feed-${registry.find(SettingsLogic).feedAdId}`)).toBeTruthy();
+    },
+  );
 
   it.each([
     [true, false],
@@ -80,9 +86,11 @@ describe('the settings page', () => {
     const logic = registry.find(SettingsLogic);
     let finish!: () => void;
     const setItem = AsyncStorage.setItem;
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
-      (k, v) => new Promise<void>((resolve) => (finish = () => void setItem(k, v).then(resolve))),
-    );
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        (k, v) => new Promise<void>((resolve) => (finish = () => void setItem(k, v).then(resolve))),
+      );
     let done!: Promise<void>;
     act(() => {
       done = logic.tapReferenceSwitch(false);
