@@ -123,7 +123,7 @@ function createServer(options = {}) {
     }
     if (pathname === hairListPath) {
       allow(req, ['POST']);
-      // The app sets no content type, so the body is read as form text whatever the header says.
+      // The body is a form; older builds sent it with no content type, so it is read as one whatever the header says.
       const form = parseForm(utf8(await readBody(req)));
       const envelope = hairStyleEnvelope(form, query, config.hair, origin);
       send(res, 200, 'text/plain; charset=utf-8', aesEncryptBase64(JSON.stringify(envelope), config.aesKey), {
