@@ -79,7 +79,8 @@ function makeStandIns(appConfig) {
     'expo-crypto': { randomUUID: () => crypto.randomUUID() },
     '@react-native-async-storage/async-storage': esModule(memoryStorage()),
     // No native module exists under Node: the optional ones (the ad SDK, WeChat) are absent.
-    'expo-modules-core': { requireOptionalNativeModule: () => null, requireNativeView: () => Component },
+    expo: { requireOptionalNativeModule: () => null, requireNativeView: () => Component },
+    'expo-modules-core': { requireOptionalNativeModule: () => null },
   };
 }
 

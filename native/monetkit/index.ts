@@ -1,4 +1,4 @@
-import { requireNativeView, requireOptionalNativeModule } from 'expo-modules-core';
+import { requireNativeView, requireOptionalNativeModule } from 'expo';
 import React, { type ComponentType } from 'react';
 
 import { monetkitFace } from './module_face';
