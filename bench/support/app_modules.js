@@ -92,7 +92,8 @@ let installed;
  */
 function installAppModules() {
   if (installed) return installed;
-  const compileFile = (module, filename) => module._compile(compile(fs.readFileSync(filename, 'utf8'), filename), filename);
+  const compileFile = (module, filename) =>
+    module._compile(compile(fs.readFileSync(filename, 'utf8'), filename), filename);
   Module._extensions['.ts'] = compileFile;
   Module._extensions['.tsx'] = compileFile;
 
