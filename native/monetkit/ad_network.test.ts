@@ -5,6 +5,7 @@ import { Monetkit } from './index.web';
 import { INIT_FIELDS } from './init_config';
 import type { MonetkitSubscription } from './monetkit.types';
 import { attachNetwork } from './web_plugin';
+import { sampleInitMap } from './testing/sample_init_map';
 
 const timings = {
   splashMs: 3000,
@@ -16,33 +17,7 @@ const timings = {
 const splashLoadingMs = Math.min(800, Math.round(timings.splashMs / 4));
 
 function initMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    appName: '雾岚',
-    channel: '507',
-    realChannel: '507',
-    version: '1.0.0',
-    projectId: '58',
-    client: '100008',
-    umKey: '5d81c0f29b47e3a6d0c8f152',
-    accessPem: 'com.vodra.mirror.cert.pem',
-    preloadTime: 1,
-    isAgreement: true,
-    userId: '',
-    pangleAppId: '5628162',
-    splashADMap: '103236081',
-    rewardADMap: '103236666',
-    interactionADMap: '103237044',
-    feedADMap: '103236368',
-    isMember: '0',
-    splashBackground: 'assets/images/splash/splash_bg.png',
-    progressColor: '#FF3F5D',
-    progressText: '正在加载中...',
-    progressTextColor: '#191919',
-    progressBackgroundColor: '#FFDAE0',
-    progressMarginBottom: '83',
-    thumbIcon: '',
-    ...overrides,
-  };
+  return { ...sampleInitMap, ...overrides };
 }
 
 function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {

@@ -7,6 +7,7 @@ import { AdNetwork, type AdEventMap } from './ad_network';
 import { Monetkit, MonetkitFeedView } from './index.web';
 import { AdOverlayHost } from './overlays';
 import { attachNetwork } from './web_plugin';
+import { sampleInitMap } from './testing/sample_init_map';
 
 const timings = {
   splashMs: 3000,
@@ -96,7 +97,7 @@ describe('full-screen ads', () => {
     const s = setup();
     render(<AdOverlayHost network={s.network} />);
     const steps: unknown[] = [];
-    await act(() => call('initAd', { ...splashMap }));
+    await act(() => call('initAd', { ...sampleInitMap }));
     Monetkit.addListener('monetkit_event/work_flow', (st) => steps.push(st.step));
     await act(() => call('initAdForSplash'));
     advance(timings.workFlowStepMs);
@@ -113,33 +114,6 @@ describe('full-screen ads', () => {
     expect(steps).toEqual(['startover', 'startHome']);
   });
 });
-
-const splashMap = {
-  appName: '雾岚',
-  channel: '507',
-  realChannel: '507',
-  version: '1.0.0',
-  projectId: '58',
-  client: '100008',
-  umKey: '5d81c0f29b47e3a6d0c8f152',
-  accessPem: 'com.vodra.mirror.cert.pem',
-  preloadTime: 1,
-  isAgreement: true,
-  userId: '',
-  pangleAppId: '5628162',
-  splashADMap: '103236081',
-  rewardADMap: '103236666',
-  interactionADMap: '103237044',
-  feedADMap: '103236368',
-  isMember: '0',
-  splashBackground: 'assets/images/splash/splash_bg.png',
-  progressColor: '#FF3F5D',
-  progressText: '正在加载中...',
-  progressTextColor: '#191919',
-  progressBackgroundColor: '#FFDAE0',
-  progressMarginBottom: '83',
-  thumbIcon: '',
-};
 
 describe('feed view', () => {
   function Slot({ height }: { height: number }) {
