@@ -2,10 +2,10 @@
 import FaceDetection from '@react-native-ml-kit/face-detection';
 import path from 'path';
 
-import { isNativeError } from '../common/native_error';
 import { Files } from '../files';
 import { FaceDetector, mlKitOptions } from './index';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorOptions } from './face.types';
+import { codeOf } from '../common/testing/error_code';
 
 jest.mock('@react-native-ml-kit/face-detection', () => ({ __esModule: true, default: { detect: jest.fn() } }));
 
@@ -31,15 +31,6 @@ beforeEach(async () => {
   detect.mockReset();
   await Files.writeFile(PHOTO, new Uint8Array(PNG.sync.write({ width: 8, height: 6, data: Buffer.alloc(8 * 6 * 4) })));
 });
-
-async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await work;
-  } catch (e) {
-    return isNativeError(e) ? e.code : 'not a NativeError';
-  }
-  return undefined;
-}
 
 test('asks ML Kit for the file by URI with every option spelt out', async () => {
   detect.mockResolvedValue([]);

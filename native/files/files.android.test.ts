@@ -2,9 +2,9 @@
 import { File, Paths } from 'expo-file-system';
 import path from 'path';
 
-import { isNativeError } from '../common/native_error';
 import { Files } from './index';
 import { FILE_BAD_PATH, FILE_NOT_FOUND } from './files.types';
+import { codeOf } from '../common/testing/error_code';
 
 const cache = '/mock/cache';
 
@@ -14,15 +14,6 @@ const memoryFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
 );
 
 beforeEach(() => memoryFileSystem.__resetMockFileSystem());
-
-async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await work;
-  } catch (e) {
-    return isNativeError(e) ? e.code : 'not a NativeError';
-  }
-  return undefined;
-}
 
 test('the temporary directory is the cache, as a plain path', async () => {
   expect(Paths.cache.uri).toBe('file:///mock/cache/');

@@ -1,15 +1,6 @@
-import { isNativeError } from '../common/native_error';
 import { FILE_BAD_PATH, FILE_NOT_FOUND } from './files.types';
 import { Files } from './index.web';
-
-async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await work;
-  } catch (e) {
-    return isNativeError(e) ? e.code : 'not a NativeError';
-  }
-  return undefined;
-}
+import { codeOf } from '../common/testing/error_code';
 
 test('the browser store answers the contract: folders, bytes and a picture address', async () => {
   expect(await Files.temporaryDirectory()).toBe('/tmp');

@@ -1,8 +1,8 @@
-import { isNativeError } from '../common/native_error';
 import { writeFile } from '../files/opfs_store';
 import { PictureCodec } from './index.web';
 import { BAD_REQUEST, NOT_A_PICTURE } from './picture_codec.types';
 import { pngOf } from './testing/pictures';
+import { codeOf } from '../common/testing/error_code';
 
 // Node has no picture decoder; this one reads a PNG's size the way a browser's would.
 const closed: number[] = [];
@@ -19,15 +19,6 @@ beforeAll(() => {
 afterAll(() => {
   delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
 });
-
-async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await work;
-  } catch (e) {
-    return isNativeError(e) ? e.code : 'not a NativeError';
-  }
-  return undefined;
-}
 
 test('the size is the decoder’s, and the decoded picture is let go', async () => {
   await writeFile('/tmp/codec/p.png', pngOf(9, 4));

@@ -3,11 +3,11 @@
 import { GLView } from 'expo-gl';
 import path from 'path';
 
-import { isNativeError } from '../common/native_error';
 import { Files } from '../files';
 import { PictureCodec } from './index';
 import { BAD_REQUEST, COMPOSE_FAILED, NOT_A_PICTURE, TOO_LARGE, type ComposeJpegRequest } from './picture_codec.types';
 import { bytes, commentBlock, exifBlock, jpegOf, pngOf, withBlocks } from './testing/pictures';
+import { codeOf } from '../common/testing/error_code';
 
 jest.mock('expo-gl', () => ({
   GLView: { createContextAsync: jest.fn(), takeSnapshotAsync: jest.fn(), destroyContextAsync: jest.fn() },
@@ -89,15 +89,6 @@ beforeEach(async () => {
   await Files.writeFile(PHOTO, withBlocks(jpegOf(30, 20), exifBlock(6, false)));
   await Files.writeFile(HAIR, pngOf(8, 4));
 });
-
-async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await work;
-  } catch (e) {
-    return isNativeError(e) ? e.code : `not a NativeError: ${String(e)}`;
-  }
-  return undefined;
-}
 
 const callsOf = (name: string) => gl.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
 const request = (over: Partial<ComposeJpegRequest> = {}): ComposeJpegRequest => ({
