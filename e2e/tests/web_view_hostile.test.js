@@ -8,13 +8,14 @@ const assert = require('node:assert/strict');
 const http = require('node:http');
 const { after, before, test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
 
 const session = appSession();
 const SECRET = 'do-not-leak-0b6f1a52';
 
-// Every attempt is written into the page itself, where the test reads it through the frame.
-function hostilePage(pwned) {
+// Every attempt is written into the page itself, where the test reads it through the frame. `pwned`
+// is where it wants the user to go; `next` an ordinary page its ordinary link leads to.
+function hostilePage(pwned, next) {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>恶意页面</title></head>
@@ -23,6 +24,7 @@ function hostilePage(pwned) {
 <p><a id="top-link" href="${pwned}?via=top-link" target="_top">换掉整个应用</a></p>
 <p><a id="blank-link" href="${pwned}?via=blank-link" target="_blank">打开新窗口</a></p>
 <p><button id="script-button">点我</button></p>
+<p><a id="inside-link" href="${next}">下一页</a></p>
 <pre id="report" style="white-space: pre-wrap; word-break: break-all"></pre>
 <script>
   const report = {};
@@ -57,7 +59,9 @@ const foreign = { server: undefined, origin: '', pwned: [] };
 before(async () => {
   foreign.server = http.createServer((req, res) => {
     if (req.url.startsWith('/pwned')) foreign.pwned.push(req.url);
-    const body = req.url.startsWith('/hostile') ? hostilePage(`${foreign.origin}/pwned`) : '<title>pwned</title>';
+    const body = req.url.startsWith('/hostile')
+      ? hostilePage(`${foreign.origin}/pwned`, `${foreign.origin}/next`)
+      : `<title>${req.url.slice(1)}</title>`;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(body);
   });
@@ -89,7 +93,13 @@ test('a hostile page in the web view cannot replace the app, open windows or rea
   context.on('page', (p) => popups.push(p.url()));
   try {
     await context.route(sameOriginHostile, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage(`${session.url}e2e/pwned`) }),
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: hostilePage(`${session.url}e2e/pwned`, `${session.url}e2e/next`),
+      }),
+    );
+    await context.route(`${session.url}e2e/next`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>next</title>' }),
     );
     await context.route(`${session.url}e2e/pwned**`, (route) => {
       sameOriginPwned.push(route.request().url());
@@ -121,10 +131,10 @@ test('a hostile page in the web view cannot replace the app, open windows or rea
       assert.equal(await page.getByTestId('page-web-view').count(), 0, `${label} opened the web view`);
     }
 
-    for (const [label, link, title] of [
+    for (const [label, link, title, next] of [
       // A page of the app's own origin still shows its title; one of another origin cannot be read.
-      ['同源的页面', sameOriginHostile, '恶意页面'],
-      ['别处的页面', `${foreign.origin}/hostile`, ''],
+      ['同源的页面', sameOriginHostile, '恶意页面', `${session.url}e2e/next`],
+      ['别处的页面', `${foreign.origin}/hostile`, '', `${foreign.origin}/next`],
     ]) {
       await page.getByText(label).click();
       await page.getByTestId('page-web-view').waitFor();
@@ -160,6 +170,17 @@ test('a hostile page in the web view cannot replace the app, open windows or rea
       assert.equal(kept.privacy_status, 'true');
       assert.equal(kept.e2e_secret, SECRET);
       await screenshot(page, `web-view-hostile-${label === '同源的页面' ? 'same-origin' : 'foreign'}`);
+
+      // An ordinary link is still followed inside the frame; the bar, unable to read where the page
+      // went, stops showing the first page's title.
+      await frame.locator('#inside-link').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="web-view-title"]')?.textContent === '');
+      await until(
+        () => page.frames().map((f) => f.url()),
+        (urls) => urls.includes(next),
+        { what: 'the frame following its link' },
+      );
+      assert.equal(page.url(), appUrl);
 
       // The app still answers: back closes the web view and the about page is there.
       await page.getByTestId('web-view-back').click();
