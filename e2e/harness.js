@@ -166,6 +166,8 @@ async function openApp(browser, url, { permissions = ['camera'], storage, initSc
   });
   if (storage) {
     await context.addInitScript((values) => {
+      // The app's own document only: a page in the app's web view is sandboxed away from this storage.
+      if (window.top !== window) return;
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, storage);
   }

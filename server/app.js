@@ -15,7 +15,6 @@ const {
   sendJson,
   sendHtml,
   sendError,
-  requestOrigin,
 } = require('./http_util');
 const { serveFrom, serveWebBuild } = require('./static_files');
 const { GENDER_BY_PARAM, isCategory, hairStyleItems } = require('./hair_catalog');
@@ -57,6 +56,31 @@ function hairStyleEnvelope(form, query, hairDir, origin) {
   return { code: 200, msg: 'success', data: { list: hairStyleItems(hairDir, gender, type, origin) } };
 }
 
+// A configured origin is a bare http(s) origin; anything else would put odd text into every address.
+function configuredOrigin(value) {
+  let url;
+  try {
+    url = new URL(String(value));
+  } catch {
+    throw new Error(`origin ${JSON.stringify(value)} is not an address`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`origin ${JSON.stringify(value)} must be http(s)://host[:port] and nothing more`);
+  }
+  return url.origin;
+}
+
+// Without a configured origin the server is reached where it listens; a wildcard bind is reached locally.
+function listeningOrigin(server) {
+  const address = server.address();
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${address.family === 'IPv6' || host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 function allow(req, methods) {
   if (!methods.includes(req.method)) {
     throw new HttpError(405, 'method not allowed', { Allow: methods.join(', ') });
@@ -89,7 +113,9 @@ function createServer(options = {}) {
     vendor: path.resolve(options.nodeModules || path.join(ROOT, 'node_modules')),
     aesKey: options.aesKey || settings.aesKey,
     apiBasePath: normaliseBasePath(options.apiBasePath || settings.apiBasePath),
-    origin: options.origin || settings.origin,
+    // Addresses handed out (pictures, the filing link) start with this; never with the request's
+    // Host header, which any client can set to whatever it likes.
+    origin: options.origin ? configuredOrigin(options.origin) : null,
     log: options.log || ((line) => console.log(line)),
   };
   // Fails at start rather than on the first request when the key setting is unusable.
@@ -107,7 +133,7 @@ function createServer(options = {}) {
 
   async function route(req, res) {
     const { pathname, query } = splitTarget(req.url);
-    const origin = requestOrigin(req, config.origin);
+    const origin = config.origin ?? listeningOrigin(server);
 
     if (pathname === '/api/app/getAppExtraInfo') {
       allow(req, ['POST']);

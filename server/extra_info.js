@@ -4,7 +4,7 @@ const { HOTLINE, ICP_NUMBER, APP_NAME } = require('./pages');
 
 const PROJECTS = [{ projectId: '58', appClient: '100008' }];
 
-// origin: the address this server was reached at, so the filing link opens our own page.
+// origin: this server's own origin, so the filing link opens our own page.
 function extraInfoRecords(projectId, appClient, origin) {
   const known = PROJECTS.some((p) => p.projectId === projectId && p.appClient === appClient);
   if (!known) return [];

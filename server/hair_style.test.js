@@ -6,6 +6,7 @@ const path = require('node:path');
 const settings = require('../settings.js');
 const { aesDecryptBase64 } = require('./crypto');
 const { CATEGORIES } = require('./hair_catalog');
+const { createServer } = require('./app');
 const {
   TEST_KEY,
   makeHairFixture,
@@ -157,21 +158,6 @@ test('hairstyle list over a generated hair folder', async (t) => {
       assert.equal(envelope.data, undefined, c.name);
     }
   });
-
-  await t.test('picture addresses follow the Host the client used, unless it is not a host name', async () => {
-    const viaName = await listCall(srv, TEST_KEY, {
-      gender: '1',
-      type: 'maozi',
-      headers: { Host: `localhost:${srv.port}` },
-    });
-    assert.ok(viaName.data.list[0].img_url.startsWith(`http://localhost:${srv.port}/hair/`));
-    const forged = await listCall(srv, TEST_KEY, {
-      gender: '1',
-      type: 'maozi',
-      headers: { Host: 'evil.example/"><script>' },
-    });
-    assert.ok(forged.data.list[0].img_url.startsWith(`${settings.origin}/hair/`));
-  });
 });
 
 test('an index.json in the hair folder decides which pictures a category lists and in what order', async (t) => {
@@ -216,3 +202,44 @@ test(
     await checkWholeCatalogue(srv, settings.aesKey);
   },
 );
+
+test('addresses handed out start with the configured origin, whatever Host the client sends', async (t) => {
+  const hair = makeHairFixture(1);
+  const configured = await startServer({ hair, origin: 'https://pictures.wulan.example' });
+  const unconfigured = await startServer({ hair });
+  t.after(() => Promise.all([configured.close(), unconfigured.close()]));
+  const cases = [
+    ['a configured origin', configured, 'https://pictures.wulan.example'],
+    ['no origin configured: where the server listens', unconfigured, `http://${unconfigured.host}`],
+  ];
+  const hosts = ['evil.example', 'evil.example:443', `localhost:${configured.port}`, 'evil.example/"><script>', ''];
+  for (const [label, srv, origin] of cases) {
+    for (const host of hosts) {
+      const envelope = await listCall(srv, TEST_KEY, { gender: '1', type: 'maozi', headers: { Host: host } });
+      const [item] = envelope.data.list;
+      for (const key of ['img_url', 'thumb_url']) {
+        assert.equal(new URL(item[key]).origin, origin, `${label}, Host ${JSON.stringify(host)}: ${item[key]}`);
+      }
+      const records = await request(srv.port, {
+        method: 'POST',
+        path: '/api/app/getAppExtraInfo',
+        headers: { Host: host, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ projectId: '58', appClient: '100008' }),
+      });
+      const link = JSON.parse(records.text).data.list[0].link;
+      assert.equal(link, `${origin}/records/icp`, `${label}, Host ${JSON.stringify(host)}`);
+    }
+  }
+});
+
+test('an origin that is not a bare http(s) origin stops the server at start', () => {
+  for (const origin of [
+    'wulan.example',
+    'ftp://wulan.example',
+    'https://wulan.example/base',
+    'https://a@wulan.example',
+  ]) {
+    assert.throws(() => createServer({ aesKey: TEST_KEY, origin }), /origin/, origin);
+  }
+  assert.doesNotThrow(() => createServer({ aesKey: TEST_KEY, origin: 'https://wulan.example:8443/' }));
+});

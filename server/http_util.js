@@ -135,16 +135,6 @@ function sendError(res, err) {
   sendJson(res, status, { code: status, msg: message }, headers);
 }
 
-// The origin the client used to reach us, so picture addresses work from wherever it connected.
-// A Host that is not a plain host[:port] falls back to the configured origin.
-function requestOrigin(req, fallback) {
-  const host = req.headers.host;
-  if (typeof host === 'string' && /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host)) {
-    return `http://${host}`;
-  }
-  return String(fallback).replace(/\/+$/, '');
-}
-
 module.exports = {
   MAX_BODY_BYTES,
   HttpError,
@@ -156,5 +146,4 @@ module.exports = {
   sendJson,
   sendHtml,
   sendError,
-  requestOrigin,
 };

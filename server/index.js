@@ -1,6 +1,6 @@
 'use strict';
 // Start script of the development backend:
-//   node server/index.js [--port N] [--dist DIR] [--hair DIR]
+//   node server/index.js [--port N] [--origin URL] [--dist DIR] [--hair DIR]
 const settings = require('../settings.js');
 const { createServer } = require('./app');
 
@@ -20,6 +20,8 @@ function parseArgs(argv) {
       const port = Number(value());
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0..65535');
       options.port = port;
+    } else if (flag === '--origin') {
+      options.origin = value();
     } else if (flag === '--dist') {
       options.dist = value();
     } else if (flag === '--hair') {
@@ -30,6 +32,9 @@ function parseArgs(argv) {
       throw new Error(`unknown argument ${arg}`);
     }
   }
+  // The settings' origin belongs to the settings' port; moved elsewhere by --port, the server is
+  // reached where it listens unless --origin says otherwise.
+  if (options.origin === undefined && options.port === settings.port) options.origin = settings.origin;
   return options;
 }
 
@@ -38,14 +43,20 @@ function main() {
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (err) {
-    console.error(`${err.message}\nusage: node server/index.js [--port N] [--dist DIR] [--hair DIR]`);
+    console.error(`${err.message}\nusage: node server/index.js [--port N] [--origin URL] [--dist DIR] [--hair DIR]`);
     process.exit(2);
   }
   if (options.help) {
-    console.log('usage: node server/index.js [--port N] [--dist DIR] [--hair DIR]');
+    console.log('usage: node server/index.js [--port N] [--origin URL] [--dist DIR] [--hair DIR]');
     return;
   }
-  const server = createServer(options);
+  let server;
+  try {
+    server = createServer(options);
+  } catch (err) {
+    console.error(`development backend could not start: ${err.message}`);
+    process.exit(2);
+  }
   server.on('error', (err) => {
     console.error(`development backend could not start: ${err.message}`);
     process.exit(1);

@@ -7,6 +7,8 @@ const settings = require('../settings.js');
 const { aesDecryptBase64 } = require('./crypto');
 const { makeHairFixture, makeDistFixture, request, commonForm } = require('./fixture_support');
 
+const { parseArgs } = require('./index');
+
 const SCRIPT = path.join(__dirname, 'index.js');
 
 test('the start script serves the given folders on 127.0.0.1 and says where', async (t) => {
@@ -47,4 +49,12 @@ test('the start script refuses arguments it does not know', () => {
     assert.equal(run.status, 2, args.join(' '));
     assert.match(run.stderr, /usage: node server\/index\.js/);
   }
+});
+
+test('the start script takes its origin from the settings, unless moved to another port', () => {
+  const other = String(settings.port === 9 ? 10 : 9);
+  assert.equal(parseArgs([]).origin, settings.origin);
+  assert.equal(parseArgs(['--port', other]).origin, undefined);
+  assert.equal(parseArgs(['--port', other, '--origin', 'https://wulan.example']).origin, 'https://wulan.example');
+  assert.equal(parseArgs(['--origin=https://wulan.example']).origin, 'https://wulan.example');
 });

@@ -1,10 +1,9 @@
 import { Rx } from '../../toolkit/rx';
 import { appLogger } from '../../utils/logger';
+import { webAddressOf } from './web_address';
 
-/** Addresses the web view may open: pages only, never scripts or local files. */
-function isLoadable(uri: string): boolean {
-  return /^https?:\/\//i.test(uri);
-}
+// Blank documents hold nothing and open nothing: the empty page and the frames pages build themselves.
+const BLANK_PAGES = new Set(['about:blank', 'about:srcdoc']);
 
 /**
  * What the web view shows and what it reports back. The view draws `url` and calls
@@ -18,18 +17,25 @@ export class WebController {
   constructor(private readonly onPageFinished: (title: string) => void) {}
 
   loadRequest(uri: string): void {
-    const address = uri.trim();
-    if (address !== '' && !isLoadable(address)) {
-      appLogger.e(`web view: not loading "${address}": only http and https pages are shown`);
+    if (uri.trim() === '') {
       this.url.value = '';
       return;
     }
-    this.url.value = address;
+    const address = webAddressOf(uri);
+    if (address === null) {
+      appLogger.e(`web view: not loading "${uri}": only http and https pages are shown`);
+    }
+    this.url.value = address ?? '';
   }
 
-  /** Every navigation inside the page is followed. */
-  onNavigationRequest(_url: string): boolean {
-    return true;
+  /**
+   * Navigations inside the page are followed to other web pages only; anything else (scripts,
+   * local files, other apps' schemes) is refused here and opened nowhere.
+   */
+  onNavigationRequest(url: string): boolean {
+    if (BLANK_PAGES.has(url) || webAddressOf(url) !== null) return true;
+    appLogger.e(`web view: refused to follow "${url}"`);
+    return false;
   }
 
   pageFinished(title: string | null | undefined): void {

@@ -35,7 +35,13 @@ function title(): string {
 beforeEach(async () => {
   frames.length = 0;
   registry.reset();
-  nav.configure([{ name: '/about', page: () => <Text>about</Text> }, { name: '/webView', page: WebViewPage }], '/about');
+  nav.configure(
+    [
+      { name: '/about', page: () => <Text>about</Text> },
+      { name: '/webView', page: WebViewPage },
+    ],
+    '/about',
+  );
   render(<NavigationRoot title="t" />);
   await screen.findByText('about');
 });
@@ -52,7 +58,14 @@ describe('WebViewPage', () => {
     ['a "webUrl" of the wrong type', { webUrl: 42 }, 'about:blank', true],
     ['a list', ['https://a.example/'], 'about:blank', true],
     ['a script address', { webUrl: 'javascript:alert(1)' }, 'about:blank', true],
-    ['an address', { webUrl: 'https://wulan.example/service?appId=564' }, 'https://wulan.example/service?appId=564', false],
+    ['a local file', { webUrl: 'file:///data/user/0/prefs.xml' }, 'about:blank', true],
+    ['a relative address', { webUrl: '/service?appId=564' }, 'about:blank', true],
+    [
+      'an address',
+      { webUrl: 'https://wulan.example/service?appId=564' },
+      'https://wulan.example/service?appId=564',
+      false,
+    ],
   ])('%s loads %s', async (_label, args, uri, logged) => {
     const log = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
     await openWebView(args);
@@ -63,13 +76,17 @@ describe('WebViewPage', () => {
     log.mockRestore();
   });
 
-  it('shows the title of each loaded page and allows every navigation', async () => {
+  it('shows the title of each loaded page and follows links to other web pages only', async () => {
+    const log = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
     await openWebView({ webUrl: 'https://wulan.example/service' });
     act(() => lastFrame().onLoad({ nativeEvent: { title: '雾岚用户协议' } }));
     expect(title()).toBe('雾岚用户协议');
     expect(lastFrame().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(true);
+    expect(lastFrame().onShouldStartLoadWithRequest({ url: 'intent://scan/#Intent;end' })).toBe(false);
+    expect(lastFrame().onShouldStartLoadWithRequest({ url: 'javascript:top.location="x"' })).toBe(false);
     act(() => lastFrame().onLoad({ nativeEvent: {} }));
     expect(title()).toBe('');
+    log.mockRestore();
   });
 
   it.each([

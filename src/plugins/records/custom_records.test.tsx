@@ -5,8 +5,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type SeenRequest, sendText, startTestServer, type TestServer, pointBuildSettingsAt } from '../../network/test_server';
+import {
+  type SeenRequest,
+  sendText,
+  startTestServer,
+  type TestServer,
+  pointBuildSettingsAt,
+} from '../../network/test_server';
 import { h } from '../../toolkit/screen';
+import { appLogger } from '../../utils/logger';
 import { CustomRecords, EXTRA_INFO_PATH } from './custom_records';
 import { RecordItem } from './record_item';
 import { RecordResults } from './record_results';
@@ -60,6 +67,7 @@ beforeEach(() => {
 });
 
 const textStyle = { fontSize: 12, color: '#919191' };
+const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
 
 function renderBlock(projectId = '58', onLinkTap = jest.fn()) {
   let commits = 0;
@@ -97,7 +105,9 @@ describe('CustomRecords', () => {
     ]);
     expect(screen.getByText(`ICP备案号：${ICP_NUMBER}`)).toHaveStyle(textStyle);
     for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ marginTop: h(6) });
-    expect(StyleSheet.flatten(screen.getByTestId('custom-records').props.style)).toMatchObject({ alignItems: 'center' });
+    expect(StyleSheet.flatten(screen.getByTestId('custom-records').props.style)).toMatchObject({
+      alignItems: 'center',
+    });
 
     // A redraw of the host page keeps the block, and the block does not ask again.
     view.rerender(
@@ -120,6 +130,32 @@ describe('CustomRecords', () => {
     expect(onLinkTap).toHaveBeenCalledWith(`${devOrigin}/records/icp`);
   });
 
+  it('hands on only links the web view may open; any other link leaves its row plain', async () => {
+    const links: [string, boolean][] = [
+      ['javascript:top.location="https://evil.example/"', false],
+      ['file:///data/data/com.example/shared_prefs/prefs.xml', false],
+      ['data:text/html,<script>window.open("https://evil.example/")</script>', false],
+      ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+      ['/records/icp', false],
+      ['http://127.0.0.1:8765/records/icp', true],
+      ['https://wulan.example/records/icp', true],
+    ];
+    server.reply = (_req, res) =>
+      sendText(res, envelope({ list: links.map(([link], i) => ({ label: `row ${i}`, link })) }), 'application/json');
+    const log = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
+    const { onLinkTap } = renderBlock();
+    await waitFor(() => expect(screen.getAllByTestId('custom-record-row')).toHaveLength(links.length));
+    const rows = screen.getAllByTestId('custom-record-row');
+    links.forEach(([link, opens], i) => {
+      onLinkTap.mockClear();
+      fireEvent.press(rows[i]);
+      expect([link, onLinkTap.mock.calls]).toEqual([link, opens ? [[link]] : []]);
+      expect([link, rows[i].props.accessibilityRole]).toEqual([link, opens ? 'link' : undefined]);
+    });
+    expect(log).toHaveBeenCalledTimes(links.filter(([, opens]) => !opens).length);
+    log.mockRestore();
+  });
+
   it('draws nothing and does not redraw for an empty list', async () => {
     const { commits } = renderBlock('999');
     const before = commits();
@@ -128,7 +164,6 @@ describe('CustomRecords', () => {
     expect(commits()).toBe(before);
   });
 
-  const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
   it.each([
     ['a server error', (res: ServerResponse) => sendText(res, 'x', 'text/plain', 500)],
     ['an answer that is not JSON', (res: ServerResponse) => sendText(res, 'hello', 'text/plain')],
@@ -138,7 +173,16 @@ describe('CustomRecords', () => {
     [
       'a field that is not text',
       (res: ServerResponse) =>
-        sendText(res, envelope({ list: [{ label: 'a', value: 'b' }, { label: 1, value: 'c' }] }), 'application/json'),
+        sendText(
+          res,
+          envelope({
+            list: [
+              { label: 'a', value: 'b' },
+              { label: 1, value: 'c' },
+            ],
+          }),
+          'application/json',
+        ),
     ],
     ['a dropped connection', (res: ServerResponse) => res.socket?.destroy()],
   ])('stays empty on %s', async (_name, reply) => {
@@ -153,7 +197,12 @@ describe('CustomRecords', () => {
 
 describe('RecordItem and RecordResults', () => {
   it('reads records in order with every field optional, and writes the four keys', () => {
-    const results = RecordResults.fromJson({ list: [{ label: 'a', value: 'b', link: 'l' }, { value: 'c', extra: 1 }] });
+    const results = RecordResults.fromJson({
+      list: [
+        { label: 'a', value: 'b', link: 'l' },
+        { value: 'c', extra: 1 },
+      ],
+    });
     expect(results.list.map((r) => r.text)).toEqual(['ab', 'c']);
     expect(results.list[1].toJson()).toEqual({ type: null, label: null, value: 'c', link: null });
     expect(results.list[0].equals(RecordItem.fromJson({ label: 'a', value: 'b', link: 'l' }))).toBe(true);

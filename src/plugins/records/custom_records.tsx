@@ -1,10 +1,12 @@
 import { type AxiosInstance, create } from 'axios';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { GlobalConfig } from '../../config/global_config';
 import { ResponseData } from '../../network/response_data';
+import { webAddressOf } from '../../pages/web_view/web_address';
 import { h } from '../../toolkit/screen';
+import { appLogger } from '../../utils/logger';
 import { RecordItem } from './record_item';
 import { RecordResults } from './record_results';
 
@@ -27,6 +29,17 @@ export async function fetchRecords(client: AxiosInstance, projectId: string, app
   } catch {
     return [];
   }
+}
+
+/**
+ * The record's link when the web view may open it. The service is another party: a link that is a
+ * script, a local file or another app's scheme leaves its row as plain text.
+ */
+function openableLink(record: RecordItem): string | null {
+  if (!record.hasLink) return null;
+  const link = webAddressOf(record.link);
+  if (link === null) appLogger.e(`records: not a web page, the row stays plain: "${record.link}"`);
+  return link;
 }
 
 /**
@@ -53,21 +66,27 @@ export function CustomRecords({ onLinkTap, projectId, appClient, textStyle }: Cu
     };
   }, [client, projectId, appClient]);
 
+  // Checked once per answer, not at every redraw.
+  const links = useMemo(() => records.map(openableLink), [records]);
+
   return (
     <View style={styles.column} testID="custom-records">
-      {records.map((record, index) => (
-        <Pressable
-          key={index}
-          testID="custom-record-row"
-          accessibilityRole={record.hasLink ? 'link' : undefined}
-          onPress={() => {
-            if (record.hasLink) onLinkTap(record.link!);
-          }}
-          style={({ pressed }) => [{ marginTop: h(6) }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.text, textStyle]}>{record.text}</Text>
-        </Pressable>
-      ))}
+      {records.map((record, index) => {
+        const link = links[index];
+        return (
+          <Pressable
+            key={index}
+            testID="custom-record-row"
+            accessibilityRole={link !== null ? 'link' : undefined}
+            onPress={() => {
+              if (link !== null) onLinkTap(link);
+            }}
+            style={({ pressed }) => [{ marginTop: h(6) }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.text, textStyle]}>{record.text}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
