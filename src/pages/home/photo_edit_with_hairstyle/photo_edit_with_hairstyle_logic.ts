@@ -23,6 +23,9 @@ import { TabController } from './tab_controller';
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
 
+/** Shown whenever a category's hairstyles could not be had: no answer, a refused request or an unreadable one. */
+export const HAIR_LIST_FAILURE = '加载发型失败';
+
 const plainHttp = create();
 
 let scratchFiles = 0;
@@ -102,14 +105,18 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     try {
       result = await CommonApiClient.hairStyle(queries);
     } catch (e) {
-      // The client has already taken the loading overlay down; the old list stays.
+      // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
       appLogger.e(`hairstyles ${JSON.stringify(queries)} failed: ${String(e)}`);
+      loading.showToast(HAIR_LIST_FAILURE);
       return;
     }
-    if (result.code === 200) {
-      if (result.data) this.hairStyles.value = result.data.list;
+    if (result.code !== 200) {
+      loading.showToast(result.msg || HAIR_LIST_FAILURE);
+    } else if (result.data) {
+      this.hairStyles.value = result.data.list;
     } else {
-      loading.showToast(result.msg ?? '');
+      appLogger.e(`hairstyles ${JSON.stringify(queries)} came without data`);
+      loading.showToast(HAIR_LIST_FAILURE);
     }
   }
 
