@@ -53,7 +53,10 @@ describe('a broken hairstyle answer ends in the list’s failure toast', () => {
   it.each([
     ['text that is no Base64', '%%% no base64 %%%'],
     ['Base64 with wrong padding', `${encrypt(GOOD).replace(/=+$/, '')}===`],
-    ['a cipher whose last block has a wrong pad byte', cipherOf('0123456789abcde\u0000').subarray(0, 16).toString('base64')],
+    [
+      'a cipher whose last block has a wrong pad byte',
+      cipherOf('0123456789abcde\u0000').subarray(0, 16).toString('base64'),
+    ],
     ['a truncated cipher', wholeCipher.subarray(0, wholeCipher.length - 5).toString('base64')],
     ['a cipher made with another key', encrypt(GOOD, 'ffffffffffffffff')],
     ['plain text that is no JSON', encrypt('服务器开小差了')],
