@@ -28,6 +28,7 @@ import {
 import { HairStyleModel } from './models/hair_style_model';
 import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_binding';
 import {
+  HAIR_LIST_FAILURE,
   NO_FACE_HINT,
   NO_FACE_NOTE,
   NO_FACE_TAP,
@@ -371,6 +372,7 @@ describe('a save that fails after the video', () => {
     await waitFor(() => expect(rewardIds()).toHaveLength(1));
     act(() => ads.ad('rewardType', 'onShow', rewardIds()[0]));
     act(() => ads.ad('rewardType', 'onReward', rewardIds()[0]));
+    act(() => ads.ad('rewardType', 'onClose', rewardIds()[0]));
   }
 
   it.each([
@@ -411,5 +413,51 @@ describe('a save that fails after the video', () => {
     expect(screen.queryByTestId('save-photo-paid')).toBeNull();
     fireEvent.press(screen.getByTestId('save-photo-confirm'));
     await waitFor(() => expect(rewardIds()).toHaveLength(2));
+  });
+});
+
+describe('toasts and the ads on screen', () => {
+  beforeEach(() => {
+    ads.answers.isShowAd = true;
+    jest.mocked(loading.showToast).mockRestore();
+  });
+
+  const shown = (method: string) => ads.callsOf(method).map((a) => (a as { adUUID: string }).adUUID);
+
+  it('the list’s failure waits until the entry interstitial has closed', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    hairStyle.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('长发', 'changfa', 'girl'),
+        }),
+    );
+    await waitFor(() => expect(shown('showInterstitialAd')).toHaveLength(1));
+    act(() => ads.ad('interstitialType', 'onShow', shown('showInterstitialAd')[0]));
+    await waitFor(() => expect(hairStyle).toHaveBeenCalled());
+    await act(async () => fail(new Error('no connection')));
+    await settle();
+    expect(loading.currentToast).toBeNull();
+    act(() => ads.ad('interstitialType', 'onClose', shown('showInterstitialAd')[0]));
+    expect(loading.currentToast).toMatchObject({ text: HAIR_LIST_FAILURE });
+  });
+
+  it('the save’s answer waits until the rewarded video has closed', async () => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    fireEvent.press(screen.getByTestId('hair-save'));
+    fireEvent.press(await screen.findByTestId('save-photo-confirm'));
+    await waitFor(() => expect(shown('showRewardVideoAd')).toHaveLength(1));
+    const id = shown('showRewardVideoAd')[0];
+    act(() => ads.ad('rewardType', 'onShow', id));
+    act(() => ads.ad('rewardType', 'onReward', id));
+    await waitFor(() => expect(testGallery.saved).toHaveLength(1));
+    await settle();
+    expect(loading.currentToast).toBeNull();
+    act(() => ads.ad('rewardType', 'onClose', id));
+    expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' });
+    expect(logic.hairStyleUrl.value).not.toBe('');
   });
 });
