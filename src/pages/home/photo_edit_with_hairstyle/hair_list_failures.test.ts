@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BackHandler } from 'react-native';
 
 import { sendText, startTestServer, pointBuildSettingsAt, type TestServer } from '../../../network/test_server';
 import { loading } from '../../../toolkit/overlay';
@@ -23,11 +24,12 @@ const encrypt = (text: string, k = key) => cipherOf(text, k).toString('base64');
 const GOOD = '{"code":200,"msg":"ok","data":{"list":[{"id":1,"type":"duanfa","img_url":"http://x/1.png"}]}}';
 
 let server: TestServer;
-let answer: { body: string; type: string; status: number };
+let answer: { body: string; type: string; status: number } | null;
 
 beforeAll(async () => {
   appLogger.enabled = false;
-  server = await startTestServer((_req, res) => sendText(res, answer.body, answer.type, answer.status));
+  // No answer at all stands for a backend that hangs.
+  server = await startTestServer((_req, res) => answer && sendText(res, answer.body, answer.type, answer.status));
   pointBuildSettingsAt({ apiBaseUrl: `${server.origin}/app-api/` });
   await AsyncStorage.clear();
   SpUtil._resetForTest();
@@ -104,3 +106,25 @@ describe('a broken hairstyle answer ends in the list’s failure toast', () => {
     expect(loading.currentToast).toMatchObject({ text: '服务繁忙' });
   });
 });
+
+test('a wait given up with back shows the list’s failure toast', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  answer = null;
+  const logic = new PhotoEditWithHairStyleLogic();
+  const done = logic.obtainHairStyle('duanfa');
+  await waitUntil(() => server.seen.length > 0 && loading.isShow);
+  handlers[handlers.length - 1]();
+  await done;
+  expect(loading.currentToast).toMatchObject({ text: HAIR_LIST_FAILURE });
+  expect(loading.isShow).toBe(false);
+  jest.restoreAllMocks();
+});
+
+async function waitUntil(ok: () => boolean) {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+}
