@@ -192,6 +192,7 @@ test('the album tells a file it cannot open; a photo without a face says so befo
     await page.getByTestId('hair-item-0').click();
     await page.getByTestId('toast-text').filter({ hasText: '未检测到人脸' }).waitFor();
     await screenshot(page, 'editor-no-face');
+    await page.getByTestId('toast-text').waitFor({ state: 'detached' });
 
     await page.getByTestId('hair-save').click();
     await page.getByTestId('save-photo-note').waitFor();

@@ -30,7 +30,7 @@ async function decodes(path: string): Promise<boolean> {
 let picks = 0;
 
 /** Said when the chosen file is no picture the app can open; leaving the picker says nothing. */
-export const NOT_A_PICTURE = '无法打开所选文件，请选择一张照片';
+export const NOT_A_PICTURE = '无法打开所选文件，请换一张';
 
 export class ImagePickWrapper {
   /**

@@ -35,7 +35,7 @@ export function SavePhotoDialog({ onConfirm, note = null, paid = false }: SavePh
         {note ? (
           <Text
             testID="save-photo-note"
-            style={[styles.note, { fontSize: sp(13), marginTop: w(8), marginHorizontal: w(20) }]}
+            style={[styles.note, { fontSize: sp(13), marginTop: w(8), marginHorizontal: w(14) }]}
           >
             {note}
           </Text>
