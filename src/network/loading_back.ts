@@ -16,7 +16,7 @@ function abandonAll(): void {
   for (const c of all) c.abort(new AbandonedError());
 }
 
-export class AbandonedError extends Error {
+class AbandonedError extends Error {
   constructor() {
     super('abandoned with back');
     this.name = 'AbandonedError';
@@ -50,8 +50,8 @@ function stopListening(): void {
   detach = null;
 }
 
-/** A signal that back aborts until the wait ends; `outer`, a caller's own signal, still aborts it too. */
-export function abandonableWait(outer?: AbortSignal | null): { signal: AbortSignal; end: () => void } {
+/** A signal that back aborts until the overlay goes; `outer`, a caller's own signal, still aborts it too. */
+export function abandonableWait(outer?: AbortSignal | null): AbortSignal {
   const controller = new AbortController();
   if (outer) {
     if (outer.aborted) controller.abort(outer.reason);
@@ -59,21 +59,11 @@ export function abandonableWait(outer?: AbortSignal | null): { signal: AbortSign
   }
   waits.add(controller);
   listen();
-  return {
-    signal: controller.signal,
-    end: () => {
-      waits.delete(controller);
-      if (waits.size === 0) stopListening();
-    },
-  };
+  return controller.signal;
 }
 
 /** The overlay is gone: nothing is waited on any more, and back is the page's again. */
 export function endAllWaits(): void {
   waits.clear();
   stopListening();
-}
-
-export function isWaiting(): boolean {
-  return waits.size > 0;
 }

@@ -39,7 +39,7 @@ export class RequestInterceptors implements Interceptor {
     if (isShowLoading(options.headers.get(SHOW_LOADING_HEADER))) {
       loading.show();
       // A wait the user can see is one they can give up with back.
-      options.signal = abandonableWait(options.signal as AbortSignal | undefined).signal;
+      options.signal = abandonableWait(options.signal as AbortSignal | undefined);
     }
     const common = await commonParameters();
     if (options.data === undefined || options.data === null) {
