@@ -1,9 +1,14 @@
 // The hairstyle catalogue in Chromium: both tabs, the source chooser, the camera shoot page with
 // the live fake camera, and the way back to the mirror.
 const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
+const jpeg = require('jpeg-js');
+const { PNG } = require('pngjs');
+
+const { appSession, closeInterstitials, openApp, OUT, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -119,6 +124,110 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
     assert.deepEqual(errors, []);
   } catch (e) {
     await screenshot(page, 'hair-failure').catch(() => {});
+    console.log(`errors at the failure: ${JSON.stringify(errors)}`);
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+/** A picture without a face: soft colour bands, as a landscape or a wall might be. */
+function facelessPng() {
+  const png = new PNG({ width: 600, height: 800 });
+  for (let y = 0; y < 800; y++) {
+    for (let x = 0; x < 600; x++) {
+      const i = (y * 600 + x) * 4;
+      png.data.set([120 + Math.round((y / 800) * 100), 170, 200 - Math.round((x / 600) * 80), 255], i);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** The tile's source chooser, then "相册" with the given file set in the browser's file chooser. */
+async function pickFromAlbum(page, file) {
+  await page.getByTestId('hair-tile-girl-duanfa').click();
+  await page.getByTestId('hair-style-tips-dialog').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('hair-style-tips-gallery').click();
+  await (await chooser).setFiles(file);
+}
+
+test('the album tells a file it cannot open; a photo without a face says so before any video; a hanging list can be left with back', async () => {
+  const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {
+    storage: { privacy_status: 'true' },
+  });
+  try {
+    await page.getByTestId('page-home').waitFor();
+    await closeInterstitials(page, 2);
+    await page.getByTestId('home-hair').click();
+    await page.getByTestId('page-hair-category').waitFor();
+    await closeInterstitials(page, 1);
+
+    // A text file, then a JPEG cut off halfway: each is said to be no picture, and the catalogue stays.
+    const text = path.join(OUT, 'album-text.jpg');
+    fs.writeFileSync(text, 'this is a note, not a photo');
+    const whole = jpeg.encode({ width: 400, height: 400, data: Buffer.alloc(400 * 400 * 4, 180) }, 90).data;
+    const cut = path.join(OUT, 'album-cut.jpg');
+    fs.writeFileSync(cut, whole.subarray(0, Math.floor(whole.length / 2)));
+    for (const [file, shot] of [
+      [text, 'album-not-a-picture'],
+      [cut, 'album-cut-jpeg'],
+    ]) {
+      await pickFromAlbum(page, file);
+      await page.getByTestId('toast-text').filter({ hasText: '无法打开所选文件' }).waitFor();
+      await screenshot(page, shot);
+      assert.equal(await page.getByTestId('page-photo-edit-with-hairstyle').count(), 0);
+      await page.getByTestId('toast-text').waitFor({ state: 'detached' });
+    }
+
+    const faceless = path.join(OUT, 'album-faceless.png');
+    fs.writeFileSync(faceless, facelessPng());
+    await pickFromAlbum(page, faceless);
+    await page.getByTestId('page-photo-edit-with-hairstyle').waitFor();
+    await closeInterstitials(page, 1);
+    // Detection loads its model on first use, which is slow on a busy machine.
+    const hint = page.getByTestId('hair-no-face');
+    await hint.waitFor({ timeout: 90000 });
+    assert.match(await hint.innerText(), /未检测到人脸/);
+    await page.getByTestId('hair-item-0').click();
+    await page.getByTestId('toast-text').filter({ hasText: '未检测到人脸' }).waitFor();
+    await screenshot(page, 'editor-no-face');
+    await page.getByTestId('toast-text').waitFor({ state: 'detached' });
+
+    await page.getByTestId('hair-save').click();
+    await page.getByTestId('save-photo-note').waitFor();
+    assert.match(await page.getByTestId('save-photo-note').innerText(), /未检测到人脸，将保存不带发型的原图/);
+    await settled(page.getByTestId('save-photo-dialog'));
+    await screenshot(page, 'save-dialog-no-face');
+    // Going back to choose costs nothing: no video was started.
+    await page.getByTestId('save-photo-back').click();
+    await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('ad-reward').count(), 0);
+
+    // A backend that never answers: the overlay covers the page until back gives up the wait.
+    await page.route('**/hairStyle/list**', () => {});
+    await page.getByTestId('hair-category-changfa').click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await screenshot(page, 'editor-list-waiting');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('toast-text').filter({ hasText: '加载发型失败' }).waitFor();
+    await screenshot(page, 'editor-list-abandoned');
+    assert.equal(await page.getByTestId('page-photo-edit-with-hairstyle').isVisible(), true, 'back left the page');
+
+    // An answer that does not read ends in the same toast.
+    await page.unroute('**/hairStyle/list**');
+    await page.getByTestId('toast-text').waitFor({ state: 'detached' });
+    await page.route('**/hairStyle/list**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'bm90IGEgY2lwaGVy' }),
+    );
+    await page.getByTestId('hair-category-shufa').click();
+    await page.getByTestId('toast-text').filter({ hasText: '加载发型失败' }).waitFor();
+
+    console.log(`errors: ${JSON.stringify(errors)}`);
+    assert.deepEqual(errors, []);
+  } catch (e) {
+    await screenshot(page, 'album-failure').catch(() => {});
     console.log(`errors at the failure: ${JSON.stringify(errors)}`);
     throw e;
   } finally {

@@ -164,3 +164,42 @@ test('from the mirror: "发型" → the men’s "刘海" tile → "模特试戴"
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a save that fails after the video says "保存失败", and the next save needs no second video', async () => {
+  const { page, context, errors } = await openApp(session.browser, `${session.url}dev/motetry`);
+  await page.getByTestId('dev-motetry-girl').click();
+  await page.getByTestId('page-mote-try').waitFor();
+  await closeInterstitials(page, 1);
+  await page.getByTestId('hair-item-0').waitFor();
+  await page.getByTestId('hair-item-0').click();
+  await page.getByTestId('hair-overlay').waitFor({ timeout: 90000 });
+
+  // The hairstyle picture cannot be fetched when the save asks for it.
+  await page.route('**/hair/**', (route) => route.abort());
+  await page.getByTestId('hair-save').click();
+  assert.equal(await page.getByTestId('save-photo-note').count(), 0, 'a hairstyle on a face needs no note');
+  await page.getByTestId('save-photo-confirm').click();
+  await page.getByText('已获得奖励').waitFor();
+  await page.getByTestId('ad-reward-close').click();
+  await page.getByTestId('toast-error').filter({ hasText: '保存失败' }).waitFor();
+  await screenshot(page, 'hair-save-failed');
+  await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
+
+  await page.unroute('**/hair/**');
+  await page.getByTestId('toast-error').waitFor({ state: 'detached' });
+  const downloaded = page.waitForEvent('download', { timeout: 30000 });
+  await page.getByTestId('hair-save').click();
+  await page.getByTestId('save-photo-paid').waitFor();
+  await settled(page.getByTestId('save-photo-dialog'));
+  await screenshot(page, 'hair-save-paid');
+  await page.getByTestId('save-photo-confirm').click();
+  const file = await downloaded;
+  const saved = path.join(OUT, 'hair-after-failure.jpg');
+  await file.saveAs(saved);
+  assert.deepEqual([...fs.readFileSync(saved).subarray(0, 3)], [0xff, 0xd8, 0xff], 'the saved picture is a JPEG');
+  await page.getByTestId('toast-success').filter({ hasText: '保存成功' }).waitFor();
+  assert.equal(await page.getByTestId('ad-reward').count(), 0, 'no second video');
+  await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -299,7 +299,7 @@ describe('interstitial', () => {
 });
 
 describe('rewarded video', () => {
-  it('watched to the end: onShow, then onReward once, and closing sends nothing more', async () => {
+  it('watched to the end: onShow, then onReward once, and closing sends onClose', async () => {
     const s = setup();
     await expect(call('showRewardVideoAd', { adUUID: 'r' })).resolves.toBe(true);
     expect(s.actions()).toEqual(['rewardType/onShow/r']);
@@ -310,17 +310,17 @@ describe('rewarded video', () => {
     jest.advanceTimersByTime(60_000);
     s.network.closeReward(s.network.overlay.value!.id);
     expect(s.network.overlay.value).toBeNull();
-    expect(s.actions()).toEqual(['rewardType/onShow/r', 'rewardType/onReward/r']);
+    expect(s.actions()).toEqual(['rewardType/onShow/r', 'rewardType/onReward/r', 'rewardType/onClose/r']);
   });
 
-  it('closed early: onInValid and never onReward', async () => {
+  it('closed early: onInValid, onClose and never onReward', async () => {
     const s = setup();
     await call('showRewardVideoAd', { adUUID: 'r' });
     jest.advanceTimersByTime(timings.rewardMs - 1500);
     s.network.closeReward(s.network.overlay.value!.id);
     jest.advanceTimersByTime(60_000);
     expect(s.network.overlay.value).toBeNull();
-    expect(s.actions()).toEqual(['rewardType/onShow/r', 'rewardType/onInValid/r']);
+    expect(s.actions()).toEqual(['rewardType/onShow/r', 'rewardType/onInValid/r', 'rewardType/onClose/r']);
   });
 
   it('waits behind an interstitial on screen', async () => {

@@ -556,12 +556,13 @@ export class AdNetwork implements MonetkitModule {
     this.emit(o.adUUID, AdType.interstitial, 'onClose');
   }
 
-  /** The rewarded video's close button: before the end it forfeits the reward. */
+  /** The rewarded video's close button: before the end it forfeits the reward. Either way the app hears the close. */
   closeReward(id: number): void {
     const o = this.overlay.value;
     if (o?.kind !== 'reward' || o.id !== id) return;
     this.finish(id);
     if (!o.rewarded) this.emit(o.adUUID, AdType.reward, 'onInValid');
+    this.emit(o.adUUID, AdType.reward, 'onClose');
   }
 
   // ---- feed views ------------------------------------------------------------------------------

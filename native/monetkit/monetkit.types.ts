@@ -87,7 +87,8 @@ export type AdTypeWord = 'rewardType' | 'interstitialType' | 'feedType' | 'notic
 
 /**
  * One ad event on "monetkit_event". Answers carry the `adUUID` of the request they belong to:
- * "rewardType": "onShow", "onInValid", "onReward"; "interstitialType": "onLoaded", "onShow",
+ * "rewardType": "onShow", "onInValid", "onReward", "onClose" (the video left the screen, after either of
+ * the two before it); "interstitialType": "onLoaded", "onShow",
  * "onClose"; "feedType": "onLoaded", "onFinished" (for the feed view made with that `adUUID`);
  * "noticeType": "startHotSplashAd" (no `adUUID`). Other words may come and are ignored.
  */

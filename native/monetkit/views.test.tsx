@@ -79,10 +79,10 @@ describe('full-screen ads', () => {
     expect(screen.getByTestId('ad-reward-close')).toHaveTextContent('关闭');
     fireEvent.press(screen.getByTestId('ad-reward-close'));
     expect(screen.queryByTestId('ad-reward')).toBeNull();
-    expect(s.actions()).toEqual(['rewardType/onShow', 'rewardType/onReward']);
+    expect(s.actions()).toEqual(['rewardType/onShow', 'rewardType/onReward', 'rewardType/onClose']);
   });
 
-  it('rewarded video closed early reports onInValid', async () => {
+  it('rewarded video closed early reports onInValid, then the close', async () => {
     const s = setup();
     render(<AdOverlayHost network={s.network} />);
     await act(() => call('showRewardVideoAd', { adUUID: 'r' }));
@@ -90,7 +90,7 @@ describe('full-screen ads', () => {
     fireEvent.press(screen.getByTestId('ad-reward-close'));
     advance(10_000);
     expect(screen.queryByTestId('ad-reward')).toBeNull();
-    expect(s.actions()).toEqual(['rewardType/onShow', 'rewardType/onInValid']);
+    expect(s.actions()).toEqual(['rewardType/onShow', 'rewardType/onInValid', 'rewardType/onClose']);
   });
 
   it('splash: loading look, then a countdown with "跳过" that ends the start', async () => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BackHandler } from 'react-native';
 
 import { loading } from '../toolkit/overlay';
 import { appLogger } from '../utils/logger';
@@ -191,6 +192,41 @@ describe('loading overlay', () => {
     server.reply = (_req, res) => reply(res);
     await expect(client().post('x', undefined, { headers: { showLoading: true } })).rejects.toBeTruthy();
     expect(loading.isShow).toBe(false);
+  });
+
+  describe('a wait given up with back', () => {
+    let backHandlers: (() => boolean | null | undefined)[];
+    beforeEach(() => {
+      backHandlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        backHandlers.push(handler);
+        return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    // The latest handler is the system's first choice.
+    const pressBack = () => backHandlers[backHandlers.length - 1]?.();
+
+    it('fails the request at once, takes the overlay down and gives back to the page', async () => {
+      let arrived = () => undefined as void;
+      const atServer = new Promise<void>((r) => (arrived = r));
+      server.reply = () => arrived(); // never answers
+      const call = client().post('x', undefined, { headers: { showLoading: true } });
+      await atServer;
+      expect(loading.isShow).toBe(true);
+      expect(pressBack()).toBe(true);
+      await expect(call).rejects.toMatchObject({ name: 'CanceledError' });
+      expect(loading.isShow).toBe(false);
+      expect(backHandlers).toEqual([]);
+    });
+
+    it('is not offered for a request without the flag, nor after the answer', async () => {
+      await client().post('x');
+      expect(backHandlers).toEqual([]);
+      await client().post('x', undefined, { headers: { showLoading: true } });
+      expect(backHandlers).toEqual([]);
+    });
   });
 
   it('is not shown for a request without the flag', async () => {

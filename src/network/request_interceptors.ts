@@ -6,6 +6,7 @@ import { aesDecrypt } from '../utils/extension/string_extension';
 import { versionName } from '../utils/package_info';
 import { UserUtil } from '../utils/user_util';
 import { isPlainMap } from './form_encoding';
+import { abandonableWait, endAllWaits } from './loading_back';
 import type { Interceptor } from './interceptor';
 
 const TOKEN_HEADER = 'token';
@@ -37,6 +38,8 @@ export class RequestInterceptors implements Interceptor {
     }
     if (isShowLoading(options.headers.get(SHOW_LOADING_HEADER))) {
       loading.show();
+      // A wait the user can see is one they can give up with back.
+      options.signal = abandonableWait(options.signal as AbortSignal | undefined);
     }
     const common = await commonParameters();
     if (options.data === undefined || options.data === null) {
@@ -57,6 +60,7 @@ export class RequestInterceptors implements Interceptor {
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (loading.isShow) loading.dismiss();
+    endAllWaits();
     const data = GlobalConfig.aseStatus ? decodeBody(response.data) : response.data;
     // Only the request and the decoded body go on; the server's status and headers stay behind.
     return { data, config: response.config, request: response.request } as AxiosResponse;
@@ -64,6 +68,7 @@ export class RequestInterceptors implements Interceptor {
 
   async onError(error: unknown): Promise<AxiosResponse> {
     if (loading.isShow) loading.dismiss();
+    endAllWaits();
     throw error;
   }
 }

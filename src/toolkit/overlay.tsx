@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Rx, useRx } from './rx';
+import { type ToastGate, toastGate } from './toast_gate';
 
 export type ToastKind = 'text' | 'success' | 'error';
 
@@ -31,21 +32,47 @@ const defaultLook: LoadingLook = {
 
 let nextToastId = 1;
 
-function makeToastLayer(durationMs: () => number) {
+function makeToastLayer(durationMs: () => number, gate?: ToastGate) {
   const current = new Rx<ToastState | null>(null);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Toasts held back by the gate, shown one after another once it opens.
+  let held: { kind: ToastKind; text: string }[] = [];
+  let draining = false;
+  const display = (kind: ToastKind, text: string) => {
+    if (timer) clearTimeout(timer);
+    const id = nextToastId++;
+    current.value = { kind, text, id };
+    timer = setTimeout(() => {
+      if (current.value?.id === id) current.value = null;
+    }, durationMs());
+  };
+  const drain = () => {
+    const next = held.shift();
+    if (!next) {
+      draining = false;
+      return;
+    }
+    display(next.kind, next.text);
+    if (held.length > 0) setTimeout(() => gate?.whenUncovered(drain), durationMs());
+    else draining = false;
+  };
   return {
     current,
     show(kind: ToastKind, text: string) {
-      if (timer) clearTimeout(timer);
-      const id = nextToastId++;
-      current.value = { kind, text, id };
-      timer = setTimeout(() => {
-        if (current.value?.id === id) current.value = null;
-      }, durationMs());
+      if (!gate || (!gate.covered && !draining)) {
+        display(kind, text);
+        return;
+      }
+      held.push({ kind, text });
+      if (!draining) {
+        draining = true;
+        gate.whenUncovered(drain);
+      }
     },
     clear() {
       if (timer) clearTimeout(timer);
+      held = [];
+      draining = false;
       current.value = null;
     },
   };
@@ -53,7 +80,7 @@ function makeToastLayer(durationMs: () => number) {
 
 let look: LoadingLook = defaultLook;
 const spinner = new Rx<{ status?: string } | null>(null);
-const loadingToasts = makeToastLayer(() => look.toastDurationMs);
+const loadingToasts = makeToastLayer(() => look.toastDurationMs, toastGate);
 const plainToasts = makeToastLayer(() => 2000);
 
 /** The loading overlay with its three toasts; it lies above the plain toast layer. */
@@ -92,6 +119,7 @@ export const loading = {
   reset() {
     spinner.value = null;
     loadingToasts.clear();
+    toastGate.reset();
   },
 };
 

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { isNativeError } from '../../native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';
 import { AdBridge } from '../plugins/ads/monetkit';
+import { toastGate } from '../toolkit/toast_gate';
 import { LogUtil } from './log_util';
 import { appLogger } from './logger';
 import { UserUtil } from './user_util';
@@ -39,6 +40,11 @@ function detailsText(details: unknown): string {
  * stalled SDK would keep the privacy dialog, and so the whole start, from ever showing.
  */
 export const BUSINESS_ID_BOUND_MS = 2000;
+
+/** The longest an ad on screen holds toasts back when its close never comes. */
+export const AD_COVER_BOUND_MS = 90_000;
+/** After the reward only the end card is left; a plugin that does not report its close holds toasts this long. */
+export const REWARD_END_BOUND_MS = 10_000;
 
 /** The promise's answer, or `fallback` when it has not come within `ms`. */
 function within<T>(promise: Promise<T>, ms: number, fallback: T, onLate: () => void): Promise<T> {
@@ -157,8 +163,19 @@ export class GroMoreUtils extends TypeListener {
     }
   }
 
+  /** An interstitial or a rewarded video on screen holds the app's toasts back until it closes. */
+  private trackCover(event: AdEvent): void {
+    const { adType, action } = event;
+    if (adType !== AdType.reward && adType !== AdType.interstitial) return;
+    const key = `${adType}/${event.adUUID}`;
+    if (action === 'onShow') toastGate.cover(key, AD_COVER_BOUND_MS);
+    else if (action === 'onReward') toastGate.shorten(key, REWARD_END_BOUND_MS);
+    else if (action === 'onClose' || action === 'onInValid') toastGate.uncover(key);
+  }
+
   private dispatch(event: AdEvent): void {
     LogUtil.d(`ad event adType:${event.adType} action:${event.action}`);
+    this.trackCover(event);
     const id = event.adUUID;
     switch (event.adType) {
       case AdType.reward:

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { AppFile } from '../model/app_file';
+import { loading } from '../toolkit/overlay';
 import { base64ToBytes } from './base64';
 import { FileStore } from './file_store';
 import { appLogger } from './logger';
@@ -28,9 +29,16 @@ async function decodes(path: string): Promise<boolean> {
 
 let picks = 0;
 
+/** Said when the chosen file is no picture the app can open; leaving the picker says nothing. */
+export const NOT_A_PICTURE = '无法打开所选文件，请换一张';
+
 export class ImagePickWrapper {
-  /** One picture from the album, copied into the app's file store; null when none was chosen or it is not a picture. */
+  /**
+   * One picture from the album, copied into the app's file store; null when none was chosen or it is
+   * not a picture. A chosen file that cannot be opened is said so here, for every caller alike.
+   */
   static async photoLibrary(): Promise<AppFile | null> {
+    let asset: ImagePicker.ImagePickerAsset | undefined;
     try {
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
@@ -38,26 +46,38 @@ export class ImagePickWrapper {
         quality: 1,
         exif: false,
       });
-      const asset = result.canceled ? undefined : result.assets?.[0];
-      if (!asset) return null;
-      const bytes = await readPicked(asset);
-      const type = sniffPicture(bytes);
-      if (!type) {
-        appLogger.e('picked file is not a picture');
-        return null;
-      }
-      const dir = await FileStore.temporaryDirectory();
-      const path = `${dir}/picked_${Date.now()}_${picks++}.${type}`;
-      await FileStore.writeFile(path, bytes);
-      if (!(await decodes(path))) {
-        appLogger.e('picked file is not a picture');
-        await FileStore.deleteFile(path).catch(() => false);
-        return null;
-      }
-      return new AppFile(path);
+      asset = result.canceled ? undefined : result.assets?.[0];
     } catch (e) {
       appLogger.e(`photo picker failed: ${String(e)}`);
       return null;
     }
+    if (!asset) return null;
+    const file = await copyPicked(asset);
+    if (!file) loading.showToast(NOT_A_PICTURE);
+    return file;
+  }
+}
+
+/** The chosen file as a picture of the file store, or null when it cannot be read or is no picture. */
+async function copyPicked(asset: ImagePicker.ImagePickerAsset): Promise<AppFile | null> {
+  try {
+    const bytes = await readPicked(asset);
+    const type = sniffPicture(bytes);
+    if (!type) {
+      appLogger.e('picked file is not a picture');
+      return null;
+    }
+    const dir = await FileStore.temporaryDirectory();
+    const path = `${dir}/picked_${Date.now()}_${picks++}.${type}`;
+    await FileStore.writeFile(path, bytes);
+    if (!(await decodes(path))) {
+      appLogger.e('picked file is not a picture');
+      await FileStore.deleteFile(path).catch(() => false);
+      return null;
+    }
+    return new AppFile(path);
+  } catch (e) {
+    appLogger.e(`picked file unreadable: ${String(e)}`);
+    return null;
   }
 }

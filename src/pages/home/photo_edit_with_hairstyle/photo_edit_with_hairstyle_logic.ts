@@ -23,6 +23,17 @@ import { TabController } from './tab_controller';
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
 
+/** Shown whenever a category's hairstyles could not be had: no answer, a refused request or an unreadable one. */
+export const HAIR_LIST_FAILURE = '加载发型失败';
+
+/** Over the preview while nothing can be placed on the photo. */
+export const NO_FACE_HINT = '未检测到人脸，请换一张无遮掩的正面照';
+/** A hairstyle tapped while there is no face to put it on. */
+export const NO_FACE_TAP = '未检测到人脸，发型无法贴合';
+/** The save dialog's word, before any video, when the saved photo would carry no hairstyle. */
+export const NO_FACE_NOTE = '未检测到人脸，将保存不带发型的原图';
+export const NO_HAIRSTYLE_NOTE = '还没有选择发型，将保存不带发型的原图';
+
 const plainHttp = create();
 
 let scratchFiles = 0;
@@ -53,6 +64,13 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   readonly hairStyleUrl = new Rx<string>('');
   /** Moves whenever detection gives a new face or photo size, so the overlay can follow a model switch. */
   readonly faceVersion = new Rx<number>(0);
+  /** True once a detection has ended and left nothing to place a hairstyle on. */
+  readonly faceMissing = new Rx<boolean>(false);
+  /**
+   * A video was watched and its save has not reached the gallery yet: the next save is already paid
+   * for, so a failure after the video never costs the user a second one.
+   */
+  private paidSave = false;
 
   readonly listener = (): void => {
     if (this.tabController.indexIsChanging) return;
@@ -92,7 +110,25 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       this.faceVersion.value += 1;
     } catch (e) {
       appLogger.e(`face detection on ${file.path} failed: ${String(e)}`);
+    } finally {
+      this.faceMissing.value = this.placement() === null;
     }
+  }
+
+  /** Where a hairstyle goes on the photo: the detected face, or null when there is nowhere to put it. */
+  placement(): DetectedFace | null {
+    return this.face;
+  }
+
+  /** Whether a save now would draw a hairstyle into the photo. */
+  willDrawHairstyle(): boolean {
+    return this.hairStyleUrl.value !== '' && this.placement() !== null;
+  }
+
+  /** What the save dialog tells the user before any video; null when the save gives what they see. */
+  saveNote(): string | null {
+    if (this.willDrawHairstyle()) return null;
+    return this.hairStyleUrl.value === '' ? NO_HAIRSTYLE_NOTE : NO_FACE_NOTE;
   }
 
   async obtainHairStyle(type: string): Promise<void> {
@@ -102,68 +138,78 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     try {
       result = await CommonApiClient.hairStyle(queries);
     } catch (e) {
-      // The client has already taken the loading overlay down; the old list stays.
+      // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
       appLogger.e(`hairstyles ${JSON.stringify(queries)} failed: ${String(e)}`);
+      loading.showToast(HAIR_LIST_FAILURE);
       return;
     }
-    if (result.code === 200) {
-      if (result.data) this.hairStyles.value = result.data.list;
+    if (result.code !== 200) {
+      loading.showToast(result.msg || HAIR_LIST_FAILURE);
+    } else if (result.data) {
+      this.hairStyles.value = result.data.list;
     } else {
-      loading.showToast(result.msg ?? '');
+      appLogger.e(`hairstyles ${JSON.stringify(queries)} came without data`);
+      loading.showToast(HAIR_LIST_FAILURE);
     }
   }
 
   tapHairStyle(url: string): void {
     this.hairStyleUrl.value = url;
+    if (url !== '' && this.faceMissing.value) loading.showToast(NO_FACE_TAP);
   }
 
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(() => {
+      const paid = this.paidSave;
+      const rewarded = () => {
+        this.paidSave = true;
+        void this.saveComposePhotoToGallery(file);
+        setTimeout(() => nav.back(), 1000);
+      };
       void nav.dialog(
         () =>
           React.createElement(SavePhotoDialog, {
-            onConfirm: () =>
+            note: this.saveNote(),
+            paid,
+            onConfirm: () => {
+              if (paid) {
+                rewarded();
+                return;
+              }
               void this.showRewardAction(Crypto.randomUUID(), {
                 onShow: () => {},
                 onInValid: () => {},
-                onReward: () => {
-                  void this.saveComposePhotoToGallery(file);
-                  setTimeout(() => nav.back(), 1000);
-                },
-              }),
+                onReward: rewarded,
+              });
+            },
           }),
         { barrierDismissible: false },
       );
     });
   }
 
-  async saveComposePhotoToGallery(file?: AppFile | null): Promise<void> {
+  /** Composes and saves; true when the photo reached the gallery. Every failure says "保存失败". */
+  async saveComposePhotoToGallery(file?: AppFile | null): Promise<boolean> {
     const photoFile = file ?? this.file;
-    if (!photoFile) return;
+    if (!photoFile) return false;
     const scratch: string[] = [];
     try {
       const layers: PictureLayer[] = [];
-      try {
-        // A photo the codec cannot read, or no answer for the hairstyle picture, ends the save.
-        await PictureCodec.size(photoFile.path);
-        const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
-        const layer = hairBytes.length > 0 ? await this.hairLayer(hairBytes, scratch) : null;
-        if (layer) layers.push(layer);
-      } catch (e) {
-        appLogger.e(`save of ${photoFile.path} ended: ${String(e)}`);
-        return;
-      }
-      let jpeg: string;
-      try {
-        jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
-        scratch.push(jpeg);
-      } catch (e) {
-        appLogger.e(`composing the photo failed: ${String(e)}`);
-        loading.showError('保存失败');
-        return;
-      }
-      if (await saveImageFileToGallery(jpeg)) loading.showSuccess('保存成功');
-      else loading.showError('保存失败');
+      // A photo the codec cannot read, or no answer for the hairstyle picture, ends the save.
+      await PictureCodec.size(photoFile.path);
+      const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
+      const layer = hairBytes.length > 0 ? await this.hairLayer(hairBytes, scratch) : null;
+      if (layer) layers.push(layer);
+      const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
+      scratch.push(jpeg);
+      if (!(await saveImageFileToGallery(jpeg))) throw new Error('the gallery did not take the photo');
+      this.paidSave = false;
+      loading.showSuccess('保存成功');
+      return true;
+    } catch (e) {
+      appLogger.e(`save of ${photoFile.path} failed: ${String(e)}`);
+      loading.showError('保存失败');
+      return false;
     } finally {
       await removeAll(scratch);
     }
@@ -171,7 +217,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
 
   /** The hairstyle picture as a layer over the face; null when there is no face or the picture is unreadable. */
   private async hairLayer(bytes: Uint8Array, scratch: string[]): Promise<PictureLayer | null> {
-    const face = this.face;
+    const face = this.placement();
     if (!face) return null;
     let size;
     let path: string;

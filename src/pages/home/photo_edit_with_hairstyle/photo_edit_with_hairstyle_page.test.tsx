@@ -27,7 +27,14 @@ import {
 } from './hair_editor_test_env';
 import { HairStyleModel } from './models/hair_style_model';
 import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_binding';
-import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
+import {
+  HAIR_LIST_FAILURE,
+  NO_FACE_HINT,
+  NO_FACE_NOTE,
+  NO_FACE_TAP,
+  NO_HAIRSTYLE_NOTE,
+  PhotoEditWithHairStyleLogic,
+} from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 
 // The ad module is the double the tests drive.
@@ -237,7 +244,7 @@ describe('saving', () => {
       (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/text/1.png`),
       [],
     ],
-    ['no face was found', () => undefined, [], true],
+    ['no face was found', () => undefined, [NO_FACE_TAP], true],
   ])('saves the photo without a hairstyle when %s', async (_name, change, expectedToasts, noFace = false) => {
     if (noFace) testFaces.byPath[PHOTO] = [];
     const logic = await openEditor();
@@ -289,10 +296,168 @@ describe('saving', () => {
     expect([...files.keys()]).toEqual([PHOTO]);
   });
 
-  it('ends without saving when the photo cannot be decoded', async () => {
+  it('ends with "保存失败" when the photo cannot be decoded', async () => {
     const logic = await openEditor();
     files.set(PHOTO, Uint8Array.from([1, 2, 3]));
     await act(() => logic.saveComposePhotoToGallery());
     expect(testGallery.saved).toEqual([]);
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' });
+  });
+});
+
+describe('a photo without a face', () => {
+  it('says so over the preview and when a hairstyle is tapped', async () => {
+    testFaces.byPath[PHOTO] = [];
+    await openEditor();
+    expect(await screen.findByTestId('hair-no-face')).toHaveTextContent(NO_FACE_HINT);
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    expect(toasts).toEqual([NO_FACE_TAP]);
+  });
+
+  it('says nothing when the face was found', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    expect(screen.queryByTestId('hair-no-face')).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the save dialog before the video', () => {
+  beforeEach(() => void (ads.answers.isShowAd = true));
+
+  it.each([
+    ['no face was found', true, () => fireEvent.press(screen.getByTestId('hair-item-0')), NO_FACE_NOTE],
+    [
+      '"重置" was tapped',
+      false,
+      () => {
+        fireEvent.press(screen.getByTestId('hair-item-0'));
+        fireEvent.press(screen.getByTestId('hair-reset'));
+      },
+      NO_HAIRSTYLE_NOTE,
+    ],
+    ['no hairstyle was chosen', false, () => undefined, NO_HAIRSTYLE_NOTE],
+  ])('says that no hairstyle will be drawn when %s, and lets the user go back', async (_n, noFace, arrange, note) => {
+    if (noFace) testFaces.byPath[PHOTO] = [];
+    await openEditor();
+    arrange();
+    fireEvent.press(screen.getByTestId('hair-save'));
+    expect(await screen.findByTestId('save-photo-note')).toHaveTextContent(note);
+    expect(ads.callsOf('showRewardVideoAd')).toEqual([]);
+    fireEvent.press(screen.getByTestId('save-photo-back'));
+    await waitFor(() => expect(nav.isDialogOpen).toBe(false));
+    await settle();
+    expect(ads.callsOf('showRewardVideoAd')).toEqual([]);
+    expect(testGallery.saved).toEqual([]);
+  });
+
+  it('has no note when the hairstyle will be drawn', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    fireEvent.press(screen.getByTestId('hair-save'));
+    await screen.findByTestId('save-photo-dialog');
+    expect(screen.queryByTestId('save-photo-note')).toBeNull();
+    expect(screen.queryByTestId('save-photo-back')).toBeNull();
+  });
+});
+
+describe('a save that fails after the video', () => {
+  beforeEach(() => void (ads.answers.isShowAd = true));
+
+  const rewardIds = () => ads.callsOf('showRewardVideoAd').map((a) => (a as { adUUID: string }).adUUID);
+
+  async function watchAndSave() {
+    fireEvent.press(screen.getByTestId('hair-save'));
+    fireEvent.press(await screen.findByTestId('save-photo-confirm'));
+    await waitFor(() => expect(rewardIds()).toHaveLength(1));
+    act(() => ads.ad('rewardType', 'onShow', rewardIds()[0]));
+    act(() => ads.ad('rewardType', 'onReward', rewardIds()[0]));
+    act(() => ads.ad('rewardType', 'onClose', rewardIds()[0]));
+  }
+
+  it.each([
+    ['the photo cannot be decoded', () => files.set(PHOTO, Uint8Array.from([1, 2, 3]))],
+    [
+      'the hairstyle picture gets no answer',
+      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle('http://127.0.0.1:1/hair/a/1.png'),
+    ],
+    ['the composition fails', () => void jest.spyOn(testCodec, 'composeJpeg').mockRejectedValueOnce(new Error('x'))],
+    ['the gallery refuses', () => void (testGallery.answer = false)],
+  ])('shows "保存失败" when %s and saves again without a second video', async (_n, breakIt) => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    const photo = files.get(PHOTO)!;
+    const url = logic.hairStyleUrl.value;
+    act(() => breakIt(logic));
+    await watchAndSave();
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' }));
+    await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
+    // Only a gallery that refuses has been handed anything.
+    const handed = testGallery.saved.length;
+
+    // Whatever broke is whole again; the video already watched pays for this save.
+    files.set(PHOTO, photo);
+    testGallery.answer = true;
+    act(() => logic.tapHairStyle(url));
+    fireEvent.press(screen.getByTestId('hair-save'));
+    expect(await screen.findByTestId('save-photo-paid')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-photo-confirm'));
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
+    expect(testGallery.saved).toHaveLength(handed + 1);
+    expect(rewardIds()).toHaveLength(1);
+    await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
+
+    // The save it paid for is done: the next one costs a video again.
+    fireEvent.press(screen.getByTestId('hair-save'));
+    await screen.findByTestId('save-photo-dialog');
+    expect(screen.queryByTestId('save-photo-paid')).toBeNull();
+    fireEvent.press(screen.getByTestId('save-photo-confirm'));
+    await waitFor(() => expect(rewardIds()).toHaveLength(2));
+  });
+});
+
+describe('toasts and the ads on screen', () => {
+  beforeEach(() => {
+    ads.answers.isShowAd = true;
+    jest.mocked(loading.showToast).mockRestore();
+  });
+
+  const shown = (method: string) => ads.callsOf(method).map((a) => (a as { adUUID: string }).adUUID);
+
+  it('the list’s failure waits until the entry interstitial has closed', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    hairStyle.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('长发', 'changfa', 'girl'),
+        }),
+    );
+    await waitFor(() => expect(shown('showInterstitialAd')).toHaveLength(1));
+    act(() => ads.ad('interstitialType', 'onShow', shown('showInterstitialAd')[0]));
+    await waitFor(() => expect(hairStyle).toHaveBeenCalled());
+    await act(async () => fail(new Error('no connection')));
+    await settle();
+    expect(loading.currentToast).toBeNull();
+    act(() => ads.ad('interstitialType', 'onClose', shown('showInterstitialAd')[0]));
+    expect(loading.currentToast).toMatchObject({ text: HAIR_LIST_FAILURE });
+  });
+
+  it('the save’s answer waits until the rewarded video has closed', async () => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    fireEvent.press(screen.getByTestId('hair-save'));
+    fireEvent.press(await screen.findByTestId('save-photo-confirm'));
+    await waitFor(() => expect(shown('showRewardVideoAd')).toHaveLength(1));
+    const id = shown('showRewardVideoAd')[0];
+    act(() => ads.ad('rewardType', 'onShow', id));
+    act(() => ads.ad('rewardType', 'onReward', id));
+    await waitFor(() => expect(testGallery.saved).toHaveLength(1));
+    await settle();
+    expect(loading.currentToast).toBeNull();
+    act(() => ads.ad('rewardType', 'onClose', id));
+    expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' });
+    expect(logic.hairStyleUrl.value).not.toBe('');
   });
 });

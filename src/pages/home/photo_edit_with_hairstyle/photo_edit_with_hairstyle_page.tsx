@@ -14,7 +14,7 @@ import { MyButton } from '../../../widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { overlayLayout } from './hair_geometry';
-import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
+import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from './tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
 
@@ -119,8 +119,9 @@ export function HairImageView({
       live = false;
     };
   }, [url]);
-  if (url === '' || !logic.face || aspect?.url !== url) return null;
-  const layout = overlayLayout(area, { width: logic.photoWidth, height: logic.photoHeight }, logic.face, aspect.value);
+  const place = logic.placement();
+  if (url === '' || !place || aspect?.url !== url) return null;
+  const layout = overlayLayout(area, { width: logic.photoWidth, height: logic.photoHeight }, place, aspect.value);
   if (!layout) return null;
   const { frame, hair } = layout;
   return (
@@ -142,6 +143,22 @@ export function HairImageView({
         style={{ position: 'absolute', left: hair.left, top: hair.top, width: hair.width, height: hair.height }}
         resizeMode="stretch"
       />
+    </View>
+  );
+}
+
+/** Stays over the preview while the photo offers no face for a hairstyle. */
+function NoFaceHint({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
+  const missing = useRx(logic.faceMissing);
+  if (!missing) return null;
+  return (
+    <View pointerEvents="none" style={[styles.hintWrap, { top: w(12) }]}>
+      <View
+        testID="hair-no-face"
+        style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{NO_FACE_HINT}</Text>
+      </View>
     </View>
   );
 }
@@ -174,6 +191,7 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
       ) : null}
       {area ? <HairImageView logic={logic} area={area} /> : null}
       <WatermarkStamp />
+      <NoFaceHint logic={logic} />
     </View>
   );
 }
@@ -252,5 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  hintWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hint: { backgroundColor: 'rgba(0,0,0,0.6)' },
   btnZone: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
 });
