@@ -7,7 +7,6 @@
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { exportArgs } = require('./support/blank_app');
 const { formatTable } = require('./support/table');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,8 +28,9 @@ function run(cmd, args) {
 
 if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) {
   fs.rmSync(DIST, { recursive: true, force: true });
-  // The production build as it ships (minified), made the way the start-up benchmark makes its blank app.
-  if (run('npx', ['expo', ...exportArgs(DIST)]) !== 0) process.exit(1);
+  // The production build as it ships (minified), made as the start-up benchmark makes its blank app
+  // (support/blank_app.js exportArgs; a test keeps the two the same).
+  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear']) !== 0) process.exit(1);
 }
 
 const only = process.argv.slice(2);

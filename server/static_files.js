@@ -93,8 +93,9 @@ function pickEncoding(acceptEncoding) {
     if (!name) continue;
     let weight = 1;
     for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
-      if (m) weight = Number(m[1]);
+      const [key, value = ''] = p.split('=').map((x) => x.trim());
+      // A weight that is not a number accepts nothing, rather than everything.
+      if (key === 'q') weight = /^[0-9.]+$/.test(value) ? Number(value) : 0;
     }
     q.set(name, Number.isFinite(weight) ? weight : 0);
   }
