@@ -15,11 +15,15 @@ registerWebNativeSide({
   lumalens: { benchHooks: devAddress },
 });
 
+// A development address waits this long at most for its pages before the app starts without them.
+const DEV_PAGES_WAIT_MS = 10000;
+
 if (devAddress) {
   // Without its pages a development address falls back to the splash, as an unknown one does.
-  import('./src/dev/dev_routes')
-    .catch((e: unknown) => appLogger.e(`dev: the development pages did not load: ${String(e)}`))
-    .finally(main);
+  const pages = import('./src/dev/dev_routes').catch((e: unknown) =>
+    appLogger.e(`dev: the development pages did not load: ${String(e)}`),
+  );
+  void Promise.race([pages, new Promise((r) => setTimeout(r, DEV_PAGES_WAIT_MS))]).then(main);
 } else {
   main();
 }
