@@ -51,5 +51,5 @@ for (const f of files) {
     console.log(`${f} did not finish`);
   }
 }
-console.log(`\n${formatTable(ROWS)}`);
+console.log(`\n${formatTable(ROWS, { ran: files })}`);
 process.exit(failed ? 1 : 0);

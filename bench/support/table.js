@@ -55,8 +55,7 @@ function verdict(r) {
 }
 
 function line(r, bench) {
-  if (r.missing)
-    return [r.what, 'missing', '', `${r.keep ?? '<='} ${figure(r.target, r.unit)}`, `${bench} did not run`];
+  if (r.missing) return [r.what, 'missing', '', `${r.keep ?? '<='} ${figure(r.target, r.unit)}`, bench];
   if (r.broken) return [r.what, '', '', '', bench];
   const runs = Array.isArray(r.runs)
     ? r.runs
@@ -74,8 +73,12 @@ function line(r, bench) {
   ];
 }
 
-/** The table of the rows in `rowsDir` as text. */
-function formatTable(rowsDir) {
+/**
+ * The table of the rows in `rowsDir` as text. `ran` lists the benchmark files this run started, so a
+ * missing row tells a benchmark that wrote none from one that did not run.
+ */
+function formatTable(rowsDir, { ran = [] } = {}) {
+  const ranNames = ran.map((f) => path.basename(f));
   const found = fs.existsSync(rowsDir)
     ? fs
         .readdirSync(rowsDir)
@@ -87,10 +90,11 @@ function formatTable(rowsDir) {
   for (const group of TRACKED) {
     const files = found.filter((f) => group.files.test(f.replace(/\.json$/, '')));
     if (files.length === 0) {
-      for (const r of group.rows)
-        lines.push(
-          line({ ...r, missing: true }, `bench/${group.files.source.replace(/[\^$\\]/g, '').replace('.*', '*')}`),
-        );
+      const started = ranNames.filter((f) => group.files.test(f));
+      const why = started.length
+        ? `${started.join(', ')} wrote no row`
+        : `bench/${group.files.source.replace(/[\^$\\]/g, '').replace('.*', '*')} did not run`;
+      for (const r of group.rows) lines.push(line({ ...r, missing: true }, why));
       continue;
     }
     // A lone tracked figure lends its unit to a row that gives none (face detection is in ms).

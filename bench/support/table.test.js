@@ -35,6 +35,9 @@ test('every tracked row is in the table, missing when its benchmark wrote nothin
     assert.equal(cells(table, what)?.[1], 'missing', what);
   }
   assert.match(cells(table, 'face detection')[4], /bench\/face_\*_bench\.js did not run/);
+  const ran = formatTable(path.join(os.tmpdir(), 'wulan-no-rows-here'), { ran: ['bench/camera_photo_bench.js'] });
+  assert.equal(cells(ran, 'look-up-table save')[4], 'camera_photo_bench.js wrote no row');
+  assert.match(cells(ran, 'live preview')[4], /did not run/);
 });
 
 test('rows show their median, runs, target and whether they meet it', () => {
