@@ -1,21 +1,25 @@
-// Runs every benchmark (bench/*_bench.js) against one web build. Benchmarks print numbers; none
-// passes or fails on them.
+// Runs every benchmark (bench/*_bench.js) against one web build, then prints one table of the rows
+// they wrote ($BENCH_OUT/rows/<bench file>.json) with each row's target. Benchmarks print numbers;
+// none passes or fails on them.
 //   node bench/run.js                     build the web bundle into bench/out/dist, then run all
 //   BENCH_SKIP_BUILD=1 node bench/run.js  reuse the last build (or BENCH_DIST, a build made elsewhere)
 //   node bench/run.js bench/camera_preview_bench.js   run some of them
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { formatTable } = require('./support/table');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(__dirname, 'out');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'dist');
+const ROWS = path.join(OUT, 'rows');
 
 const env = {
   ...process.env,
   WULAN_PORT: process.env.BENCH_PORT || '18790',
   E2E_DIST: DIST,
   E2E_OUT: OUT,
+  BENCH_OUT: OUT,
 };
 
 function run(cmd, args) {
@@ -24,7 +28,9 @@ function run(cmd, args) {
 
 if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) {
   fs.rmSync(DIST, { recursive: true, force: true });
-  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--no-minify', '--clear']) !== 0) process.exit(1);
+  // The production build as it ships (minified), made as the start-up benchmark makes its blank app
+  // (support/blank_app.js exportArgs; a test keeps the two the same).
+  if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear']) !== 0) process.exit(1);
 }
 
 const only = process.argv.slice(2);
@@ -35,6 +41,8 @@ const files = only.length
       .filter((f) => f.endsWith('_bench.js'))
       .sort()
       .map((f) => path.join('bench', f));
+// Only this run's rows go into the table: a benchmark that did not run shows as missing.
+fs.rmSync(ROWS, { recursive: true, force: true });
 let failed = 0;
 for (const f of files) {
   console.log(`\n## ${f}`);
@@ -43,4 +51,5 @@ for (const f of files) {
     console.log(`${f} did not finish`);
   }
 }
+console.log(`\n${formatTable(ROWS, { ran: files })}`);
 process.exit(failed ? 1 : 0);

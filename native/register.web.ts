@@ -2,20 +2,22 @@ import { nativeLog } from './common/log';
 import { Files } from './files';
 import { FILES_DIRECTORY } from './files/opfs_store';
 import { Gallery } from './gallery';
-import { registerLumalens } from './lumalens/web/register';
+import { registerLumalens, type LumalensWebOptions } from './lumalens/web/register';
 import { register as registerMonetkit, type MonetkitWebSettings } from './monetkit/web_plugin';
 import { register as registerWechat } from './wechat/sheet_root';
 
 /** The build's settings the web implementations need, handed over by the web entry. */
 export interface WebNativeSettings {
   monetkit: MonetkitWebSettings;
+  lumalens: LumalensWebOptions;
 }
 
 // Each web implementation of a native component that needs setting up before the app starts.
 const plugins: { name: string; register: (settings: WebNativeSettings) => void }[] = [
   {
     name: 'lumalens',
-    register: () => registerLumalens({ files: Files, gallery: Gallery, photoDirectory: FILES_DIRECTORY }),
+    register: (settings) =>
+      registerLumalens({ files: Files, gallery: Gallery, photoDirectory: FILES_DIRECTORY }, settings.lumalens),
   },
   { name: 'monetkit', register: (settings) => registerMonetkit(settings.monetkit) },
   { name: 'wechat', register: registerWechat },

@@ -1,4 +1,6 @@
-import { Subject } from 'rxjs';
+// The one class we use, by its own module: the package's index would bring all of rxjs (about 90 KB)
+// into the start bundle, which the bundler does not trim.
+import { Subject } from 'rxjs/internal/Subject';
 
 import { isNativeError } from '../../native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';

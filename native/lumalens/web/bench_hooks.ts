@@ -1,4 +1,4 @@
-// Timing probes for the benchmarks, installed by the camera development page. They run the same
+// Timing probes for the benchmarks, installed on development addresses only. They run the same
 // renderer and encoder the camera component uses.
 import { loadFilter } from './filter_pictures';
 import { brightnessGain, canvasToJpeg, FilterRenderer, renderJpeg } from './gl_renderer';

@@ -1,0 +1,136 @@
+'use strict';
+// Start-up against Expo's blank app, side by side in one run: the JavaScript a cold start loads
+// before its first paint (gzip), and the time to that first paint (the splash, for our app), each
+// load in a fresh browser context with an empty cache. Both apps are served by the development
+// backend (compressed, as a browser gets them) and built with the same export command; the blank
+// app is built here from the template package.
+//
+//   node bench/startup_bench.js      (bench/run.js builds our app first; BENCH_DIST names another build)
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+const { launchBrowser, startServer } = require('../e2e/harness');
+const { createServer } = require('../server/app');
+const { buildBlankApp } = require('./support/blank_app');
+const { OUT, median, row, writeRows } = require('./support/rows');
+
+const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(OUT, 'dist');
+const BLANK_DIST = path.join(OUT, 'blank_dist');
+const RUNS = 3;
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+async function serve(dist) {
+  const server = createServer({ dist, log: () => undefined });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((r) => server.close(r)) };
+}
+
+// Marks when the first screen's element enters the page, to tell whether the first paint showed it.
+function watchFirstScreen(testId) {
+  const seen = () => {
+    if (window.__firstScreenAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+      window.__firstScreenAt = performance.now();
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * One cold load: a new context (no cache, no storage), the address opened, and the first contentful
+ * paint awaited. Answers its time and the scripts fetched before it, as files of the build.
+ */
+async function coldLoad(browser, app) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  try {
+    if (app.firstScreen) await context.addInitScript(watchFirstScreen, app.firstScreen);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 60000 },
+    );
+    const paintMs = await handle.jsonValue();
+    if (app.firstScreen) await page.getByTestId(app.firstScreen).first().waitFor({ timeout: 60000 });
+    const { scripts, screenAt } = await page.evaluate((paint) => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        scripts: entries
+          .filter((e) => e.startTime < paint && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+        screenAt: window.__firstScreenAt,
+      };
+    }, paintMs);
+    if (app.firstScreen && !(screenAt <= paintMs)) {
+      throw new Error(`${app.name}: the first paint (${paintMs} ms) came before "${app.firstScreen}" (${screenAt} ms)`);
+    }
+    const files = [...new Set(scripts)].map((p) => path.join(app.dist, decodeURIComponent(p)));
+    const jsGzip = files.reduce((sum, f) => sum + gzipSize(f), 0);
+    return { paintMs, jsGzip, files };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run bench/run.js`);
+  const blank = buildBlankApp({ outDir: BLANK_DIST });
+  console.log(`blank app: ${'expo-template-blank-typescript'} ${blank.version}, exported to ${BLANK_DIST}`);
+
+  const appServer = await startServer();
+  const blankServer = await serve(BLANK_DIST);
+  const browser = await launchBrowser();
+  try {
+    const apps = {
+      app: { name: 'our app', url: appServer.url, dist: DIST, firstScreen: 'page-splash' },
+      blank: { name: 'blank app', url: blankServer.url, dist: BLANK_DIST },
+    };
+    // One load each first, so the server's compressed copies and the browser's own start are not timed.
+    await coldLoad(browser, apps.app);
+    await coldLoad(browser, apps.blank);
+
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating which goes first, so neither always meets a warmer machine.
+      const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      const r = {};
+      for (const k of order) r[k] = await coldLoad(browser, apps[k]);
+      runs.push(r);
+      console.log(
+        `run ${i + 1}: first paint ${r.app.paintMs.toFixed(0)} ms vs ${r.blank.paintMs.toFixed(0)} ms, ` +
+          `start-up JS (gzip) ${kb(r.app.jsGzip)} vs ${kb(r.blank.jsGzip)}`,
+      );
+    }
+    const last = runs[runs.length - 1];
+    for (const [k, app] of Object.entries(apps)) {
+      console.log(`${app.name} loads before its first paint:`);
+      for (const f of last[k].files) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(app.dist, f)}`);
+    }
+    const jsRuns = runs.map((r) => r.app.jsGzip / r.blank.jsGzip);
+    const paintRuns = runs.map((r) => r.app.paintMs / r.blank.paintMs);
+    const rows = [
+      row('start-up JavaScript (gzip) vs a blank Expo SDK 56 web app', jsRuns, 2, {
+        detail: `${kb(median(runs.map((r) => r.app.jsGzip)))} vs ${kb(median(runs.map((r) => r.blank.jsGzip)))}`,
+      }),
+      row('cold first paint of the splash vs the blank app', paintRuns, 2, {
+        detail: `${median(runs.map((r) => r.app.paintMs)).toFixed(0)} ms vs ${median(runs.map((r) => r.blank.paintMs)).toFixed(0)} ms`,
+      }),
+    ];
+    writeRows(__filename, rows);
+    for (const r of rows) console.log(`${r.what}: ${r.ratio.toFixed(2)} × (${r.detail})`);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

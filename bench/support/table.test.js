@@ -1,0 +1,84 @@
+'use strict';
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { formatTable } = require('./table');
+
+function rowsDir(files) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-rows-'));
+  for (const [name, content] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, name), typeof content === 'string' ? content : JSON.stringify(content));
+  }
+  return dir;
+}
+
+const cells = (table, what) =>
+  table
+    .split('\n')
+    .find((l) => l.includes(what))
+    ?.split('|')
+    .slice(1, -1)
+    .map((c) => c.trim());
+
+test('every tracked row is in the table, missing when its benchmark wrote nothing', () => {
+  const table = formatTable(path.join(os.tmpdir(), 'wulan-no-rows-here'));
+  for (const what of [
+    'face detection',
+    'hairstyle save',
+    'look-up-table save',
+    'start-up JavaScript',
+    'cold first paint',
+    'live preview',
+  ]) {
+    assert.equal(cells(table, what)?.[1], 'missing', what);
+  }
+  assert.match(cells(table, 'face detection')[4], /bench\/face_\*_bench\.js did not run/);
+  const ran = formatTable(path.join(os.tmpdir(), 'wulan-no-rows-here'), { ran: ['bench/camera_photo_bench.js'] });
+  assert.equal(cells(ran, 'look-up-table save')[4], 'camera_photo_bench.js wrote no row');
+  assert.match(cells(ran, 'live preview')[4], /did not run/);
+});
+
+test('rows show their median, runs, target and whether they meet it', () => {
+  const dir = rowsDir({
+    'startup_bench.js.json': [
+      {
+        what: 'start-up JavaScript (gzip) vs blank',
+        ratio: 1.8,
+        runs: [1.8, 1.8, 1.9],
+        target: 2,
+        keep: '<=',
+        detail: '176 KB vs 98 KB',
+      },
+      { what: 'cold first paint vs blank', ratio: 2.5, runs: [2.4, 2.5, 2.9], target: 2, keep: '<=' },
+    ],
+    'face_detect_bench.js.json': [{ what: 'face detection', ratio: 24.4, runs: [25, 24.4, 23], target: 30 }],
+    'camera_preview_bench.js.json': [
+      { what: 'live preview', ratio: 1.1, runs: [1.1, 1.1, 1.1], target: 1.2, keep: '<=' },
+    ],
+    'other_bench.js.json': [{ what: 'a speed-up', ratio: 3, runs: [3, 3, 3], target: 2, keep: '>=' }],
+  });
+  const table = formatTable(dir);
+  assert.deepEqual(cells(table, 'start-up JavaScript'), [
+    'start-up JavaScript (gzip) vs blank (176 KB vs 98 KB)',
+    '1.80 ×',
+    '1.80, 1.80, 1.90',
+    '<= 2.00 ×',
+    'meets',
+  ]);
+  assert.equal(cells(table, 'cold first paint')[4], 'MISSES');
+  assert.deepEqual(cells(table, 'face detection').slice(1, 4), ['24.4 ms', '25.00, 24.40, 23.00', '<= 30.0 ms']);
+  assert.equal(cells(table, 'a speed-up')[4], 'meets');
+  assert.equal(cells(table, 'hairstyle save')[1], 'missing');
+});
+
+test('a broken rows file is shown as such, not dropped and not fatal', () => {
+  const dir = rowsDir({
+    'camera_photo_bench.js.json': '{not json',
+    'compose_save_bench.js.json': [{ what: 'hairstyle save', ratio: 'fast', target: 1.2 }],
+  });
+  const table = formatTable(dir);
+  assert.match(table, /unreadable rows .*camera_photo_bench\.js/);
+  assert.match(table, /unreadable row: .*compose_save_bench\.js/);
+});
