@@ -1,0 +1,156 @@
+// The filter engine's program on the CPU: the same fill light, look-up table and overlay blend as the
+// GL program (filter_program.ts), for pixels already in memory. Saving a photo where the GL is
+// software (or absent) goes through here, since uploading, drawing and reading back a whole photo
+// through an emulated GPU costs several times the JPEG encode itself.
+//
+// `filterPixels` must stay self-contained (no imports, no outside names, no syntax that needs a
+// compiler helper): the browser runs its source text in workers as it stands.
+
+/** What to do to every pixel of a block of rows. */
+export interface PixelJob {
+  /** Fill-light gain; 1 leaves the colours as they are. */
+  gain: number;
+  /** 0: the fill light only; 1: a look-up table; 2: an overlay picture. */
+  mode: 0 | 1 | 2;
+  /** RGBA pixels of the 512 x 512 look-up table (mode 1) or of the overlay picture (mode 2). */
+  filter: Uint8Array | Uint8ClampedArray | null;
+  filterWidth: number;
+  filterHeight: number;
+  /** Overlay strength, 0 to 1. */
+  strength: number;
+  /** The whole picture's size and where the block's first row lies in it: the overlay spans the picture. */
+  pictureWidth: number;
+  pictureHeight: number;
+  top: number;
+}
+
+/**
+ * Filters `px` in place: rows of `width` pixels of 4 bytes, red at byte `red` (0 for RGBA, 2 for
+ * BGRA), blue at `2 - red`. The result is written as RGBA with full alpha, whatever order came in.
+ */
+export function filterPixels(px: Uint8Array | Uint8ClampedArray, width: number, red: number, job: PixelJob): void {
+  const blue = 2 - red;
+  const n = px.length;
+  // Per 8-bit level: the lit value and, for the table, its lattice cell and the weight within it.
+  // Weights are kept in 1/256ths, as a GPU's texture filter keeps them.
+  const lit = new Float64Array(256);
+  for (let v = 0; v < 256; v++) lit[v] = Math.min((v / 255) * job.gain, 1);
+  const L = job.filter;
+  if (job.mode === 1 && L) {
+    const lo = new Int32Array(256);
+    const hi = new Int32Array(256);
+    const wt = new Int32Array(256);
+    const tile0 = new Int32Array(256);
+    const tile1 = new Int32Array(256);
+    for (let v = 0; v < 256; v++) {
+      const x = lit[v] * 63;
+      const i0 = Math.floor(x);
+      const i1 = Math.min(i0 + 1, 63);
+      lo[v] = i0;
+      hi[v] = i1;
+      wt[v] = Math.round((x - i0) * 256);
+      // 8 x 8 tiles of 64 x 64: the tile is the blue level, red runs across a tile and green down it.
+      tile0[v] = ((i0 >> 3) * 64 * 512 + (i0 & 7) * 64) * 4;
+      tile1[v] = ((i1 >> 3) * 64 * 512 + (i1 & 7) * 64) * 4;
+    }
+    for (let i = 0; i < n; i += 4) {
+      const R = px[i + red];
+      const G = px[i + 1];
+      const B = px[i + blue];
+      const fr = wt[R];
+      const fg = wt[G];
+      const fb = wt[B];
+      const er = 256 - fr;
+      const eg = 256 - fg;
+      const eb = 256 - fb;
+      const r0 = lo[R] * 4;
+      const r1 = hi[R] * 4;
+      const g0 = lo[G] * 2048;
+      const g1 = hi[G] * 2048;
+      const p = tile0[B];
+      const q = tile1[B];
+      const p00 = p + g0 + r0;
+      const p01 = p + g0 + r1;
+      const p10 = p + g1 + r0;
+      const p11 = p + g1 + r1;
+      const q00 = q + g0 + r0;
+      const q01 = q + g0 + r1;
+      const q10 = q + g1 + r0;
+      const q11 = q + g1 + r1;
+      // Bilinear in red and green inside both blue tiles, kept in 8.8 fixed point so that every step
+      // stays a small integer, then the blend of the two tiles, rounded.
+      let u = ((L[p00] * er + L[p01] * fr) * eg + (L[p10] * er + L[p11] * fr) * fg) >> 8;
+      let w = ((L[q00] * er + L[q01] * fr) * eg + (L[q10] * er + L[q11] * fr) * fg) >> 8;
+      const outR = (u * eb + w * fb + 32768) >> 16;
+      u = ((L[p00 + 1] * er + L[p01 + 1] * fr) * eg + (L[p10 + 1] * er + L[p11 + 1] * fr) * fg) >> 8;
+      w = ((L[q00 + 1] * er + L[q01 + 1] * fr) * eg + (L[q10 + 1] * er + L[q11 + 1] * fr) * fg) >> 8;
+      const outG = (u * eb + w * fb + 32768) >> 16;
+      u = ((L[p00 + 2] * er + L[p01 + 2] * fr) * eg + (L[p10 + 2] * er + L[p11 + 2] * fr) * fg) >> 8;
+      w = ((L[q00 + 2] * er + L[q01 + 2] * fr) * eg + (L[q10 + 2] * er + L[q11 + 2] * fr) * fg) >> 8;
+      const outB = (u * eb + w * fb + 32768) >> 16;
+      px[i] = outR;
+      px[i + 1] = outG;
+      px[i + 2] = outB;
+      px[i + 3] = 255;
+    }
+    return;
+  }
+  if (job.mode === 2 && L) {
+    // The overlay picture is stretched over the whole picture and sampled bilinearly, as GL does.
+    const ow = job.filterWidth;
+    const oh = job.filterHeight;
+    const sx = ow / job.pictureWidth;
+    const sy = oh / job.pictureHeight;
+    const x0 = new Int32Array(width);
+    const x1 = new Int32Array(width);
+    const fx = new Float64Array(width);
+    for (let x = 0; x < width; x++) {
+      const u = Math.min(Math.max((x + 0.5) * sx - 0.5, 0), ow - 1);
+      const a = Math.floor(u);
+      x0[x] = a * 4;
+      x1[x] = Math.min(a + 1, ow - 1) * 4;
+      fx[x] = u - a;
+    }
+    const rows = n / 4 / width;
+    for (let y = 0; y < rows; y++) {
+      const v = Math.min(Math.max((job.top + y + 0.5) * sy - 0.5, 0), oh - 1);
+      const b = Math.floor(v);
+      const fy = v - b;
+      const row0 = b * ow * 4;
+      const row1 = Math.min(b + 1, oh - 1) * ow * 4;
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const f = fx[x];
+        const t00 = row0 + x0[x];
+        const t01 = row0 + x1[x];
+        const t10 = row1 + x0[x];
+        const t11 = row1 + x1[x];
+        const alpha =
+          ((L[t00 + 3] * (1 - f) + L[t01 + 3] * f) * (1 - fy) + (L[t10 + 3] * (1 - f) + L[t11 + 3] * f) * fy) / 255;
+        const k = job.strength * alpha;
+        const inR = lit[px[i + red]];
+        const inG = lit[px[i + 1]];
+        const inB = lit[px[i + blue]];
+        let out = 0;
+        for (let c = 0; c < 3; c++) {
+          const a = c === 0 ? inR : c === 1 ? inG : inB;
+          const o =
+            ((L[t00 + c] * (1 - f) + L[t01 + c] * f) * (1 - fy) + (L[t10 + c] * (1 - f) + L[t11 + c] * f) * fy) / 255;
+          const blended = a < 0.5 ? 2 * a * o : 1 - 2 * (1 - a) * (1 - o);
+          out = a + (blended - a) * k;
+          px[i + c] = Math.round(out * 255);
+        }
+        px[i + 3] = 255;
+      }
+    }
+    return;
+  }
+  for (let i = 0; i < n; i += 4) {
+    const R = px[i + red];
+    const B = px[i + blue];
+    px[i] = Math.round(lit[R] * 255);
+    px[i + 1] = Math.round(lit[px[i + 1]] * 255);
+    px[i + 2] = Math.round(lit[B] * 255);
+    px[i + 3] = 255;
+  }
+}
