@@ -22,75 +22,102 @@ export interface PixelJob {
   pictureWidth: number;
   pictureHeight: number;
   top: number;
+  /** Names the filter and gain: work kept in a `PixelCache` under another key is made anew. */
+  key: string;
+}
+
+/** What `filterPixels` keeps between blocks of the same picture (and pictures with the same filter). */
+export interface PixelCache {
+  key?: string;
+  table?: Uint32Array;
 }
 
 /**
  * Filters `px` in place: rows of `width` pixels of 4 bytes, red at byte `red` (0 for RGBA, 2 for
  * BGRA), blue at `2 - red`. The result is written as RGBA with full alpha, whatever order came in.
  */
-export function filterPixels(px: Uint8Array | Uint8ClampedArray, width: number, red: number, job: PixelJob): void {
+export function filterPixels(
+  px: Uint8Array | Uint8ClampedArray,
+  width: number,
+  red: number,
+  job: PixelJob,
+  cache?: PixelCache,
+): void {
   const blue = 2 - red;
   const n = px.length;
-  // Per 8-bit level: the lit value and, for the table, its lattice cell and the weight within it.
-  // Weights are kept in 1/256ths, as a GPU's texture filter keeps them.
+  // Per 8-bit level: the lit value.
   const lit = new Float64Array(256);
   for (let v = 0; v < 256; v++) lit[v] = Math.min((v / 255) * job.gain, 1);
   const L = job.filter;
+
   if (job.mode === 1 && L) {
+    // The table interpolated along red for every 8-bit red level ahead of the pixels: 256 x 64 x 64
+    // entries of three 10-bit channels (8.2 fixed point), so that a pixel needs four reads and a
+    // bilinear step in green and blue. Made once per table and gain and kept in `cache`.
+    let table = cache && cache.key === job.key ? cache.table : null;
+    if (!table) {
+      table = new Uint32Array(256 * 64 * 64);
+      for (let R = 0; R < 256; R++) {
+        const x = lit[R] * 63;
+        const i0 = Math.floor(x);
+        const i1 = Math.min(i0 + 1, 63);
+        const f = Math.round((x - i0) * 256);
+        const e = 256 - f;
+        for (let b = 0; b < 64; b++) {
+          // 8 x 8 tiles of 64 x 64: the tile is the blue level, red runs across a tile and green down it.
+          const tile = ((b >> 3) * 64 * 512 + (b & 7) * 64) * 4;
+          for (let g = 0; g < 64; g++) {
+            const a = tile + g * 2048 + i0 * 4;
+            const c = tile + g * 2048 + i1 * 4;
+            const r10 = (L[a] * e + L[c] * f + 32) >> 6;
+            const g10 = (L[a + 1] * e + L[c + 1] * f + 32) >> 6;
+            const b10 = (L[a + 2] * e + L[c + 2] * f + 32) >> 6;
+            table[((b * 64 + g) << 8) + R] = r10 | (g10 << 10) | (b10 << 20);
+          }
+        }
+      }
+      if (cache) {
+        cache.key = job.key;
+        cache.table = table;
+      }
+    }
     const lo = new Int32Array(256);
     const hi = new Int32Array(256);
     const wt = new Int32Array(256);
-    const tile0 = new Int32Array(256);
-    const tile1 = new Int32Array(256);
     for (let v = 0; v < 256; v++) {
       const x = lit[v] * 63;
       const i0 = Math.floor(x);
-      const i1 = Math.min(i0 + 1, 63);
       lo[v] = i0;
-      hi[v] = i1;
+      hi[v] = Math.min(i0 + 1, 63);
+      // Weights in 1/256ths, as a GPU's texture filter keeps them.
       wt[v] = Math.round((x - i0) * 256);
-      // 8 x 8 tiles of 64 x 64: the tile is the blue level, red runs across a tile and green down it.
-      tile0[v] = ((i0 >> 3) * 64 * 512 + (i0 & 7) * 64) * 4;
-      tile1[v] = ((i1 >> 3) * 64 * 512 + (i1 & 7) * 64) * 4;
     }
     for (let i = 0; i < n; i += 4) {
       const R = px[i + red];
       const G = px[i + 1];
       const B = px[i + blue];
-      const fr = wt[R];
       const fg = wt[G];
       const fb = wt[B];
-      const er = 256 - fr;
       const eg = 256 - fg;
       const eb = 256 - fb;
-      const r0 = lo[R] * 4;
-      const r1 = hi[R] * 4;
-      const g0 = lo[G] * 2048;
-      const g1 = hi[G] * 2048;
-      const p = tile0[B];
-      const q = tile1[B];
-      const p00 = p + g0 + r0;
-      const p01 = p + g0 + r1;
-      const p10 = p + g1 + r0;
-      const p11 = p + g1 + r1;
-      const q00 = q + g0 + r0;
-      const q01 = q + g0 + r1;
-      const q10 = q + g1 + r0;
-      const q11 = q + g1 + r1;
-      // Bilinear in red and green inside both blue tiles, kept in 8.8 fixed point so that every step
-      // stays a small integer, then the blend of the two tiles, rounded.
-      let u = ((L[p00] * er + L[p01] * fr) * eg + (L[p10] * er + L[p11] * fr) * fg) >> 8;
-      let w = ((L[q00] * er + L[q01] * fr) * eg + (L[q10] * er + L[q11] * fr) * fg) >> 8;
-      const outR = (u * eb + w * fb + 32768) >> 16;
-      u = ((L[p00 + 1] * er + L[p01 + 1] * fr) * eg + (L[p10 + 1] * er + L[p11 + 1] * fr) * fg) >> 8;
-      w = ((L[q00 + 1] * er + L[q01 + 1] * fr) * eg + (L[q10 + 1] * er + L[q11 + 1] * fr) * fg) >> 8;
-      const outG = (u * eb + w * fb + 32768) >> 16;
-      u = ((L[p00 + 2] * er + L[p01 + 2] * fr) * eg + (L[p10 + 2] * er + L[p11 + 2] * fr) * fg) >> 8;
-      w = ((L[q00 + 2] * er + L[q01 + 2] * fr) * eg + (L[q10 + 2] * er + L[q11 + 2] * fr) * fg) >> 8;
-      const outB = (u * eb + w * fb + 32768) >> 16;
-      px[i] = outR;
-      px[i + 1] = outG;
-      px[i + 2] = outB;
+      const b0 = lo[B] << 14;
+      const b1 = hi[B] << 14;
+      const g0 = (lo[G] << 8) + R;
+      const g1 = (hi[G] << 8) + R;
+      const t00 = table[b0 + g0];
+      const t01 = table[b0 + g1];
+      const t10 = table[b1 + g0];
+      const t11 = table[b1 + g1];
+      // 10-bit values times two 8-bit weights: 2^18 is one level, half of it rounds.
+      px[i] =
+        (((t00 & 1023) * eg + (t01 & 1023) * fg) * eb + ((t10 & 1023) * eg + (t11 & 1023) * fg) * fb + 131072) >> 18;
+      px[i + 1] =
+        ((((t00 >> 10) & 1023) * eg + ((t01 >> 10) & 1023) * fg) * eb +
+          (((t10 >> 10) & 1023) * eg + ((t11 >> 10) & 1023) * fg) * fb +
+          131072) >>
+        18;
+      px[i + 2] =
+        (((t00 >> 20) * eg + (t01 >> 20) * fg) * eb + ((t10 >> 20) * eg + (t11 >> 20) * fg) * fb + 131072) >> 18;
       px[i + 3] = 255;
     }
     return;

@@ -145,6 +145,18 @@ function filterPicturePixels(image: TexImageSource): { data: Uint8ClampedArray; 
   return found;
 }
 
+const filterIds = new WeakMap<object, number>();
+let lastFilterId = 0;
+
+function filterId(image: object): number {
+  let id = filterIds.get(image);
+  if (id === undefined) {
+    id = ++lastFilterId;
+    filterIds.set(image, id);
+  }
+  return id;
+}
+
 export function pixelJob(params: Omit<PictureParams, 'fit'>, width: number, height: number): PixelJob {
   const f = params.filter;
   const pixels = f ? filterPicturePixels(f.image) : null;
@@ -158,6 +170,7 @@ export function pixelJob(params: Omit<PictureParams, 'fit'>, width: number, heig
     pictureWidth: width,
     pictureHeight: height,
     top: 0,
+    key: `${f ? filterId(f.image) : 0}:${params.gain}`,
   };
 }
 

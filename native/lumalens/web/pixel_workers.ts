@@ -1,7 +1,7 @@
 // Blocks of rows of a picture filtered on the CPU, in parallel: a few workers that each copy their
 // rows out of the decoded picture, run the filter engine's CPU program on them and hand the pixels
 // back without a copy. Without workers (or where one fails) the same program runs on this thread.
-import { filterPixels, type PixelJob } from '../pixel_filter';
+import { filterPixels, type PixelCache, type PixelJob } from '../pixel_filter';
 
 /** A block of rows: `rows` rows from `top`, `width` pixels each, filtered, as RGBA. */
 export interface RowBlock {
@@ -13,6 +13,7 @@ export interface RowBlock {
 const WORKER_SOURCE = `"use strict";
 var filterPixels = ${filterPixels.toString()};
 var job = null;
+var cache = {};
 onmessage = function (e) {
   var m = e.data;
   if (m.job) job = m.job;
@@ -22,7 +23,7 @@ onmessage = function (e) {
   m.frame.copyTo(px, opts).then(function () {
     m.frame.close();
     var j = Object.assign({}, job, { top: m.top });
-    filterPixels(px, m.width, m.red, j);
+    filterPixels(px, m.width, m.red, j, cache);
     postMessage({ id: m.id, px: px }, [px.buffer]);
   }, function (err) {
     m.frame.close();
@@ -159,6 +160,8 @@ export async function filterInWorkers(
   }
 }
 
+const hereCache: PixelCache = {};
+
 /** The same work on this thread, for browsers without workers or frames: rows drawn, read, filtered, put back. */
 export function filterHere(
   ctx: CanvasRenderingContext2D,
@@ -170,7 +173,7 @@ export function filterHere(
   ctx.drawImage(source, 0, 0, width, height);
   for (const block of rowBlocks(height, Math.ceil(height / 512))) {
     const image = ctx.getImageData(0, block.top, width, block.rows);
-    filterPixels(image.data, width, 0, { ...job, top: block.top });
+    filterPixels(image.data, width, 0, { ...job, top: block.top }, hereCache);
     ctx.putImageData(image, 0, block.top);
   }
 }
