@@ -1,3 +1,4 @@
+import type { SavedSmallerEvent } from '../lumalens.types';
 import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { FilterTarget } from './filter_target';
 import { nativeLog } from '../../common/log';
@@ -12,7 +13,7 @@ function storePath(filePath: string): string {
 }
 
 /** Told when a photo was too large for any canvas of this browser and was saved smaller. */
-export type SavedSmaller = (size: { width: number; height: number; savedWidth: number; savedHeight: number }) => void;
+export type SavedSmaller = (size: SavedSmallerEvent) => void;
 
 /** The photo of one "imageFilterView": shown fitted to the view, saved at its full resolution. */
 export class PhotoSession extends FilterTarget {
