@@ -22,6 +22,13 @@ export interface DrawParams {
    * frame's size given to `draw` is then the upright one.
    */
   orientation?: number;
+  /**
+   * Draws only this part of the frame (left, top, width, height as fractions of it) over the whole
+   * target, from a source that holds just that part, rows from the top first (as `readPixels` then
+   * gives them in picture order). For pictures larger than the GPU holds, drawn piece by piece; the
+   * overlay and every position still follow the whole frame. Only with `fill` and orientation 1.
+   */
+  tile?: [number, number, number, number];
 }
 
 /**
@@ -222,7 +229,17 @@ export class FilterProgram {
     const gl = this.gl;
     if (!cw || !ch || !srcW || !srcH) return;
     gl.useProgram(this.program);
-    const { rect, viewport } = layout(srcW, srcH, cw, ch, p.fit);
+    const placed = layout(srcW, srcH, cw, ch, p.fit);
+    const viewport = placed.viewport;
+    let rect = placed.rect;
+    let { rowX, rowY } = orientationRows(p.orientation);
+    const tile = p.tile;
+    if (tile) {
+      // The tile's bottom row first: GL's row 0 is the bottom one, so it is read back top row first.
+      rect = [tile[0], tile[1] + tile[3], tile[2], -tile[3]];
+      rowX = [1 / tile[2], 0, -tile[0] / tile[2]];
+      rowY = [0, 1 / tile[3], -tile[1] / tile[3]];
+    }
     gl.viewport(0, 0, cw, ch);
     gl.clearColor(0, 0, 0, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -231,7 +248,6 @@ export class FilterProgram {
     gl.uniform1f(this.uniforms.u_gain, p.gain);
     gl.uniform1f(this.uniforms.u_crop, Math.max(1, p.crop));
     gl.uniform1f(this.uniforms.u_mirror, p.mirror ? 1 : 0);
-    const { rowX, rowY } = orientationRows(p.orientation);
     gl.uniform3f(this.uniforms.u_rowX, rowX[0], rowX[1], rowX[2]);
     gl.uniform3f(this.uniforms.u_rowY, rowY[0], rowY[1], rowY[2]);
     if (p.filter) {

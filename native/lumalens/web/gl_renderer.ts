@@ -83,6 +83,84 @@ export class FilterRenderer {
     if (!this.isLost) this.program.clear(this.gl.drawingBufferWidth, this.gl.drawingBufferHeight);
   }
 
+  /** Whether the GL is drawn by the CPU (SwiftShader and the like): reading pictures back is slow there. */
+  get isSoftware(): boolean {
+    const gl = this.gl;
+    const info = gl.getExtension('WEBGL_debug_renderer_info');
+    const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+    return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(name);
+  }
+
+  /** The largest piece of a picture this GPU draws in one go, as texture, framebuffer and viewport. */
+  get largestTile(): number {
+    const gl = this.gl;
+    const dims = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array | null;
+    return Math.min(
+      this.maxTextureSize,
+      gl.getParameter(gl.MAX_RENDERBUFFER_SIZE) as number,
+      dims ? dims[0] : Infinity,
+      dims ? dims[1] : Infinity,
+    );
+  }
+
+  /**
+   * Draws `source` (`width` x `height`) with the filter piece by piece, each at most `tile` square,
+   * into a framebuffer of the piece's size, and hands each piece's pixels (RGBA, rows from the top) to
+   * `put`. The drawing buffer of the canvas plays no part. Fails when the GPU gives no framebuffer.
+   */
+  async drawTiles(
+    source: ImageBitmapSource,
+    width: number,
+    height: number,
+    p: Omit<PictureParams, 'fit'>,
+    tile: number,
+    put: (x: number, y: number, w: number, h: number, px: Uint8ClampedArray<ArrayBuffer>) => void,
+  ): Promise<void> {
+    if (this.isLost) throw new GlUnavailableError('the GL context is lost');
+    const gl = this.gl;
+    const side = Math.max(1, Math.min(tile, this.largestTile));
+    const tw = Math.min(side, width);
+    const th = Math.min(side, height);
+    const target = this.program.makeTexture(2);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, tw, th, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    const fb = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, fb);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, target, 0);
+    try {
+      if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
+        throw new GlUnavailableError(`no framebuffer of ${tw} x ${th}`);
+      }
+      const filter = p.filter ? this.filterTexture(p.filter) : null;
+      for (let y = 0; y < height; y += th) {
+        for (let x = 0; x < width; x += tw) {
+          const w = Math.min(tw, width - x);
+          const h = Math.min(th, height - y);
+          const piece = await createImageBitmap(source, x, y, w, h);
+          try {
+            gl.activeTexture(gl.TEXTURE0);
+            gl.bindTexture(gl.TEXTURE_2D, this.source);
+            gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, piece);
+          } finally {
+            piece.close();
+          }
+          this.program.draw(this.source, width, height, w, h, {
+            ...p,
+            filter,
+            fit: 'fill',
+            tile: [x / width, y / height, w / width, h / height],
+          });
+          const px = new Uint8Array(w * h * 4);
+          gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+          put(x, y, w, h, new Uint8ClampedArray(px.buffer));
+        }
+      }
+    } finally {
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      gl.deleteFramebuffer(fb);
+      gl.deleteTexture(target);
+    }
+  }
+
   /** Waits for the drawing to finish (for timing). */
   finish(): void {
     this.gl.finish();
@@ -179,6 +257,26 @@ function holds(ctx: CanvasRenderingContext2D, width: number, height: number): bo
   return ctx.getImageData(width - 1, height - 1, 1, 1).data[3] === 255;
 }
 
+/** How a picture is filtered for saving: by default on the GPU in pieces, or on the CPU where the GL is software. */
+export interface RenderOptions {
+  engine?: 'auto' | 'gpu' | 'cpu';
+  /** The largest piece the GPU draws at once (at most what it holds). */
+  tile?: number;
+  limits?: { area: number; side: number };
+}
+
+/** The shared hidden canvas's renderer; null where WebGL is missing. */
+function offscreenRenderer(): FilterRenderer | null {
+  if (!offscreen || offscreen.isLost) {
+    try {
+      offscreen = new FilterRenderer(document.createElement('canvas'));
+    } catch {
+      offscreen = null;
+    }
+  }
+  return offscreen;
+}
+
 /** A saved picture and the size it was written at. */
 export interface SavedPicture {
   jpeg: Uint8Array;
@@ -198,9 +296,9 @@ export async function renderPicture(
   height: number,
   params: Omit<PictureParams, 'fit'>,
   quality = 0.92,
-  limits = CANVAS_LIMITS,
+  options: RenderOptions = {},
 ): Promise<SavedPicture> {
-  let size = savedSize(width, height, limits);
+  let size = savedSize(width, height, options.limits ?? CANVAS_LIMITS);
   for (let attempt = 0; attempt < 4; attempt++) {
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
@@ -218,7 +316,7 @@ export async function renderPicture(
         picture = scaled;
       }
       try {
-        await filterInto(ctx, picture, size.width, size.height, params);
+        await filterInto(ctx, picture, size.width, size.height, params, options);
         if (holds(ctx, size.width, size.height)) {
           const jpeg = await canvasToJpeg(canvas, quality);
           return { jpeg, ...size };
@@ -241,11 +339,25 @@ async function filterInto(
   width: number,
   height: number,
   params: Omit<PictureParams, 'fit'>,
+  options: RenderOptions,
 ): Promise<void> {
   if (!params.filter && params.gain === 1) {
     // Nothing to change: the decoded pixels as they are.
     ctx.drawImage(source, 0, 0, width, height);
     return;
+  }
+  const engine = options.engine ?? 'auto';
+  const gl = engine === 'cpu' ? null : offscreenRenderer();
+  if (gl && (engine === 'gpu' || !gl.isSoftware)) {
+    try {
+      await gl.drawTiles(source as ImageBitmapSource, width, height, params, options.tile ?? 4096, (x, y, w, h, px) =>
+        ctx.putImageData(new ImageData(px, w, h), x, y),
+      );
+      return;
+    } catch (e) {
+      // A GPU that gives no framebuffer (or loses its context) leaves the work to the CPU.
+      if (engine === 'gpu') throw e;
+    }
   }
   const job = pixelJob(params, width, height);
   const done = await filterInWorkers(source, width, height, job, (block) => {
