@@ -92,10 +92,16 @@ export function filterPixels(
       // Weights in 1/256ths, as a GPU's texture filter keeps them.
       wt[v] = Math.round((x - i0) * 256);
     }
-    for (let i = 0; i < n; i += 4) {
-      const R = px[i + red];
-      const G = px[i + 1];
-      const B = px[i + blue];
+    // A pixel is read and written as one 32-bit word (little-endian: the first byte lowest).
+    const words = new Uint32Array(px.buffer, px.byteOffset, n >> 2);
+    const rs = red * 8;
+    const bs = blue * 8;
+    const count = n >> 2;
+    for (let i = 0; i < count; i++) {
+      const p = words[i];
+      const R = (p >>> rs) & 255;
+      const G = (p >>> 8) & 255;
+      const B = (p >>> bs) & 255;
       const fg = wt[G];
       const fb = wt[B];
       const eg = 256 - fg;
@@ -109,16 +115,16 @@ export function filterPixels(
       const t10 = table[b1 + g0];
       const t11 = table[b1 + g1];
       // 10-bit values times two 8-bit weights: 2^18 is one level, half of it rounds.
-      px[i] =
+      const outR =
         (((t00 & 1023) * eg + (t01 & 1023) * fg) * eb + ((t10 & 1023) * eg + (t11 & 1023) * fg) * fb + 131072) >> 18;
-      px[i + 1] =
+      const outG =
         ((((t00 >> 10) & 1023) * eg + ((t01 >> 10) & 1023) * fg) * eb +
           (((t10 >> 10) & 1023) * eg + ((t11 >> 10) & 1023) * fg) * fb +
           131072) >>
         18;
-      px[i + 2] =
+      const outB =
         (((t00 >> 20) * eg + (t01 >> 20) * fg) * eb + ((t10 >> 20) * eg + (t11 >> 20) * fg) * fb + 131072) >> 18;
-      px[i + 3] = 255;
+      words[i] = outR | (outG << 8) | (outB << 16) | 0xff000000;
     }
     return;
   }
