@@ -124,30 +124,24 @@ export async function filterInWorkers(
   try {
     const order = frameOrder(frame.format);
     const queue = rowBlocks(height, all.length * 3);
-    await Promise.all(
-      all.map(async (w) => {
-        // The filter's pixels go to each worker once per picture.
-        let first = true;
-        for (let block = queue.shift(); block; block = queue.shift()) {
-          const copy = frame.clone();
-          const px = await w.run(
-            nextId++,
-            {
-              frame: copy,
-              top: block.top,
-              rows: block.rows,
-              width,
-              red: order.red,
-              format: order.format,
-              job: first ? job : undefined,
-            },
-            [copy],
-          );
-          first = false;
-          put({ ...block, px });
-        }
-      }),
-    );
+    // Every block is handed out at once, in turn, so that a worker never waits for this thread to
+    // put its last block into the canvas before it starts the next.
+    const sent = queue.map((block, i) => {
+      const w = all[i % all.length];
+      const copy = frame.clone();
+      const message = {
+        frame: copy,
+        top: block.top,
+        rows: block.rows,
+        width,
+        red: order.red,
+        format: order.format,
+        // The filter's pixels go to each worker once per picture, with its first block.
+        job: i < all.length ? job : undefined,
+      };
+      return w.run(nextId++, message, [copy]).then((px) => put({ ...block, px }));
+    });
+    await Promise.all(sent);
     return true;
   } catch {
     // A browser whose frames cannot be copied in a worker: say so once and let the caller do it here.
