@@ -17,6 +17,46 @@ export interface DrawParams {
   /** Centred crop factor, 1 for the whole frame. */
   crop: number;
   fit: Fit;
+  /**
+   * How the source's stored pixels are turned to be seen, 1 to 8 as in EXIF (1 when absent). The
+   * frame's size given to `draw` is then the upright one.
+   */
+  orientation?: number;
+  /**
+   * Draws only this part of the frame (left, top, width, height as fractions of it) over the whole
+   * target, from a source that holds just that part, rows from the top first (as `readPixels` then
+   * gives them in picture order). For pictures larger than the GPU holds, drawn piece by piece; the
+   * overlay and every position still follow the whole frame. Only with `fill` and orientation 1.
+   */
+  tile?: [number, number, number, number];
+}
+
+/**
+ * Where an upright point (u, v), both 0..1 from the top left, lies in the stored picture of EXIF
+ * orientation `o`: x = rowX . (u, v, 1), y = rowY . (u, v, 1). Unknown values count as 1.
+ */
+export function orientationRows(o: number | undefined): {
+  rowX: [number, number, number];
+  rowY: [number, number, number];
+} {
+  switch (o) {
+    case 2:
+      return { rowX: [-1, 0, 1], rowY: [0, 1, 0] };
+    case 3:
+      return { rowX: [-1, 0, 1], rowY: [0, -1, 1] };
+    case 4:
+      return { rowX: [1, 0, 0], rowY: [0, -1, 1] };
+    case 5:
+      return { rowX: [0, 1, 0], rowY: [1, 0, 0] };
+    case 6:
+      return { rowX: [0, 1, 0], rowY: [-1, 0, 1] };
+    case 7:
+      return { rowX: [0, -1, 1], rowY: [-1, 0, 1] };
+    case 8:
+      return { rowX: [0, -1, 1], rowY: [1, 0, 0] };
+    default:
+      return { rowX: [1, 0, 0], rowY: [0, 1, 0] };
+  }
 }
 
 /** The side length of a look-up table picture. */
@@ -53,6 +93,8 @@ uniform float u_strength;
 uniform float u_gain;
 uniform float u_crop;
 uniform float u_mirror;
+uniform vec3 u_rowX;
+uniform vec3 u_rowY;
 
 // 8 x 8 tiles of 64 x 64: the tile is the blue level, red runs across a tile and green down it.
 vec3 lookUp(vec3 c) {
@@ -77,6 +119,9 @@ void main() {
   vec2 f = clamp(v_frame, 0.0, 1.0);
   vec2 s = 0.5 + (f - 0.5) / u_crop;
   if (u_mirror > 0.5) s.x = 1.0 - s.x;
+  // Upright to stored: a photo whose file asks to be turned (EXIF) is drawn turned.
+  vec3 su = vec3(s, 1.0);
+  s = vec2(dot(u_rowX, su), dot(u_rowY, su));
   vec3 c = min(texture2D(u_src, s).rgb * u_gain, 1.0);
   if (u_mode == 1) {
     c = lookUp(c);
@@ -96,7 +141,18 @@ export class GlUnavailableError extends Error {
 
 type Gl = WebGLRenderingContext | WebGL2RenderingContext;
 
-const UNIFORMS = ['u_frameRect', 'u_src', 'u_filter', 'u_mode', 'u_strength', 'u_gain', 'u_crop', 'u_mirror'] as const;
+const UNIFORMS = [
+  'u_frameRect',
+  'u_src',
+  'u_filter',
+  'u_mode',
+  'u_strength',
+  'u_gain',
+  'u_crop',
+  'u_mirror',
+  'u_rowX',
+  'u_rowY',
+] as const;
 
 /** Where a source of `srcW` x `srcH` lands in a target of `cw` x `ch`: the part of the frame shown and the viewport. */
 export function layout(
@@ -173,7 +229,17 @@ export class FilterProgram {
     const gl = this.gl;
     if (!cw || !ch || !srcW || !srcH) return;
     gl.useProgram(this.program);
-    const { rect, viewport } = layout(srcW, srcH, cw, ch, p.fit);
+    const placed = layout(srcW, srcH, cw, ch, p.fit);
+    const viewport = placed.viewport;
+    let rect = placed.rect;
+    let { rowX, rowY } = orientationRows(p.orientation);
+    const tile = p.tile;
+    if (tile) {
+      // The tile's bottom row first: GL's row 0 is the bottom one, so it is read back top row first.
+      rect = [tile[0], tile[1] + tile[3], tile[2], -tile[3]];
+      rowX = [1 / tile[2], 0, -tile[0] / tile[2]];
+      rowY = [0, 1 / tile[3], -tile[1] / tile[3]];
+    }
     gl.viewport(0, 0, cw, ch);
     gl.clearColor(0, 0, 0, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -182,6 +248,8 @@ export class FilterProgram {
     gl.uniform1f(this.uniforms.u_gain, p.gain);
     gl.uniform1f(this.uniforms.u_crop, Math.max(1, p.crop));
     gl.uniform1f(this.uniforms.u_mirror, p.mirror ? 1 : 0);
+    gl.uniform3f(this.uniforms.u_rowX, rowX[0], rowX[1], rowX[2]);
+    gl.uniform3f(this.uniforms.u_rowY, rowY[0], rowY[1], rowY[2]);
     if (p.filter) {
       gl.activeTexture(gl.TEXTURE1);
       gl.bindTexture(gl.TEXTURE_2D, p.filter.texture);

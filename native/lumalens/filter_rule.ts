@@ -3,9 +3,7 @@
 //   "#unpack @krblend ol FILE N"    FILE is blended over the image in overlay mode at strength N (0..100)
 // FILE is the bare name of one of the app's filter pictures.
 
-export type FilterRule =
-  | { kind: 'lut'; file: string }
-  | { kind: 'overlay'; file: string; strength: number };
+export type FilterRule = { kind: 'lut'; file: string } | { kind: 'overlay'; file: string; strength: number };
 
 export class FilterRuleError extends Error {
   constructor(message: string) {

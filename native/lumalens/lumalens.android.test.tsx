@@ -20,7 +20,10 @@ jest.mock('expo-camera', () => ({
 }));
 jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./android/testing/library_doubles').FakeGLView }));
 jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/library_doubles').FakeAsset }));
-jest.mock('expo-file-system', () => ({ File: jest.requireActual('./android/testing/library_doubles').FakeFile }));
+jest.mock('expo-file-system', () => ({
+  File: jest.requireActual('./android/testing/library_doubles').FakeFile,
+  FileMode: jest.requireActual('./android/testing/library_doubles').FakeFileMode,
+}));
 jest.mock('../gallery', () => ({ Gallery: jest.requireActual('./android/testing/library_doubles').Gallery }));
 // Under Jest every picture is the same module; give each filter picture an id of its own, as the bundler does.
 jest.mock('./filter_assets', () => {
@@ -383,6 +386,34 @@ describe('the "imageFilterView" on the phone', () => {
     breakIt();
     await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(false);
     expect(glLibrary.destroyed).toHaveLength(1);
+  });
+
+  it('turns a photo stored sideways (EXIF orientation 6) upright, on screen and in the saved picture', async () => {
+    // A JPEG header: an EXIF block asking for orientation 6, then a frame of 1600 x 1200 as stored.
+    const exif = [
+      ...[0x45, 0x78, 0x69, 0x66, 0, 0],
+      ...[0x4d, 0x4d, 0, 42, 0, 0, 0, 8],
+      ...[0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0],
+    ];
+    const sof = [0xff, 0xc0, 0, 11, 8, 0x04, 0xb0, 0x06, 0x40, 1, 1, 0x11, 0];
+    fileLibrary.contents['file:///data/files/side.jpg'] = Uint8Array.from([
+      ...[0xff, 0xd8, 0xff, 0xe1, 0, exif.length + 2],
+      ...exif,
+      ...sof,
+      ...[0xff, 0xd9],
+    ]);
+    render(<ImageFilterView />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/side.jpg' })).resolves.toBe(true);
+    const gl = viewGl();
+    // Seen 1200 x 1600: into 750 x 1500 as 750 x 1000, stored pixels read turned a quarter.
+    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 250, 750, 1000]);
+    const turned = (name: string) =>
+      gl.named('uniform3f').filter((c) => (c[1] as { uniform?: string })?.uniform === name);
+    expect(turned('u_rowX').at(-1)?.slice(2)).toEqual([0, 1, 0]);
+    expect(turned('u_rowY').at(-1)?.slice(2)).toEqual([-1, 0, 1]);
+
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 1200, height: 1600 } });
   });
 
   it('takes the fill light while the camera is released, so the slider lights the photo', async () => {

@@ -58,10 +58,20 @@ export interface LumalensViewProps {
   onCreated?: () => void;
 }
 
+/** A photo larger than the platform can write, saved whole at a smaller size. */
+export interface SavedSmallerEvent {
+  width: number;
+  height: number;
+  savedWidth: number;
+  savedHeight: number;
+}
+
 export interface ImageFilterViewProps {
   style?: StyleProp<ViewStyle>;
   /** Runs once, when the native view exists and takes calls. */
   onCreated?: () => void;
+  /** Runs before "savePhotoToGallery" answers true when the photo had to be written smaller than it is. */
+  onSavedSmaller?: (event: SavedSmallerEvent) => void;
 }
 
 /** What the component's folder exports, on the phone and in the browser alike. */

@@ -5,11 +5,12 @@ import { lumalensError } from '../native_failure';
 import type { FilterSource } from './filter_sources';
 import { filterTexture, maxTextureSize, uploadFile } from './gl_files';
 
-/** A picture file and its size in pixels. */
+/** A picture file, its size in pixels as stored and how it is turned to be seen (EXIF, 1 when not). */
 export interface PictureFile {
   uri: string;
   width: number;
   height: number;
+  orientation?: number;
 }
 
 export interface PictureParams extends Omit<DrawParams, 'filter' | 'fit'> {
@@ -21,7 +22,10 @@ export interface PictureParams extends Omit<DrawParams, 'filter' | 'fit'> {
  * a framebuffer of the picture's size) and writes the result as a JPEG file; answers its file:// URI.
  */
 export async function renderJpegFile(picture: PictureFile, params: PictureParams, quality: number): Promise<string> {
-  const { width, height } = picture;
+  // The picture is written upright: a file stored turned is drawn turned back.
+  const turned = (picture.orientation ?? 1) >= 5;
+  const width = turned ? picture.height : picture.width;
+  const height = turned ? picture.width : picture.height;
   if (!(width > 0 && height > 0)) throw lumalensError('native_error', 'the picture has no size');
   const gl = await GLView.createContextAsync();
   try {
@@ -40,7 +44,12 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
       throw lumalensError('native_error', 'no drawing surface of the picture size');
     }
-    program.draw(source, width, height, width, height, { ...params, filter, fit: 'fill' });
+    program.draw(source, width, height, width, height, {
+      ...params,
+      filter,
+      fit: 'fill',
+      orientation: picture.orientation,
+    });
     // Read back as drawn; expo-gl turns GL's bottom-up rows the right way up unless asked to flip.
     const snapshot = await GLView.takeSnapshotAsync(gl, {
       framebuffer: framebuffer ?? undefined,

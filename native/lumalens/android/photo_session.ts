@@ -9,8 +9,34 @@ import { loadFilterSource, type FilterSource } from './filter_sources';
 import { deleteQuietly, filterTexture, fileUri, maxTextureSize, startFilterProgram, uploadFile } from './gl_files';
 import { Gallery } from '../../gallery';
 import { renderJpegFile, type PictureFile } from './offscreen';
+import { readFileHeader } from '../../picture_codec/file_header';
 
 const TAG = 'lumalens';
+
+/**
+ * A picture file's stored size and EXIF orientation, from its header: expo-gl's decoder uploads the
+ * pixels as stored, so the engine turns them itself. Where the header cannot be read, the platform's
+ * decoder gives the size (a file that is missing or not a picture fails there) and the picture is
+ * taken as stored.
+ */
+async function pictureFacts(uri: string): Promise<{ width: number; height: number; orientation: number }> {
+  try {
+    const header = await readFileHeader(uri);
+    if (header) return { width: header.width, height: header.height, orientation: header.orientation };
+  } catch (e) {
+    nativeLog.d(TAG, `no header read from ${uri}: ${String(e)}`);
+  }
+  const { width, height } = await Image.getSize(uri);
+  return { width, height, orientation: 1 };
+}
+
+/** The size a picture is seen at: its stored size, the sides swapped when it is stored turned a quarter. */
+export function uprightOf(p: { width: number; height: number; orientation?: number }): {
+  width: number;
+  height: number;
+} {
+  return (p.orientation ?? 1) >= 5 ? { width: p.height, height: p.width } : { width: p.width, height: p.height };
+}
 /** A saved photo is written a little finer than a shot: it is the end result. */
 const SAVE_QUALITY = 0.95;
 
@@ -37,10 +63,9 @@ export class PhotoSession extends FilterState<FilterSource> {
     let photo: PictureFile | null = null;
     try {
       const uri = fileUri(filePath);
-      // The size is read by the platform's decoder: a file that is missing or not a picture fails here.
-      const { width, height } = await Image.getSize(uri);
+      const { width, height, orientation } = await pictureFacts(uri);
       const max = this.gl ? maxTextureSize(this.gl) : Infinity;
-      if (width > 0 && height > 0 && width <= max && height <= max) photo = { uri, width, height };
+      if (width > 0 && height > 0 && width <= max && height <= max) photo = { uri, width, height, orientation };
       else nativeLog.e(TAG, `${filePath} (${width} x ${height}) cannot be shown`);
     } catch {
       photo = null;
@@ -79,12 +104,14 @@ export class PhotoSession extends FilterState<FilterSource> {
     if (!this.photo || !this.texture) {
       program.clear(w, h);
     } else {
-      program.draw(this.texture, this.photo.width, this.photo.height, w, h, {
+      const upright = uprightOf(this.photo);
+      program.draw(this.texture, upright.width, upright.height, w, h, {
         filter: this.filter ? filterTexture(program, this.filter) : null,
         gain: brightnessGain(this.brightness),
         mirror: false,
         crop: 1,
         fit: 'contain',
+        orientation: this.photo.orientation,
       });
     }
     gl.endFrameEXP();
@@ -98,7 +125,12 @@ export class PhotoSession extends FilterState<FilterSource> {
     try {
       jpeg = await renderJpegFile(
         photo,
-        { filter: this.filter, gain: brightnessGain(this.brightness), mirror: false, crop: 1 },
+        {
+          filter: this.filter,
+          gain: brightnessGain(this.brightness),
+          mirror: false,
+          crop: 1,
+        },
         SAVE_QUALITY,
       );
       return (await Gallery.saveFile(jpeg, galleryName(nowMicros()))) === true;

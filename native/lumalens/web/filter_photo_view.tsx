@@ -8,7 +8,7 @@ import { PhotoSession } from './photo_session';
 import { useCanvasSize } from './use_canvas_size';
 
 /** The native "imageFilterView": one photo, fitted to the view on black, with the filter engine. */
-export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
+export function FilterPhotoView({ style, onCreated, onSavedSmaller }: ImageFilterViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const sessionRef = useRef<PhotoSession | null>(null);
 
@@ -17,6 +17,10 @@ export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
   useEffect(() => {
     onCreatedRef.current = onCreated;
   }, [onCreated]);
+  const onSavedSmallerRef = useRef(onSavedSmaller);
+  useEffect(() => {
+    onSavedSmallerRef.current = onSavedSmaller;
+  }, [onSavedSmaller]);
 
   useEffect(() => {
     let renderer: FilterRenderer | null = null;
@@ -26,6 +30,7 @@ export function FilterPhotoView({ style, onCreated }: ImageFilterViewProps) {
       renderer = null;
     }
     const session = new PhotoSession(renderer);
+    session.onSavedSmaller = (e) => onSavedSmallerRef.current?.(e);
     sessionRef.current = session;
     currentViews.addPhoto(session);
     onCreatedRef.current?.();

@@ -1,17 +1,28 @@
+import type { SavedSmallerEvent } from '../lumalens.types';
 import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { FilterTarget } from './filter_target';
-import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
+import { nativeLog } from '../../common/log';
+import { brightnessGain, FilterRenderer, renderPicture } from './gl_renderer';
 import { lumalensSetup } from './setup';
+
+const TAG = 'lumalens';
 
 /** The file-store path of a picture, as the app may spell it. */
 function storePath(filePath: string): string {
   return filePath.startsWith('file://') ? decodeURI(filePath.slice('file://'.length)) : filePath;
 }
 
+/** Told when a photo was too large for any canvas of this browser and was saved smaller. */
+export type SavedSmaller = (size: SavedSmallerEvent) => void;
+
 /** The photo of one "imageFilterView": shown fitted to the view, saved at its full resolution. */
 export class PhotoSession extends FilterTarget {
+  /** The photo as decoded, upright, at its full size: what is saved. */
   photo: ImageBitmap | null = null;
+  /** What the GPU draws on screen: the photo, or a copy scaled to the largest texture it takes. */
+  private shown: ImageBitmap | null = null;
   private loadSeq = 0;
+  onSavedSmaller: SavedSmaller | null = null;
 
   constructor(private readonly renderer: FilterRenderer | null) {
     super();
@@ -21,40 +32,55 @@ export class PhotoSession extends FilterTarget {
   async load(filePath: string): Promise<boolean> {
     const seq = ++this.loadSeq;
     let bitmap: ImageBitmap | null = null;
+    let shown: ImageBitmap | null = null;
     try {
       const path = storePath(filePath);
       const { files } = lumalensSetup();
       if (await files.exists(path)) {
         const bytes = await files.readFile(path);
-        bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-        bitmap = await this.fitTexture(bitmap);
+        // Decoded upright: the browser applies the file's EXIF orientation.
+        bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+        shown = await this.forScreen(bitmap);
       }
     } catch {
+      if (shown !== bitmap) shown?.close();
+      bitmap?.close();
       bitmap = null;
+      shown = null;
     }
     if (seq !== this.loadSeq) {
+      if (shown !== bitmap) shown?.close();
       bitmap?.close();
       return bitmap !== null;
     }
-    this.photo?.close();
+    this.release();
     this.photo = bitmap;
-    if (bitmap) this.renderer?.setSource(bitmap);
+    this.shown = shown;
+    if (shown) this.renderer?.setSource(shown);
     this.redraw();
     return bitmap !== null;
   }
 
-  /** A picture larger than the graphics card takes is scaled down to the largest it takes. */
-  private async fitTexture(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  /**
+   * The copy the view draws: a photo larger than the graphics card takes is shown scaled to the largest
+   * it takes (the screen has fewer pixels anyway); the saved picture is made from the photo itself.
+   */
+  private async forScreen(bitmap: ImageBitmap): Promise<ImageBitmap> {
     const max = this.renderer?.maxTextureSize ?? 4096;
     if (bitmap.width <= max && bitmap.height <= max) return bitmap;
     const s = max / Math.max(bitmap.width, bitmap.height);
-    const scaled = await createImageBitmap(bitmap, {
+    return createImageBitmap(bitmap, {
       resizeWidth: Math.floor(bitmap.width * s),
       resizeHeight: Math.floor(bitmap.height * s),
       resizeQuality: 'high',
     });
-    bitmap.close();
-    return scaled;
+  }
+
+  private release(): void {
+    if (this.shown !== this.photo) this.shown?.close();
+    this.photo?.close();
+    this.photo = null;
+    this.shown = null;
   }
 
   private get drawParams() {
@@ -64,11 +90,11 @@ export class PhotoSession extends FilterTarget {
   protected redraw(): void {
     const r = this.renderer;
     if (!r) return;
-    if (!this.photo) {
+    if (!this.shown) {
       r.clear();
       return;
     }
-    r.draw(this.photo.width, this.photo.height, { ...this.drawParams, fit: 'contain' });
+    r.draw(this.shown.width, this.shown.height, { ...this.drawParams, fit: 'contain' });
   }
 
   /** Redraws after the view changed size. */
@@ -81,17 +107,30 @@ export class PhotoSession extends FilterTarget {
     const photo = this.photo;
     if (!photo) return false;
     try {
-      const jpeg = await renderJpeg(photo, photo.width, photo.height, this.drawParams, 0.95);
-      return await lumalensSetup().gallery.saveImage(jpeg, galleryName(nowMicros()));
-    } catch {
+      const saved = await renderPicture(photo, photo.width, photo.height, this.drawParams, 0.95);
+      const landed = await lumalensSetup().gallery.saveImage(saved.jpeg, galleryName(nowMicros()));
+      if (landed && (saved.width !== photo.width || saved.height !== photo.height)) {
+        nativeLog.d(
+          TAG,
+          `${photo.width} x ${photo.height} is more than a canvas holds: saved at ${saved.width} x ${saved.height}`,
+        );
+        this.onSavedSmaller?.({
+          width: photo.width,
+          height: photo.height,
+          savedWidth: saved.width,
+          savedHeight: saved.height,
+        });
+      }
+      return landed;
+    } catch (e) {
+      nativeLog.d(TAG, `the photo was not saved: ${String(e)}`);
       return false;
     }
   }
 
   dispose(): void {
     this.loadSeq += 1;
-    this.photo?.close();
-    this.photo = null;
+    this.release();
     this.renderer?.dispose();
   }
 }

@@ -240,16 +240,36 @@ export class FakeAsset {
 
 export const fileLibrary = {
   deleted: [] as string[],
+  /** Bytes of files a test has put there, by URI; reading any other file fails. */
+  contents: {} as Record<string, Uint8Array>,
   reset() {
     this.deleted = [];
+    this.contents = {};
   },
 };
+
+export const FakeFileMode = { ReadOnly: 'r' };
 
 export class FakeFile {
   constructor(readonly uri: string) {}
 
   get exists(): boolean {
     return !fileLibrary.deleted.includes(this.uri);
+  }
+
+  private read(): Uint8Array {
+    const bytes = fileLibrary.contents[this.uri];
+    if (!bytes) throw new Error(`cannot read ${this.uri}`);
+    return bytes;
+  }
+
+  open(): { readBytes: (n: number) => Uint8Array; close: () => void } {
+    const bytes = this.read();
+    return { readBytes: (n) => bytes.slice(0, n), close: () => undefined };
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return this.read();
   }
 
   delete(): void {

@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
+import type { SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { AppFile, isAppFile } from '../../../model/app_file';
 import { nav } from '../../../toolkit/nav';
@@ -18,7 +19,8 @@ const BACK_AFTER_SAVE_MS = 1000;
 /** The photo the editor was opened with; anything else is an editor without a photo. */
 export function photoFileOf(args: unknown): AppFile {
   if (isAppFile(args)) return args;
-  if (args !== undefined && args !== null) appLogger.e(`photo editor: the route argument is not a file: ${String(args)}`);
+  if (args !== undefined && args !== null)
+    appLogger.e(`photo editor: the route argument is not a file: ${String(args)}`);
   return new AppFile('');
 }
 
@@ -32,7 +34,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     super();
     // Opened without the mirror underneath (a development page, a restored address) there is no camera
     // controller yet; one made here belongs to this route and reaches the same native component.
-    this.cameraLogic = registry.maybeFind(BeautyCameraLogic) ?? registry.put(BeautyCameraLogic, new BeautyCameraLogic());
+    this.cameraLogic =
+      registry.maybeFind(BeautyCameraLogic) ?? registry.put(BeautyCameraLogic, new BeautyCameraLogic());
   }
 
   override onInit(): void {
@@ -56,8 +59,17 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
   /** `name` is the file name of a filter picture, e.g. "hehe.jpg". */
   setFilter(name: string): void {
     PermissionService.checkAndRequestCameraPermission(() => {
-      this.cameraLogic.configPhotoFilter(name).catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
+      this.cameraLogic
+        .configPhotoFilter(name)
+        .catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
     }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+  }
+
+  private savedSmaller: SavedSmallerEvent | null = null;
+
+  /** The native view wrote the photo smaller than it is (larger than the platform can write). */
+  onSavedSmaller(event: SavedSmallerEvent): void {
+    this.savedSmaller = event;
   }
 
   async tapSaveBtn(): Promise<void> {
@@ -66,6 +78,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
 
   private async save(): Promise<void> {
     let saved: boolean | null = null;
+    this.savedSmaller = null;
     try {
       saved = await this.cameraLogic.savePhoto();
     } catch (e) {
@@ -75,7 +88,13 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
       loading.showToast(SAVE_FAILURE_TOAST);
       return;
     }
-    loading.showToast(SAVE_SUCCESS_TOAST);
+    // Set by the native view while the save ran.
+    const smaller = this.savedSmaller as SavedSmallerEvent | null;
+    loading.showToast(
+      smaller
+        ? `${SAVE_SUCCESS_TOAST}，照片过大，已按 ${smaller.savedWidth} x ${smaller.savedHeight} 保存`
+        : SAVE_SUCCESS_TOAST,
+    );
     // Back to whoever opened the editor a second later; if the user has left the editor meanwhile,
     // the page now on top is not ours to close.
     setTimeout(() => {

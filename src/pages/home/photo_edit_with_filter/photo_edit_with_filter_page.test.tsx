@@ -201,6 +201,25 @@ describe('filters and brightness', () => {
 });
 
 describe('saving and leaving', () => {
+  it('a photo the native side had to write smaller is saved with a word on its size', async () => {
+    await openEditor(new AppFile('/files/huge.jpg'));
+    saveAnswer = () => {
+      // What the native view reports while the save runs.
+      registry
+        .find(PhotoEditWithFilterLogic)
+        .onSavedSmaller({ width: 40000, height: 30000, savedWidth: 18918, savedHeight: 14188 });
+      return true;
+    };
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功，照片过大，已按 18918 x 14188 保存' });
+    // The next save of a photo written whole says only that it succeeded.
+    saveAnswer = () => true;
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+  });
+
   it('a successful save says so and goes back to the mirror one second later', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
     jest.useFakeTimers();

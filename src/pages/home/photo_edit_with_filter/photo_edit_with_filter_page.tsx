@@ -59,6 +59,7 @@ export function PhotoEditWithFilterPage() {
         onCreated={() => {
           logic.loadPhoto().catch(() => {});
         }}
+        onSavedSmaller={(e) => logic.onSavedSmaller(e)}
       />
       <View style={styles.bottom} pointerEvents="box-none">
         <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />

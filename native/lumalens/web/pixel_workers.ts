@@ -1,0 +1,173 @@
+// Blocks of rows of a picture filtered on the CPU, in parallel: a few workers that each copy their
+// rows out of the decoded picture, run the filter engine's CPU program on them and hand the pixels
+// back without a copy. Without workers (or where one fails) the same program runs on this thread.
+import { filterPixels, type PixelCache, type PixelJob } from '../pixel_filter';
+
+/** A block of rows: `rows` rows from `top`, `width` pixels each, filtered, as RGBA. */
+export interface RowBlock {
+  top: number;
+  rows: number;
+  px: Uint8Array<ArrayBuffer>;
+}
+
+const WORKER_SOURCE = `"use strict";
+var filterPixels = ${filterPixels.toString()};
+var job = null;
+var cache = {};
+onmessage = function (e) {
+  var m = e.data;
+  if (m.job) job = m.job;
+  var px = new Uint8Array(m.width * m.rows * 4);
+  var opts = { rect: { x: 0, y: m.top, width: m.width, height: m.rows } };
+  if (m.format) opts.format = m.format;
+  m.frame.copyTo(px, opts).then(function () {
+    m.frame.close();
+    var j = Object.assign({}, job, { top: m.top });
+    filterPixels(px, m.width, m.red, j, cache);
+    postMessage({ id: m.id, px: px }, [px.buffer]);
+  }, function (err) {
+    m.frame.close();
+    postMessage({ id: m.id, error: String(err) });
+  });
+};`;
+
+interface Pending {
+  resolve: (px: Uint8Array<ArrayBuffer>) => void;
+  reject: (e: Error) => void;
+}
+
+class PixelWorker {
+  readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(url: string) {
+    this.worker = new Worker(url);
+    this.worker.onmessage = (e: MessageEvent<{ id: number; px?: Uint8Array<ArrayBuffer>; error?: string }>) => {
+      const p = this.pending.get(e.data.id);
+      if (!p) return;
+      this.pending.delete(e.data.id);
+      if (e.data.px) p.resolve(e.data.px);
+      else p.reject(new Error(e.data.error ?? 'the worker failed'));
+    };
+    this.worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail(new Error(e.message || 'the worker failed'));
+    };
+  }
+
+  run(id: number, message: Record<string, unknown>, transfer: Transferable[]): Promise<Uint8Array<ArrayBuffer>> {
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...message, id }, transfer);
+    });
+  }
+
+  fail(e: Error): void {
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+}
+
+let pool: PixelWorker[] | null = null;
+let unavailable = false;
+let nextId = 1;
+
+function workers(): PixelWorker[] | null {
+  if (unavailable) return null;
+  if (pool) return pool;
+  if (typeof Worker === 'undefined' || typeof VideoFrame === 'undefined' || typeof Blob === 'undefined') {
+    unavailable = true;
+    return null;
+  }
+  try {
+    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+    const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
+    const count = Math.max(1, Math.min(8, cores - 1));
+    pool = Array.from({ length: count }, () => new PixelWorker(url));
+    return pool;
+  } catch {
+    unavailable = true;
+    return null;
+  }
+}
+
+/** Blocks of about equal height, a few per worker so that a slow one does not hold up the rest. */
+export function rowBlocks(height: number, parts: number, minRows = 64): { top: number; rows: number }[] {
+  const count = Math.max(1, Math.min(parts, Math.ceil(height / minRows)));
+  const step = Math.ceil(height / count);
+  const blocks: { top: number; rows: number }[] = [];
+  for (let top = 0; top < height; top += step) blocks.push({ top, rows: Math.min(step, height - top) });
+  return blocks;
+}
+
+/** Byte order of a frame's pixels as the workers read them: where red lies and what to ask for. */
+function frameOrder(format: string | null): { red: number; format?: 'RGBA' } {
+  if (format === 'RGBA' || format === 'RGBX') return { red: 0 };
+  if (format === 'BGRA' || format === 'BGRX') return { red: 2 };
+  return { red: 0, format: 'RGBA' };
+}
+
+/**
+ * Filters the picture `source` (`width` x `height`, upright) block by block in the workers; each block
+ * is handed to `put` as it comes back. Fails when the workers cannot do it; nothing is left running.
+ */
+export async function filterInWorkers(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  job: PixelJob,
+  put: (block: RowBlock) => void,
+): Promise<boolean> {
+  const all = workers();
+  if (!all) return false;
+  const frame = new VideoFrame(source as ImageBitmap, { timestamp: 0 });
+  try {
+    const order = frameOrder(frame.format);
+    const queue = rowBlocks(height, all.length * 3);
+    // Every block is handed out at once, in turn, so that a worker never waits for this thread to
+    // put its last block into the canvas before it starts the next.
+    const sent = queue.map((block, i) => {
+      const w = all[i % all.length];
+      const copy = frame.clone();
+      const message = {
+        frame: copy,
+        top: block.top,
+        rows: block.rows,
+        width,
+        red: order.red,
+        format: order.format,
+        // The filter's pixels go to each worker once per picture, with its first block.
+        job: i < all.length ? job : undefined,
+      };
+      return w.run(nextId++, message, [copy]).then((px) => put({ ...block, px }));
+    });
+    await Promise.all(sent);
+    return true;
+  } catch {
+    // A browser whose frames cannot be copied in a worker: say so once and let the caller do it here.
+    unavailable = true;
+    pool?.forEach((w) => w.worker.terminate());
+    pool = null;
+    return false;
+  } finally {
+    frame.close();
+  }
+}
+
+const hereCache: PixelCache = {};
+
+/** The same work on this thread, for browsers without workers or frames: rows drawn, read, filtered, put back. */
+export function filterHere(
+  ctx: CanvasRenderingContext2D,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  job: PixelJob,
+): void {
+  ctx.drawImage(source, 0, 0, width, height);
+  for (const block of rowBlocks(height, Math.ceil(height / 512))) {
+    const image = ctx.getImageData(0, block.top, width, block.rows);
+    filterPixels(image.data, width, 0, { ...job, top: block.top }, hereCache);
+    ctx.putImageData(image, 0, block.top);
+  }
+}
