@@ -8,7 +8,7 @@ import path from 'path';
 
 import { detectBoxes, engine, INPUT_SIZE, inputSizeOf, readOptions, type FaceApi } from './detect_core';
 import type { FaceRect } from './face.types';
-import { facePhotos, matchesFaces, PHOTOS, shrunk, uprightPixels } from './testing/face_photos';
+import { facePhotos, matchesFaces, shrunk, uprightPixels } from './testing/face_photos';
 
 const root = path.resolve(__dirname, '../..');
 let faceapi: FaceApi;
@@ -29,34 +29,24 @@ function facesIn(file: string, minFaceSize = 0.1): Promise<FaceRect[]> {
   return detectBoxes(faceapi, shrunk(picture), picture.width, readOptions({ minFaceSize }));
 }
 
-// Where the portraits' faces are drawn (the face outline's box, which the hairstyles are made for).
-const portraits: [string, FaceRect][] = [
-  ['mote_girl.png', { left: 202, top: 293, right: 530, bottom: 640 }],
-  ['mote_boy.png', { left: 205, top: 286, right: 536, bottom: 654 }],
-];
-
 describe('face detection', () => {
-  it.each(portraits)(
-    'finds the face of %s within a few pixels',
-    async (file, expected) => {
-      const faces = await facesIn(path.join(root, 'assets/images/hair_style', file));
-      expect(faces).toHaveLength(1);
-      const [f] = faces;
-      for (const side of ['left', 'top', 'right', 'bottom'] as const) {
-        expect(Math.abs(f[side] - expected[side])).toBeLessThanOrEqual(12);
-      }
+  it.each(facePhotos.map((p) => [path.basename(p.file), p] as const))(
+    'finds the faces of %s',
+    async (name, photo) => {
+      const faces = await facesIn(photo.file);
+      expect({ name, faces, found: matchesFaces(faces, photo.faces) }).toEqual({ name, faces, found: true });
     },
     60000,
   );
 
-  it.each(facePhotos.map((p) => [p.file, p] as const))(
-    'finds the faces of %s',
-    async (file, photo) => {
-      const faces = await facesIn(path.join(PHOTOS, file));
-      expect({ file, faces, found: matchesFaces(faces, photo.faces) }).toEqual({ file, faces, found: true });
-    },
-    60000,
-  );
+  it('frames the model portraits’ faces within a few pixels, as the hairstyles are drawn for them', async () => {
+    for (const photo of facePhotos.filter((p) => p.file.includes('mote_'))) {
+      const [f] = await facesIn(photo.file);
+      const [e] = photo.faces;
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        expect(Math.abs(f[side] - e[side])).toBeLessThan(12);
+    }
+  }, 60000);
 
   it('drops faces narrower than the minimum share of the picture width', async () => {
     const file = path.join(root, 'assets/images/hair_style/mote_girl.png');

@@ -1,8 +1,5 @@
 // The face detector's test photos (made by scripts/make_face_photos.js) read in Node: decoded,
 // turned upright by their EXIF orientation and shrunk to the detector's input, as the browser does.
-import fs from 'fs';
-import path from 'path';
-
 import { readPictureHeader, uprightSize } from '../../picture_codec/picture_header';
 import type { FaceRect } from '../face.types';
 import { inputSizeOf, type Rgba } from '../detect_core';
@@ -12,17 +9,18 @@ const jpeg = require('jpeg-js') as { decode(b: Uint8Array, o: { useTArray: true 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): Rgba } } };
 
-export const PHOTOS = path.join(__dirname, 'photos');
-
+/** A test photo and where its faces are. */
 export interface FacePhoto {
   file: string;
-  /** Upright size. */
-  width: number;
-  height: number;
   faces: FaceRect[];
 }
 
-export const facePhotos: FacePhoto[] = JSON.parse(fs.readFileSync(path.join(PHOTOS, 'cases.json'), 'utf8'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const cases = require('./face_cases') as {
+  facePhotos: FacePhoto[];
+  matchesFaces(found: FaceRect[], expected: FaceRect[]): boolean;
+};
+export const { facePhotos, matchesFaces } = cases;
 
 /** Where stored pixel (x, y) is seen, as EXIF defines each orientation. */
 function seenAt(o: number, x: number, y: number, w: number, h: number): [number, number] {
@@ -87,25 +85,4 @@ export function shrunk(picture: Rgba): Rgba {
     }
   }
   return { ...size, data };
-}
-
-/**
- * Whether `found` are the photo's faces: as many, and each expected face has its own found face
- * whose centre lies within a quarter of the face's width and whose width is 0.7 to 1.5 times its width.
- */
-export function matchesFaces(found: FaceRect[], expected: FaceRect[]): boolean {
-  if (found.length !== expected.length) return false;
-  const free = [...found];
-  return expected.every((e) => {
-    const w = e.right - e.left;
-    const i = free.findIndex((f) => {
-      const dx = (f.left + f.right) / 2 - (e.left + e.right) / 2;
-      const dy = (f.top + f.bottom) / 2 - (e.top + e.bottom) / 2;
-      const fw = f.right - f.left;
-      return Math.hypot(dx, dy) <= w / 4 && fw >= w * 0.7 && fw <= w * 1.5;
-    });
-    if (i < 0) return false;
-    free.splice(i, 1);
-    return true;
-  });
 }
