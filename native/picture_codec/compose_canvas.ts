@@ -1,10 +1,11 @@
 // The composition on a 2D canvas, the browser's way: the photo is drawn 1:1, each layer scaled into
-// its rectangle with the nearest source pixel and blended over by its alpha, all by the canvas
-// itself. A scaled drawImage picks its nearest pixel at the target pixel's centre, in the
-// canvas's own fixed-point steps, which is not the source pixel trunc(source x j / drawn) that the
-// composition takes. So a layer is stretched in two passes of whole source columns and rows, each
-// drawn 1:1 along the other axis into whole target pixels: every target pixel then gets exactly
-// its source pixel, whatever the canvas's sampling does inside a strip.
+// its rectangle with the nearest source pixel and blended over by its alpha by the canvas, so the
+// photo's pixels never pass through JavaScript. A scaled drawImage picks its nearest pixel at the
+// target pixel's centre, in the canvas's own fixed-point steps, which is not the source pixel
+// trunc(source x j / drawn) that the composition takes. So a layer is stretched in two passes:
+// across in plain pixels of the layer's own (small) height, then down by the canvas, one source
+// row at a time drawn 1:1 along the row into whole target rows. Every target pixel then gets
+// exactly its source pixel, whatever the canvas's sampling does inside a strip.
 
 /** A picture the canvas can draw, with its pixel size as shown. */
 export interface CanvasPicture {
@@ -57,46 +58,99 @@ function newCanvas(width: number, height: number): OffscreenCanvas {
   return new OffscreenCanvas(width, height);
 }
 
-/** Draws `layer` over what `ctx` holds (a canvas `target` in size), cut to the canvas. */
-export function drawLayerOnCanvas(ctx: Context2D, target: { width: number; height: number }, layer: CanvasLayer): void {
+/** A layer made ready to draw: its visible columns already stretched across, every source row kept. */
+export interface PreparedLayer {
+  across: CanvasImageSource;
+  /** Target position of the stretched strip's left edge and of the layer's top. */
+  x: number;
+  y: number;
+  stripWidth: number;
+  rows: [number, number, number][];
+  /** Per source row, the strip columns [from, to) outside which the row is wholly transparent. */
+  spans: Int32Array;
+}
+
+/**
+ * Stretches the part of `layer` that falls on a `target`-sized photo across to its drawn width, in
+ * plain pixels: each target column copies its source column (a table lookup per pixel of the
+ * small source height, not of the drawn layer). Null when nothing of the layer is on the photo.
+ */
+export async function prepareLayer(
+  layer: CanvasLayer,
+  target: { width: number; height: number },
+): Promise<PreparedLayer | null> {
   const { picture, left: x, top: y, width: w, height: h } = layer;
-  if (!(w > 0 && h > 0 && picture.width > 0 && picture.height > 0)) return;
+  if (!(w > 0 && h > 0 && picture.width > 0 && picture.height > 0)) return null;
   const j0 = Math.max(0, -x);
   const j1 = Math.min(w, target.width - x);
   const i0 = Math.max(0, -y);
   const i1 = Math.min(h, target.height - y);
-  if (j1 <= j0 || i1 <= i0) return;
-  const columns = runs(picture.width, w, j0, j1);
-  const rows = runs(picture.height, h, i0, i1);
+  if (j1 <= j0 || i1 <= i0) return null;
+  const source = newCanvas(picture.width, picture.height).getContext('2d', { willReadFrequently: true });
+  if (!source) throw new CanvasTooLarge(picture.width, picture.height);
+  source.drawImage(picture.image, 0, 0);
+  const from = new Uint32Array(source.getImageData(0, 0, picture.width, picture.height).data.buffer);
   const stripWidth = j1 - j0;
-  // Pass one: the layer stretched across, every source row kept, on a transparent canvas.
-  const across = newCanvas(stripWidth, picture.height);
-  const a = across.getContext('2d');
-  if (!a) throw new CanvasTooLarge(stripWidth, picture.height);
-  a.imageSmoothingEnabled = false;
-  for (const [k, start, end] of columns) {
-    a.drawImage(picture.image, k, 0, 1, picture.height, start - j0, 0, end - start, picture.height);
+  const column = new Int32Array(stripWidth);
+  for (const [k, start, end] of runs(picture.width, w, j0, j1)) column.fill(k, start - j0, end - j0);
+  const stretched = new Uint32Array(stripWidth * picture.height);
+  const spans = new Int32Array(picture.height * 2);
+  // Alpha is the top byte of a pixel read as a little-endian word.
+  const opaque = (v: number) => v >>> 24 !== 0;
+  for (let r = 0; r < picture.height; r++) {
+    const src = r * picture.width;
+    const dst = r * stripWidth;
+    let first = stripWidth;
+    let last = -1;
+    for (let j = 0; j < stripWidth; j++) {
+      const v = from[src + column[j]];
+      stretched[dst + j] = v;
+      if (opaque(v)) {
+        if (first > j) first = j;
+        last = j;
+      }
+    }
+    spans[r * 2] = first;
+    spans[r * 2 + 1] = last + 1;
   }
-  // Pass two: its rows stretched down into the photo, blended over it.
+  const across = await createImageBitmap(
+    new ImageData(new Uint8ClampedArray(stretched.buffer), stripWidth, picture.height),
+  );
+  return { across, x: x + j0, y, stripWidth, rows: runs(picture.height, h, i0, i1), spans };
+}
+
+/**
+ * Stretches a prepared layer down into the photo, a source row at a time, blended over it. A fully
+ * transparent pixel would leave the photo as it is, so each row is drawn only between its first and
+ * last pixel that is not.
+ */
+export function drawPreparedLayer(ctx: Context2D, layer: PreparedLayer): void {
   ctx.save();
   ctx.imageSmoothingEnabled = false;
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
-  for (const [k, start, end] of rows) {
-    ctx.drawImage(across, 0, k, stripWidth, 1, x + j0, y + start, stripWidth, end - start);
+  const { across, x, y, spans } = layer;
+  for (const [k, start, end] of layer.rows) {
+    const a = spans[k * 2];
+    const b = spans[k * 2 + 1];
+    if (b > a) ctx.drawImage(across, a, k, b - a, 1, x + a, y + start, b - a, end - start);
   }
   ctx.restore();
 }
 
-/**
- * The photo drawn 1:1 on an opaque canvas of its size (a transparent photo thus lies on black, as
- * its JPEG would) with the layers over it in order.
- */
-export function composeOnCanvas(photo: CanvasPicture, layers: CanvasLayer[]): OffscreenCanvas {
+/** The photo drawn 1:1 on an opaque canvas of its size (a transparent photo thus lies on black, as its JPEG would). */
+export function photoCanvas(photo: CanvasPicture): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
   const canvas = newCanvas(photo.width, photo.height);
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new CanvasTooLarge(photo.width, photo.height);
   ctx.drawImage(photo.image, 0, 0);
-  for (const layer of layers) drawLayerOnCanvas(ctx, canvas, layer);
+  return { canvas, ctx };
+}
+
+/** The photo with the layers over it in order. */
+export async function composeOnCanvas(photo: CanvasPicture, layers: CanvasLayer[]): Promise<OffscreenCanvas> {
+  const prepared = await Promise.all(layers.map((l) => prepareLayer(l, photo)));
+  const { canvas, ctx } = photoCanvas(photo);
+  for (const p of prepared) if (p) drawPreparedLayer(ctx, p);
   return canvas;
 }

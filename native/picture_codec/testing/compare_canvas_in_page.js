@@ -18,7 +18,7 @@ async function compareCanvasInPage() {
 
   const outcomes = [];
   const compare = async (name, photo, layer, rect) => {
-    const canvas = composeOnCanvas({ image: await bitmap(photo), width: photo.width, height: photo.height }, [
+    const canvas = await composeOnCanvas({ image: await bitmap(photo), width: photo.width, height: photo.height }, [
       { picture: { image: await bitmap(layer), width: layer.width, height: layer.height }, ...rect },
     ]);
     const drawn = canvas.getContext('2d').getImageData(0, 0, photo.width, photo.height).data;
