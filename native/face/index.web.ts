@@ -4,7 +4,7 @@
 // is loaded on the first request.
 import { NativeError } from '../common/native_error';
 import { readFile } from '../files/opfs_store';
-import { readPictureHeader, uprightSize, type PictureType } from '../picture_codec/picture_header';
+import { readPictureHeader, uprightSize, type PictureHeader, type PictureType } from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 
@@ -72,7 +72,12 @@ async function decodeSmall(bytes: Uint8Array, type: PictureType, stored: { width
 
 /** The upright picture at the detector's input size. */
 async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: number }> {
-  const header = readPictureHeader(bytes);
+  let header: PictureHeader | null = null;
+  try {
+    header = readPictureHeader(bytes);
+  } catch {
+    // The whole file is at hand: a header cut short is a broken picture.
+  }
   if (!header) throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   const upright = uprightSize(header);
   let picture: Drawable;

@@ -59,6 +59,7 @@ export function newFilePath(directory: string, prefix: string, extension: string
 interface Backend {
   write(parts: string[], bytes: Uint8Array): Promise<void>;
   read(parts: string[]): Promise<Uint8Array | null>;
+  readBlob(parts: string[]): Promise<Blob | null>;
   has(parts: string[]): Promise<boolean>;
   remove(parts: string[]): Promise<boolean>;
 }
@@ -82,6 +83,11 @@ class MemoryBackend implements Backend {
   async read(parts: string[]) {
     const found = this.files.get(parts.join('/'));
     return found ? found.slice() : null;
+  }
+
+  async readBlob(parts: string[]) {
+    const found = this.files.get(parts.join('/'));
+    return found ? new Blob([found.slice() as BlobPart]) : null;
   }
 
   async has(parts: string[]) {
@@ -128,12 +134,16 @@ class OpfsBackend implements Backend {
   }
 
   async read(parts: string[]) {
+    const file = await this.readBlob(parts);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
+
+  async readBlob(parts: string[]) {
     const dir = await this.folder(parts.slice(0, -1), false);
     if (!dir) return null;
     try {
       const handle = await dir.getFileHandle(parts[parts.length - 1]);
-      const file = await handle.getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return await handle.getFile();
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
@@ -209,6 +219,16 @@ export async function readFile(path: string): Promise<Uint8Array> {
   const bytes = await (await store()).read(pathSegments(path));
   if (!bytes) throw new FileStoreError(FILE_NOT_FOUND, `no such file: ${path}`);
   return bytes;
+}
+
+/**
+ * The file as a blob, its bytes left where the browser keeps them (a decoder reads them there
+ * without a copy through JavaScript); fails as `readFile` does.
+ */
+export async function readFileBlob(path: string): Promise<Blob> {
+  const blob = await (await store()).readBlob(pathSegments(path));
+  if (!blob) throw new FileStoreError(FILE_NOT_FOUND, `no such file: ${path}`);
+  return blob;
 }
 
 /** Whether a file (not a folder) is at `path`; false for any path the store cannot hold. */

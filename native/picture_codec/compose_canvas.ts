@@ -95,23 +95,29 @@ export async function prepareLayer(
   for (const [k, start, end] of runs(picture.width, w, j0, j1)) column.fill(k, start - j0, end - j0);
   const stretched = new Uint32Array(stripWidth * picture.height);
   const spans = new Int32Array(picture.height * 2);
+  // The first and last strip column of each source column (runs are in column order).
+  const firstColumn = new Int32Array(picture.width).fill(-1);
+  const lastColumn = new Int32Array(picture.width);
+  for (const [k, start, end] of runs(picture.width, w, j0, j1)) {
+    firstColumn[k] = start - j0;
+    lastColumn[k] = end - j0;
+  }
   // Alpha is the top byte of a pixel read as a little-endian word.
-  const opaque = (v: number) => v >>> 24 !== 0;
+  const seen = (v: number) => v >>> 24 !== 0;
   for (let r = 0; r < picture.height; r++) {
     const src = r * picture.width;
+    // Only between the row's first and last visible pixel that lands on the photo.
+    let a = 0;
+    while (a < picture.width && (firstColumn[a] < 0 || !seen(from[src + a]))) a++;
+    let b = picture.width - 1;
+    while (b > a && (firstColumn[b] < 0 || !seen(from[src + b]))) b--;
+    if (a >= picture.width) continue;
+    const start = firstColumn[a];
+    const end = lastColumn[b];
     const dst = r * stripWidth;
-    let first = stripWidth;
-    let last = -1;
-    for (let j = 0; j < stripWidth; j++) {
-      const v = from[src + column[j]];
-      stretched[dst + j] = v;
-      if (opaque(v)) {
-        if (first > j) first = j;
-        last = j;
-      }
-    }
-    spans[r * 2] = first;
-    spans[r * 2 + 1] = last + 1;
+    for (let j = start; j < end; j++) stretched[dst + j] = from[src + column[j]];
+    spans[r * 2] = start;
+    spans[r * 2 + 1] = end;
   }
   const across = await createImageBitmap(
     new ImageData(new Uint8ClampedArray(stretched.buffer), stripWidth, picture.height),

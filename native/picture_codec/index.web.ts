@@ -4,7 +4,7 @@
 // while the browser decodes the photo.
 import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
-import { newFilePath, readFile, temporaryDirectory, writeFile } from '../files/opfs_store';
+import { newFilePath, readFileBlob, temporaryDirectory, writeFile } from '../files/opfs_store';
 import {
   CanvasTooLarge,
   drawPreparedLayer,
@@ -14,27 +14,39 @@ import {
   type PreparedLayer,
 } from './compose_canvas';
 import { checkedRequest } from './compose_request';
-import { readPictureHeader, uprightSize } from './picture_header';
+import { HeaderTruncated, readPictureHeader, uprightSize, type PictureHeader } from './picture_header';
 import { COMPOSE_FAILED, NOT_A_PICTURE, TOO_LARGE, type PictureCodecModule } from './picture_codec.types';
 
-async function bytesOf(path: string): Promise<Uint8Array> {
+async function fileOf(path: string): Promise<Blob> {
   try {
-    return await readFile(path);
+    return await readFileBlob(path);
   } catch (e) {
     throw new NativeError(NOT_A_PICTURE, `${path} unreadable: ${String(e)}`);
   }
 }
 
-async function decoded(path: string, bytes: Uint8Array): Promise<ImageBitmap> {
+/** The file's picture header from its first bytes (all of them for a JPEG with large metadata); null if none. */
+async function headerOf(file: Blob): Promise<PictureHeader | null> {
+  for (const part of [file.slice(0, 64 * 1024), file]) {
+    try {
+      return readPictureHeader(new Uint8Array(await part.arrayBuffer()));
+    } catch (e) {
+      if (!(e instanceof HeaderTruncated)) throw e;
+    }
+  }
+  return null;
+}
+
+async function decoded(path: string, file: Blob): Promise<ImageBitmap> {
   try {
-    return await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     throw new NativeError(NOT_A_PICTURE, `${path} is not a picture`);
   }
 }
 
 async function bitmapOf(path: string): Promise<ImageBitmap> {
-  return decoded(path, await bytesOf(path));
+  return decoded(path, await fileOf(path));
 }
 
 const picture = (bitmap: ImageBitmap) => ({ image: bitmap, width: bitmap.width, height: bitmap.height });
@@ -55,27 +67,37 @@ export const PictureCodec: PictureCodecModule = {
   async composeJpeg(value) {
     const request = checkedRequest(value);
     const started = Date.now();
-    const photoBytes = await bytesOf(request.photoPath);
-    const header = readPictureHeader(photoBytes);
-    // The browser decodes the photo on its own threads meanwhile.
-    const photoDecoded = decoded(request.photoPath, photoBytes);
     const bitmaps: ImageBitmap[] = [];
-    const prepareAll = async (size: { width: number; height: number }) =>
-      Promise.all(
-        request.layers.map(async ({ path, left, top, width, height }) => {
-          const bitmap = await bitmapOf(path);
-          bitmaps.push(bitmap);
-          const layer: CanvasLayer = { picture: picture(bitmap), left, top, width, height };
+    // The layers are read and decoded while the photo is.
+    const layerBitmaps = Promise.all(
+      request.layers.map(async (l) => {
+        const bitmap = await bitmapOf(l.path);
+        bitmaps.push(bitmap);
+        return bitmap;
+      }),
+    );
+    // A photo that fails first leaves this unawaited; its own failure is then not news.
+    layerBitmaps.catch(() => undefined);
+    const prepareAll = async (size: { width: number; height: number }) => {
+      const decodedLayers = await layerBitmaps;
+      return Promise.all(
+        request.layers.map(({ left, top, width, height }, i) => {
+          const layer: CanvasLayer = { picture: picture(decodedLayers[i]), left, top, width, height };
           return prepareLayer(layer, size);
         }),
       );
+    };
     let photo: ImageBitmap | undefined;
     const prepared: (PreparedLayer | null)[] = [];
     try {
+      const photoFile = await fileOf(request.photoPath);
+      // The browser decodes the photo on its own threads meanwhile.
+      const photoDecoded = decoded(request.photoPath, photoFile);
+      photoDecoded.catch(() => undefined);
+      const header = await headerOf(photoFile).catch(() => null);
       const expected = header ? uprightSize(header) : null;
-      const early = expected ? prepareAll(expected) : null;
-      // A failed layer must not leave the photo's decoding unattended.
-      const [p, first] = await Promise.all([photoDecoded, early ?? Promise.resolve(null)]);
+      const early = expected ? prepareAll(expected) : layerBitmaps.then(() => null);
+      const [p, first] = await Promise.all([photoDecoded, early]);
       photo = p;
       // A header that told another size than the decoder gives: ready the layers again for the real one.
       const sameSize = expected && expected.width === photo.width && expected.height === photo.height;
