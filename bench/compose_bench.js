@@ -1,12 +1,14 @@
 // The composed save of the hairstyle editor: a 12-megapixel photo with a hairstyle drawn over the
 // face and encoded as a JPEG at quality 100 by the app's picture codec, against the browser's own
-// plain decode + JPEG encode (quality 100) of the same photo through a 2D canvas, side by side.
+// plain decode + JPEG encode (quality 100) of the same photo through a 2D canvas, side by side: each
+// of the three runs compares the medians of five of each, taken in turn.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { median, portraitJpeg, ROOT, withFacePage, writeRows } = require('./face_support');
 
 const TARGET = 1.2;
+const PAIRS = 5;
 const WIDTH = 3000;
 const HEIGHT = 4000;
 // The girl portrait's face (750 x 1000) at four times the size.
@@ -51,10 +53,15 @@ withFacePage(async (page) => {
   const runs = [];
   const times = [];
   for (let r = 0; r < 3; r++) {
-    const p = await plain();
-    const c = await composed();
-    runs.push(c.ms / p.ms);
-    times.push([p.ms, c.ms]);
+    // Each run alternates the two, so a busy moment of the machine falls on both alike.
+    const p = [];
+    const c = [];
+    for (let i = 0; i < PAIRS; i++) {
+      p.push((await plain()).ms);
+      c.push((await composed()).ms);
+    }
+    runs.push(median(c) / median(p));
+    times.push([median(p), median(c)]);
   }
   const ratio = median(runs);
   console.log(
