@@ -57,7 +57,7 @@ export function newFilePath(directory: string, prefix: string, extension: string
 }
 
 interface Backend {
-  write(parts: string[], bytes: Uint8Array): Promise<void>;
+  write(parts: string[], data: Uint8Array | Blob): Promise<void>;
   read(parts: string[]): Promise<Uint8Array | null>;
   readBlob(parts: string[]): Promise<Blob | null>;
   has(parts: string[]): Promise<boolean>;
@@ -67,7 +67,8 @@ interface Backend {
 class MemoryBackend implements Backend {
   private readonly files = new Map<string, Uint8Array>();
 
-  async write(parts: string[], bytes: Uint8Array) {
+  async write(parts: string[], data: Uint8Array | Blob) {
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
     const key = parts.join('/');
     // A folder cannot also be a file, as on a real file system.
     for (const k of this.files.keys()) {
@@ -120,12 +121,13 @@ class OpfsBackend implements Backend {
     return dir;
   }
 
-  async write(parts: string[], bytes: Uint8Array) {
+  async write(parts: string[], data: Uint8Array | Blob) {
     const dir = await this.folder(parts.slice(0, -1), true);
     const handle = await dir!.getFileHandle(parts[parts.length - 1], { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as unknown as FileSystemWriteChunkType);
+      // A blob goes to the file inside the browser, without a copy through JavaScript.
+      await writable.write(data as unknown as FileSystemWriteChunkType);
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
@@ -210,8 +212,7 @@ export function fileStoreKind(): 'opfs' | 'memory' | null {
 /** Writes the whole file, creating its folders and replacing any earlier content. */
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
   const parts = pathSegments(path);
-  const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-  await (await store()).write(parts, bytes);
+  await (await store()).write(parts, data);
 }
 
 /** The file's bytes; fails with `FileStoreError` when there is no such file. */
