@@ -58,8 +58,8 @@ describe('face detection', () => {
 
 describe('inputSizeOf', () => {
   it.each([
-    [1125, 1500, { width: 120, height: INPUT_SIZE }],
-    [4000, 3000, { width: INPUT_SIZE, height: 120 }],
+    [1125, 1500, { width: 144, height: INPUT_SIZE }],
+    [4000, 3000, { width: INPUT_SIZE, height: 144 }],
     [100, 100, { width: INPUT_SIZE, height: INPUT_SIZE }],
     [5000, 10, { width: INPUT_SIZE, height: 1 }],
   ])('%i x %i is searched at %p', (w, h, size) => {

@@ -11,7 +11,7 @@ export type FaceApi = typeof FaceApiModule;
 type Tensor = FaceApiModule.tf.Tensor;
 
 /** The side of the square the network looks at; the picture's longer side is shrunk to it. */
-export const INPUT_SIZE = 160;
+export const INPUT_SIZE = 192;
 export const MIN_SCORE = 0.5;
 const IOU_LIMIT = 0.4;
 
@@ -20,7 +20,7 @@ const IOU_LIMIT = 0.4;
  * drawn for the face's own outline (as a phone's detector frames it). The box is shrunk about its
  * centre by these shares of its size, measured on the model portraits.
  */
-export const FRAME = { centreX: -0.012, centreY: -0.167, width: 0.667, height: 0.845 };
+export const FRAME = { centreX: 0, centreY: -0.09, width: 0.754, height: 0.773 };
 
 /** The detector options the app sends; only the minimum face size changes what is reported. */
 export interface DetectOptions {
