@@ -44,13 +44,13 @@ type ImageDecoderClass = {
 };
 
 /**
- * The picture decoded at about twice the detector's input, upright. The WebCodecs decoder is asked
+ * The picture decoded at the detector's input size, upright. The WebCodecs decoder is asked
  * for the reduced size itself (and turns the frame by its stored orientation); without it the
  * browser's bitmap decoder does the same in more time.
  */
 async function decodeSmall(bytes: Uint8Array, type: PictureType, stored: { width: number; height: number }) {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
-  const k = Math.min(1, (2 * inputSizeOf(stored.width, stored.height).width) / stored.width);
+  const k = Math.min(1, inputSizeOf(stored.width, stored.height).width / stored.width);
   if (Decoder && (await Decoder.isTypeSupported(MIME[type]).catch(() => false))) {
     const decoder = new Decoder({
       data: bytes,
