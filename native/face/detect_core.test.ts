@@ -1,30 +1,17 @@
 /**
  * @jest-environment node
  */
-// The real detector (face-api's Node wasm build) on the two bundled model portraits.
+// The real detector (face-api's Node wasm build) on the model portraits and the test photos, fed
+// as the browser feeds it: upright, shrunk to the detector's input.
 import fs from 'fs';
 import path from 'path';
 
-import { detectBoxes, engine, readOptions, type FaceApi } from './detect_core';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
-};
+import { detectBoxes, engine, INPUT_SIZE, inputSizeOf, readOptions, type FaceApi } from './detect_core';
+import type { FaceRect } from './face.types';
+import { facePhotos, matchesFaces, shrunk, uprightPixels } from './testing/face_photos';
 
 const root = path.resolve(__dirname, '../..');
 let faceapi: FaceApi;
-
-function tensorOf(file: string) {
-  const png = PNG.sync.read(fs.readFileSync(path.join(root, file)));
-  const rgb = new Int32Array(png.width * png.height * 3);
-  for (let i = 0, j = 0; i < png.data.length; i += 4, j += 3) {
-    rgb[j] = png.data[i];
-    rgb[j + 1] = png.data[i + 1];
-    rgb[j + 2] = png.data[i + 2];
-  }
-  return { tensor: faceapi.tf.tensor3d(rgb, [png.height, png.width, 3], 'int32'), width: png.width };
-}
 
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,40 +21,50 @@ beforeAll(async () => {
   wasm.setWasmPaths(path.join(root, 'node_modules/@tensorflow/tfjs-backend-wasm/dist') + path.sep);
   await engine(faceapi).setBackend('wasm');
   await engine(faceapi).ready();
-  await faceapi.nets.ssdMobilenetv1.loadFromDisk(path.join(root, 'node_modules/@vladmandic/face-api/model'));
+  await faceapi.nets.tinyFaceDetector.loadFromDisk(path.join(root, 'node_modules/@vladmandic/face-api/model'));
 }, 60000);
 
-describe('face detection on the model portraits', () => {
-  it.each([
-    ['assets/images/hair_style/mote_girl.png', { x: 202, y: 293, w: 328, h: 347 }],
-    ['assets/images/hair_style/mote_boy.png', { x: 205, y: 286, w: 331, h: 368 }],
-  ])(
-    '%s holds one face where it is drawn',
-    async (file, expected) => {
-      const { tensor, width } = tensorOf(file);
-      const faces = await detectBoxes(faceapi, tensor as never, width, readOptions({ minFaceSize: 0.1 }));
-      tensor.dispose();
-      expect(faces).toHaveLength(1);
-      const f = faces[0];
-      for (const [got, want] of [
-        [f.left, expected.x],
-        [f.top, expected.y],
-        [f.right - f.left, expected.w],
-        [f.bottom - f.top, expected.h],
-      ]) {
-        expect(Math.abs(got - want)).toBeLessThanOrEqual(8);
-      }
+function facesIn(file: string, minFaceSize = 0.1): Promise<FaceRect[]> {
+  const picture = uprightPixels(new Uint8Array(fs.readFileSync(file)));
+  return detectBoxes(faceapi, shrunk(picture), picture.width, readOptions({ minFaceSize }));
+}
+
+describe('face detection', () => {
+  it.each(facePhotos.map((p) => [path.basename(p.file), p] as const))(
+    'finds the faces of %s',
+    async (name, photo) => {
+      const faces = await facesIn(photo.file);
+      expect({ name, faces, found: matchesFaces(faces, photo.faces) }).toEqual({ name, faces, found: true });
     },
     60000,
   );
 
-  it('drops faces narrower than the minimum share of the picture width', async () => {
-    const { tensor, width } = tensorOf('assets/images/hair_style/mote_girl.png');
-    // The face is about 0.44 of the portrait's width.
-    expect(await detectBoxes(faceapi, tensor as never, width, { minFaceSize: 0.5 })).toEqual([]);
-    expect(await detectBoxes(faceapi, tensor as never, width, { minFaceSize: 0.4 })).toHaveLength(1);
-    tensor.dispose();
+  it('frames the model portraits’ faces within a few pixels, as the hairstyles are drawn for them', async () => {
+    for (const photo of facePhotos.filter((p) => p.file.includes('mote_'))) {
+      const [f] = await facesIn(photo.file);
+      const [e] = photo.faces;
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        expect(Math.abs(f[side] - e[side])).toBeLessThan(12);
+    }
   }, 60000);
+
+  it('drops faces narrower than the minimum share of the picture width', async () => {
+    const file = path.join(root, 'assets/images/hair_style/mote_girl.png');
+    // The face is about 0.44 of the portrait's width.
+    expect(await facesIn(file, 0.5)).toEqual([]);
+    expect(await facesIn(file, 0.4)).toHaveLength(1);
+  }, 60000);
+});
+
+describe('inputSizeOf', () => {
+  it.each([
+    [1125, 1500, { width: 144, height: INPUT_SIZE }],
+    [4000, 3000, { width: INPUT_SIZE, height: 144 }],
+    [100, 100, { width: INPUT_SIZE, height: INPUT_SIZE }],
+    [5000, 10, { width: INPUT_SIZE, height: 1 }],
+  ])('%i x %i is searched at %p', (w, h, size) => {
+    expect(inputSizeOf(w, h)).toEqual(size);
+  });
 });
 
 describe('readOptions', () => {

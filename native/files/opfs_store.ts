@@ -57,8 +57,9 @@ export function newFilePath(directory: string, prefix: string, extension: string
 }
 
 interface Backend {
-  write(parts: string[], bytes: Uint8Array): Promise<void>;
+  write(parts: string[], data: Uint8Array | Blob): Promise<void>;
   read(parts: string[]): Promise<Uint8Array | null>;
+  readBlob(parts: string[]): Promise<Blob | null>;
   has(parts: string[]): Promise<boolean>;
   remove(parts: string[]): Promise<boolean>;
 }
@@ -66,7 +67,8 @@ interface Backend {
 class MemoryBackend implements Backend {
   private readonly files = new Map<string, Uint8Array>();
 
-  async write(parts: string[], bytes: Uint8Array) {
+  async write(parts: string[], data: Uint8Array | Blob) {
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
     const key = parts.join('/');
     // A folder cannot also be a file, as on a real file system.
     for (const k of this.files.keys()) {
@@ -82,6 +84,11 @@ class MemoryBackend implements Backend {
   async read(parts: string[]) {
     const found = this.files.get(parts.join('/'));
     return found ? found.slice() : null;
+  }
+
+  async readBlob(parts: string[]) {
+    const found = this.files.get(parts.join('/'));
+    return found ? new Blob([found.slice() as BlobPart]) : null;
   }
 
   async has(parts: string[]) {
@@ -114,12 +121,13 @@ class OpfsBackend implements Backend {
     return dir;
   }
 
-  async write(parts: string[], bytes: Uint8Array) {
+  async write(parts: string[], data: Uint8Array | Blob) {
     const dir = await this.folder(parts.slice(0, -1), true);
     const handle = await dir!.getFileHandle(parts[parts.length - 1], { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as unknown as FileSystemWriteChunkType);
+      // A blob goes to the file inside the browser, without a copy through JavaScript.
+      await writable.write(data as unknown as FileSystemWriteChunkType);
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
@@ -128,12 +136,16 @@ class OpfsBackend implements Backend {
   }
 
   async read(parts: string[]) {
+    const file = await this.readBlob(parts);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
+
+  async readBlob(parts: string[]) {
     const dir = await this.folder(parts.slice(0, -1), false);
     if (!dir) return null;
     try {
       const handle = await dir.getFileHandle(parts[parts.length - 1]);
-      const file = await handle.getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return await handle.getFile();
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
@@ -200,8 +212,7 @@ export function fileStoreKind(): 'opfs' | 'memory' | null {
 /** Writes the whole file, creating its folders and replacing any earlier content. */
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
   const parts = pathSegments(path);
-  const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-  await (await store()).write(parts, bytes);
+  await (await store()).write(parts, data);
 }
 
 /** The file's bytes; fails with `FileStoreError` when there is no such file. */
@@ -209,6 +220,16 @@ export async function readFile(path: string): Promise<Uint8Array> {
   const bytes = await (await store()).read(pathSegments(path));
   if (!bytes) throw new FileStoreError(FILE_NOT_FOUND, `no such file: ${path}`);
   return bytes;
+}
+
+/**
+ * The file as a blob, its bytes left where the browser keeps them (a decoder reads them there
+ * without a copy through JavaScript); fails as `readFile` does.
+ */
+export async function readFileBlob(path: string): Promise<Blob> {
+  const blob = await (await store()).readBlob(pathSegments(path));
+  if (!blob) throw new FileStoreError(FILE_NOT_FOUND, `no such file: ${path}`);
+  return blob;
 }
 
 /** Whether a file (not a folder) is at `path`; false for any path the store cannot hold. */

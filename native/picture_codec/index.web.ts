@@ -1,86 +1,59 @@
 // The picture codec in the browser: the browser's own decoders (which apply a photo's stored
-// orientation), the same GPU program as on the phone on a WebGL canvas of the photo's size, and the
-// canvas's JPEG encoder. Without WebGL, or for a photo larger than the GPU draws, the same
-// composition runs on plain pixels.
+// orientation), the composition drawn by a 2D canvas of the photo's size, and the canvas's JPEG
+// encoder. The photo's pixels never pass through JavaScript; the hairstyle layers are made ready
+// while the browser decodes the photo.
 import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
-import { newFilePath, readFile, temporaryDirectory, writeFile } from '../files/opfs_store';
-import { drawLayer, type Pixels } from './compose_cpu';
-import { composeOnGl, largestSide, newPictureTexture, type GlLayer } from './compose_gl';
+import { newFilePath, readFileBlob, temporaryDirectory, writeFile } from '../files/opfs_store';
+import {
+  CanvasTooLarge,
+  drawPreparedLayer,
+  photoCanvas,
+  prepareLayer,
+  type CanvasLayer,
+  type PreparedLayer,
+} from './compose_canvas';
 import { checkedRequest } from './compose_request';
-import { COMPOSE_FAILED, NOT_A_PICTURE, type PictureCodecModule, type PictureLayer } from './picture_codec.types';
+import { HeaderTruncated, readPictureHeader, uprightSize, type PictureHeader } from './picture_header';
+import { COMPOSE_FAILED, NOT_A_PICTURE, TOO_LARGE, type PictureCodecModule } from './picture_codec.types';
 
-async function bitmapOf(path: string): Promise<ImageBitmap> {
-  let bytes: Uint8Array;
+async function fileOf(path: string): Promise<Blob> {
   try {
-    bytes = await readFile(path);
+    return await readFileBlob(path);
   } catch (e) {
     throw new NativeError(NOT_A_PICTURE, `${path} unreadable: ${String(e)}`);
   }
+}
+
+/** The file's picture header from its first bytes (all of them for a JPEG with large metadata); null if none. */
+async function headerOf(file: Blob): Promise<PictureHeader | null> {
+  for (const part of [file.slice(0, 64 * 1024), file]) {
+    try {
+      return readPictureHeader(new Uint8Array(await part.arrayBuffer()));
+    } catch (e) {
+      if (!(e instanceof HeaderTruncated)) throw e;
+    }
+  }
+  return null;
+}
+
+async function decoded(path: string, file: Blob): Promise<ImageBitmap> {
   try {
-    return await createImageBitmap(new Blob([bytes as BlobPart]), {
-      imageOrientation: 'from-image',
-      premultiplyAlpha: 'none',
-      colorSpaceConversion: 'none',
-    });
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     throw new NativeError(NOT_A_PICTURE, `${path} is not a picture`);
   }
 }
 
-type Placed = { bitmap: ImageBitmap; rect: PictureLayer };
-
-async function composeOnWebGl(photo: ImageBitmap, layers: Placed[], quality: number): Promise<Blob | null> {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  const canvas = new OffscreenCanvas(photo.width, photo.height);
-  const gl = canvas.getContext('webgl', {
-    alpha: false,
-    antialias: false,
-    premultipliedAlpha: false,
-    preserveDrawingBuffer: true,
-  }) as WebGLRenderingContext | null;
-  if (!gl) return null;
-  const sides = [photo, ...layers.map((l) => l.bitmap)].flatMap((b) => [b.width, b.height]);
-  // A drawing buffer the browser could not make at full size would quietly be smaller.
-  const fits =
-    gl.drawingBufferWidth === photo.width &&
-    gl.drawingBufferHeight === photo.height &&
-    Math.max(...sides) <= largestSide(gl);
-  try {
-    if (!fits) return null;
-    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
-    const upload = (bitmap: ImageBitmap) => {
-      const texture = newPictureTexture(gl);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, bitmap);
-      // The browser's decoder has already turned the picture upright.
-      return { texture, width: bitmap.width, height: bitmap.height, orientation: 1 };
-    };
-    const placed: GlLayer[] = layers.map(({ bitmap, rect }) => ({ ...rect, picture: upload(bitmap) }));
-    composeOnGl(gl, { width: photo.width, height: photo.height, rowsFromTop: false }, upload(photo), placed);
-    if (gl.getError() !== gl.NO_ERROR || gl.isContextLost()) return null;
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-  } finally {
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-  }
+async function bitmapOf(path: string): Promise<ImageBitmap> {
+  return decoded(path, await fileOf(path));
 }
 
-function pixelsOf(bitmap: ImageBitmap): Pixels {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.drawImage(bitmap, 0, 0);
-  const image = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-  return { width: image.width, height: image.height, data: image.data };
-}
+const picture = (bitmap: ImageBitmap) => ({ image: bitmap, width: bitmap.width, height: bitmap.height });
 
-function composeOnPixels(photo: ImageBitmap, layers: Placed[], quality: number): Promise<Blob> {
-  const pixels = pixelsOf(photo);
-  for (const { bitmap, rect } of layers) drawLayer(pixels, pixelsOf(bitmap), rect);
-  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+function failure(e: unknown): NativeError {
+  if (e instanceof NativeError) return e;
+  return new NativeError(e instanceof CanvasTooLarge ? TOO_LARGE : COMPOSE_FAILED, `composition failed: ${String(e)}`);
 }
 
 export const PictureCodec: PictureCodecModule = {
@@ -93,27 +66,60 @@ export const PictureCodec: PictureCodecModule = {
 
   async composeJpeg(value) {
     const request = checkedRequest(value);
-    const photo = await bitmapOf(request.photoPath);
-    const layers: Placed[] = [];
+    const started = Date.now();
+    const bitmaps: ImageBitmap[] = [];
+    // The layers are read and decoded while the photo is.
+    const layerBitmaps = Promise.all(
+      request.layers.map(async (l) => {
+        const bitmap = await bitmapOf(l.path);
+        bitmaps.push(bitmap);
+        return bitmap;
+      }),
+    );
+    // A photo that fails first leaves this unawaited; its own failure is then not news.
+    layerBitmaps.catch(() => undefined);
+    const prepareAll = async (size: { width: number; height: number }) => {
+      const decodedLayers = await layerBitmaps;
+      return Promise.all(
+        request.layers.map(({ left, top, width, height }, i) => {
+          const layer: CanvasLayer = { picture: picture(decodedLayers[i]), left, top, width, height };
+          return prepareLayer(layer, size);
+        }),
+      );
+    };
+    let photo: ImageBitmap | undefined;
+    const prepared: (PreparedLayer | null)[] = [];
     try {
-      for (const rect of request.layers) layers.push({ bitmap: await bitmapOf(rect.path), rect });
+      const photoFile = await fileOf(request.photoPath);
+      // The browser decodes the photo on its own threads meanwhile.
+      const photoDecoded = decoded(request.photoPath, photoFile);
+      photoDecoded.catch(() => undefined);
+      const header = await headerOf(photoFile).catch(() => null);
+      const expected = header ? uprightSize(header) : null;
+      const early = expected ? prepareAll(expected) : layerBitmaps.then(() => null);
+      const [p, first] = await Promise.all([photoDecoded, early]);
+      photo = p;
+      // A header that told another size than the decoder gives: ready the layers again for the real one.
+      const sameSize = expected && expected.width === photo.width && expected.height === photo.height;
+      prepared.push(...(sameSize && first ? first : await prepareAll(photo)));
       let blob: Blob;
       try {
-        const onGpu = await composeOnWebGl(photo, layers, request.quality);
-        nativeLog.d(
-          'picture_codec',
-          `composed ${photo.width} x ${photo.height} ${onGpu ? 'on the GPU' : 'on plain pixels'}`,
-        );
-        blob = onGpu ?? (await composeOnPixels(photo, layers, request.quality));
+        const { canvas, ctx } = photoCanvas(picture(photo));
+        for (const layer of prepared) if (layer) drawPreparedLayer(ctx, layer);
+        blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality / 100 });
       } catch (e) {
-        throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
+        throw failure(e);
       }
+      nativeLog.d('picture_codec', `composed ${photo.width} x ${photo.height} in ${Date.now() - started} ms`);
       const path = newFilePath(temporaryDirectory(), 'composed', 'jpg');
-      await writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+      await writeFile(path, blob);
       return path;
+    } catch (e) {
+      throw failure(e);
     } finally {
-      photo.close();
-      for (const l of layers) l.bitmap.close();
+      photo?.close();
+      for (const b of bitmaps) b.close();
+      for (const l of prepared) if (l && 'close' in l.across) (l.across as ImageBitmap).close();
     }
   },
 };

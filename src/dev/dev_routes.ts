@@ -5,6 +5,7 @@ import { appLogger } from '../utils/logger';
 import { AdsDevPage } from './ads_page';
 import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
+import { FaceDevPage } from './face_page';
 import { GalleryDevPage } from './gallery_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
@@ -33,6 +34,7 @@ export const devRoutes: RouteDef[] = [
   { name: '/dev/ads', page: AdsDevPage },
   { name: '/dev/camera', page: CameraPage },
   { name: '/dev/dialogs', page: DialogsDevPage },
+  { name: '/dev/face', page: FaceDevPage },
   { name: '/dev/gallery', page: GalleryDevPage },
   { name: '/dev/motetry', page: MoteTryDevPage },
   { name: '/dev/permissions', page: PermissionsDevPage },

@@ -1,0 +1,74 @@
+// Shared pieces of the face detection and composed-save benchmarks: the face development page of
+// the web build in headless Chromium, test pictures made from our own model portraits, and the
+// rows for the benchmark table.
+const fs = require('node:fs');
+const path = require('node:path');
+const jpeg = require('jpeg-js');
+const { PNG } = require('pngjs');
+
+const { launchBrowser, openApp, startServer } = require('../e2e/harness');
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(__dirname, 'out');
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** Writes this bench file's rows where bench/run.js collects them. */
+function writeRows(benchFile, rows) {
+  const dir = path.join(OUT, 'rows');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${path.basename(benchFile)}.json`), JSON.stringify(rows, null, 2) + '\n');
+}
+
+function readPng(file) {
+  return PNG.sync.read(fs.readFileSync(path.join(ROOT, file)));
+}
+
+/** A model portrait scaled to `width` x `height` (bilinear) as a JPEG, like a phone photo of a person. */
+function portraitJpeg(name, width, height, quality = 90) {
+  const src = readPng(`assets/images/hair_style/mote_${name}.png`);
+  const data = Buffer.alloc(width * height * 4);
+  const kx = src.width / width;
+  const ky = src.height / height;
+  for (let y = 0; y < height; y++) {
+    const v = Math.min(src.height - 1.001, Math.max(0, (y + 0.5) * ky - 0.5));
+    const v0 = Math.floor(v);
+    const fv = v - v0;
+    for (let x = 0; x < width; x++) {
+      const u = Math.min(src.width - 1.001, Math.max(0, (x + 0.5) * kx - 0.5));
+      const u0 = Math.floor(u);
+      const fu = u - u0;
+      const at = (uu, vv, c) => src.data[(vv * src.width + uu) * 4 + c];
+      const d = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const top = at(u0, v0, c) * (1 - fu) + at(u0 + 1, v0, c) * fu;
+        const bottom = at(u0, v0 + 1, c) * (1 - fu) + at(u0 + 1, v0 + 1, c) * fu;
+        data[d + c] = top * (1 - fv) + bottom * fv;
+      }
+      data[d + 3] = 255;
+    }
+  }
+  return jpeg.encode({ width, height, data }, quality).data;
+}
+
+/** Runs `fn(page)` on the face development page of the web build. */
+async function withFacePage(fn) {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await openApp(browser, server.url + 'dev/face');
+    await page.getByTestId('dev-face').waitFor();
+    await page.waitForFunction(() => window.__faceDev !== undefined);
+    const result = await fn(page);
+    await context.close();
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+module.exports = { median, portraitJpeg, readPng, withFacePage, writeRows, ROOT };
