@@ -123,7 +123,12 @@ function createServer(options = {}) {
 
   const hairListPath = `${config.apiBasePath}hairStyle/list`;
   const vendorFolders = [
-    { prefix: '/vendor/face-api/model/', root: path.join(config.vendor, '@vladmandic/face-api/model') },
+    // Only the detector the app runs; the package's other models are never asked for.
+    {
+      prefix: '/vendor/face-api/model/',
+      root: path.join(config.vendor, '@vladmandic/face-api/model'),
+      allowNames: ['tiny_face_detector_model-weights_manifest.json', 'tiny_face_detector_model.bin'],
+    },
     {
       prefix: '/vendor/tfjs-wasm/',
       root: path.join(config.vendor, '@tensorflow/tfjs-backend-wasm/dist'),
@@ -180,7 +185,8 @@ function createServer(options = {}) {
     }
     if (pathname.startsWith('/vendor/')) {
       const folder = vendorFolders.find((f) => pathname.startsWith(f.prefix));
-      if (!folder) throw new HttpError(404, 'not found');
+      const name = pathname.slice(folder?.prefix.length ?? 0);
+      if (!folder || (folder.allowNames && !folder.allowNames.includes(name))) throw new HttpError(404, 'not found');
       serveFrom(req, res, folder.root, pathname.slice(folder.prefix.length), { allowExt: folder.allowExt });
       return;
     }

@@ -150,7 +150,7 @@ test('static files, the single-page fallback and the vendor folders', async (t) 
       assert.equal(wasm.headers['content-type'], 'application/wasm');
       assert.deepEqual([...wasm.body.subarray(0, 4)], [0x00, 0x61, 0x73, 0x6d]);
       const manifest = await request(srv.port, {
-        path: '/vendor/face-api/model/ssd_mobilenetv1_model-weights_manifest.json',
+        path: '/vendor/face-api/model/tiny_face_detector_model-weights_manifest.json',
       });
       assert.equal(manifest.status, 200);
       const weights = JSON.parse(manifest.text)[0].paths[0];
@@ -158,6 +158,8 @@ test('static files, the single-page fallback and the vendor folders', async (t) 
       assert.equal(bin.status, 200, weights);
       for (const target of [
         '/vendor/tfjs-wasm/tf-backend-wasm.js',
+        '/vendor/face-api/model/ssd_mobilenetv1_model-weights_manifest.json',
+        '/vendor/face-api/model/../package.json',
         '/vendor/tfjs-wasm/../package.json',
         '/vendor/other/x.js',
       ]) {
