@@ -108,6 +108,15 @@ describe('nav', () => {
     expect(nav.stack).toEqual(['/a', '/c']);
   });
 
+  it('ignores a push or replace onto the current page route while a dialog lies over it', () => {
+    act(() => void nav.to('/c'));
+    act(() => void nav.dialog(() => <Text>over c</Text>));
+    act(() => void nav.to('/c'));
+    act(() => void nav.off('/c'));
+    expect(nav.stack).toEqual(['/a', '/c', 'dialog']);
+    expect(nav.current).toBe('/c');
+  });
+
   it('honours barrier and back settings of a dialog', async () => {
     act(() => void nav.dialog(() => <Text>fixed</Text>, { barrierDismissible: false, backDismissible: false }));
     await screen.findByText('fixed');

@@ -140,4 +140,17 @@ describe('PrivacyTemplate01Dialog', () => {
     expect(nav.stack).toEqual(['/home', 'dialog']);
     expect(screen.getByTestId('privacy-checkbox')).toBeTruthy();
   });
+
+  it('agreeing and then opening an agreement within the 400 ms still closes the dialog beneath the web view', async () => {
+    const onResult = await open();
+    fireEvent.press(screen.getByTestId('privacy-agree'));
+    await advance(100);
+    fireEvent.press(screen.getByTestId('privacy-link-user-agreement'));
+    await advance(300);
+    expect(onResult.mock.calls).toEqual([[true]]);
+    expect(nav.stack).toEqual(['/home', '/webView']);
+    act(() => nav.back());
+    expect(nav.stack).toEqual(['/home']);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
 });
