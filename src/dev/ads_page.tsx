@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
-import { useRouteId } from '../toolkit/nav';
+import { useRouteKey } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { Rx, useRx } from '../toolkit/rx';
 import { screen, w } from '../toolkit/screen';
@@ -57,7 +57,7 @@ export class AdsDevLogic extends AdBaseController {
 }
 
 export function AdsDevPage() {
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   const [logic] = useState(() => registry.runAs(routeId, () => registry.put(AdsDevLogic, new AdsDevLogic())));
   const lines = useRx(logic.lines);
   const feedAdId = useRx(logic.feedAdId);

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { FeedView } from '../../plugins/ads/view/feed_view';
-import { useRouteId } from '../../toolkit/nav';
+import { useRouteKey } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h } from '../../toolkit/screen';
@@ -17,7 +17,7 @@ export interface AdFeedViewProps {
 }
 
 function AdFeedSlot({ width, height, adUUID }: AdFeedViewProps) {
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   // The slot's controller belongs to the page that shows it; a redraw finds the one already there.
   const [logic] = useState(() =>
     registry.runAs(routeId, () => registry.put(AdFeedLogic, new AdFeedLogic(height, adUUID), adUUID)),

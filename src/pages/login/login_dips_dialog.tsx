@@ -8,7 +8,7 @@ import {
   tLevel1Black3,
   tLevel3Black6,
 } from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
+import { nav, useRouteKey } from '../../toolkit/nav';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { LoadAssetImage } from '../../widgets/load_asset_image';
 import { MyButton } from '../../widgets/my_button';
@@ -22,7 +22,7 @@ export interface LoginDipsDialogProps {
 /** Asks the user to agree to the agreements before signing in. */
 export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
   useScreen();
-  const entryId = useRouteId();
+  const entryId = useRouteKey();
   const close = () => {
     // Only our own entry: a page opened from a link above us must not be popped by a late tap.
     if (nav.isDialogOpen && nav.dialogOf(entryId ?? '') !== undefined) {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey, nearBlack } from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
+import { nav, useRouteKey } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -58,7 +58,7 @@ function Body({ logic }: { logic: MainLogic }) {
 /** The two-tab frame after sign-in: the mirror and the mine page, with the double-back exit. */
 export function MainPage() {
   useScreen();
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   const [logic] = useState(() => registry.find(MainLogic));
 
   useEffect(() => {

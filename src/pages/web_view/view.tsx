@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightGrey, nearBlack } from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
+import { nav, useRouteKey } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -24,7 +24,7 @@ function freeTag(): string {
 
 export function WebViewPage() {
   useScreen();
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   const insets = useSafeAreaInsets();
   const [logic] = useState(() =>
     registry.runAs(routeId, () => registry.put(WebViewLogic, new WebViewLogic(nav.argumentsOf(routeId)), freeTag())),

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraView } from '../../../plugins/camera/camera_view';
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useRouteKey } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { Rx, useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
@@ -107,7 +107,7 @@ const CameraLayer = memo(function CameraLayer({ state, build }: { state: CameraS
 /** The camera of the hairstyle try-on. */
 export function CameraShootPage() {
   useScreen();
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   const [state] = useState(() => new CameraShootPageState(routeId));
   const logic = state.logic;
   const insets = useSafeAreaInsets();

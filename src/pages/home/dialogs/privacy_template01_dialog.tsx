@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalConfig } from '../../../config/global_config';
 import { accentRed, grey, lightGrey, nearBlack } from '../../../style/style';
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useRouteKey } from '../../../toolkit/nav';
 import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { exitApp } from '../../../utils/app_exit';
 import { appLogger } from '../../../utils/logger';
@@ -34,7 +34,7 @@ function openAgreement(address: () => string) {
 // Both callers ask for the tap-to-agree layout (`checkboxStyle` false); it is the only one drawn.
 export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogProps) {
   useScreen();
-  const entryId = useRouteId();
+  const entryId = useRouteKey();
   const [agreeTicked, setAgreeTicked] = useState(false);
   const [businessId] = useState(() => UserUtil.getBusinessId());
   const tickedRef = useRef(false);

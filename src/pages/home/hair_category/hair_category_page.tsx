@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { accentRed, grey, nearBlack } from '../../../style/style';
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useRouteKey } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../../toolkit/screen';
@@ -67,7 +67,7 @@ function HairTabBar({ titles, controller }: { titles: readonly string[]; control
 /** The hairstyle catalogue: two tabs of category tiles; a tile asks where the face comes from. */
 export function HairCategoryPage() {
   useScreen();
-  const routeId = useRouteId();
+  const routeId = useRouteKey();
   const [logic] = useState(() => registry.runAs(routeId, () => registry.find(HairCategoryLogic)));
   const insets = useSafeAreaInsets();
   const controller = logic.tabController ?? new TabController(logic.tabTitles.length);

@@ -93,7 +93,7 @@ describe('customer-service save', () => {
     fireEvent.press(screen.getByTestId('client-service-save'));
     await waitFor(() => expect(loading.currentToast?.text).toBe('请授予权限'));
     expect(save).not.toHaveBeenCalled();
-    act(() => nav.barrierTap(nav['entries'][1].id));
+    act(() => nav.barrierTap(nav.topKey!));
     expect(nav.isDialogOpen).toBe(true);
   });
 });

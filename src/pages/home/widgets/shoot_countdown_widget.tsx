@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useRouteKey } from '../../../toolkit/nav';
 import { screen, useScreen } from '../../../toolkit/screen';
 
 export interface ShootCountdownWidgetProps {
@@ -20,7 +20,7 @@ export function ShootCountdownWidget({ seconds }: ShootCountdownWidgetProps) {
   useScreen();
   const [remaining, setRemaining] = useState(seconds);
   const [size] = useState(() => new Animated.Value(1));
-  const entryId = useRouteId();
+  const entryId = useRouteKey();
 
   useEffect(() => {
     let left = seconds;
