@@ -9,7 +9,11 @@ import {
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+} from '@react-navigation/stack';
 import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 

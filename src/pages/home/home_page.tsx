@@ -16,6 +16,7 @@ import { HomeFilterWidget } from './widgets/home_filter_widget';
 import { HomeRightSliderZone } from './widgets/home_right_slider_zone';
 import { HomeTopControlPanelZone } from './widgets/home_top_control_panel_zone';
 import { ReferenceLineView } from './widgets/reference_line_view';
+import { Routes } from '../../routes/route_names';
 
 const ZOOM_QUESTION_DELAY_MS = 2;
 
@@ -163,7 +164,7 @@ export function HomePage() {
 
   useEffect(() => {
     const off = logic.refreshRoute.listen((route) => {
-      if (route === '/home') setBuild((b) => b + 1);
+      if (route === Routes.home) setBuild((b) => b + 1);
     });
     return () => {
       off();

@@ -12,6 +12,7 @@ import { assetSource } from '../../widgets/asset_source';
 import { SavePhotoLogic } from '../home/logics/save_photo_logic';
 import { MineAppBar } from './mine_app_bar';
 import { MineLogic } from './mine_logic';
+import { Routes } from '../../routes/route_names';
 
 // The contact tab hangs at a fixed distance below the body's top, whatever the screen's scale.
 const CONTACT_TOP_PX = 228;
@@ -46,7 +47,13 @@ function ContactCustomer() {
       onPress={() => void SavePhotoLogic.saveCustomerServicePhoto()}
       style={[
         styles.contact,
-        { top: CONTACT_TOP_PX, width: w(104), height: w(40), borderTopLeftRadius: w(20), borderBottomLeftRadius: w(20) },
+        {
+          top: CONTACT_TOP_PX,
+          width: w(104),
+          height: w(40),
+          borderTopLeftRadius: w(20),
+          borderBottomLeftRadius: w(20),
+        },
       ]}
     >
       <LinearGradient
@@ -79,12 +86,16 @@ export function MinePage() {
         title="我的"
         actions={
           <>
-            <BarIcon testID="mine-daka" icon="assets/images/mine/mine_daka_calendar.png" onTap={() => logic.tapDaka()} />
+            <BarIcon
+              testID="mine-daka"
+              icon="assets/images/mine/mine_daka_calendar.png"
+              onTap={() => logic.tapDaka()}
+            />
             <View style={{ width: w(16) }} />
             <BarIcon
               testID="mine-settings"
               icon="assets/images/mine/mine_setting.png"
-              onTap={() => void nav.to('/settings')}
+              onTap={() => void nav.to(Routes.settings)}
             />
             <View style={{ width: w(16) }} />
           </>
@@ -94,8 +105,18 @@ export function MinePage() {
         <View style={{ marginHorizontal: w(16) }}>
           <View style={{ height: w(12) }} />
           <View style={styles.cells}>
-            {menuItemCell('assets/images/mine/mine_feedback.png', '问题反馈', () => void nav.to('/feedback'), 'mine-feedback')}
-            {menuItemCell('assets/images/mine/mine_about_us.png', '关于我们', () => void nav.to('/about'), 'mine-about')}
+            {menuItemCell(
+              'assets/images/mine/mine_feedback.png',
+              '问题反馈',
+              () => void nav.to(Routes.feedback),
+              'mine-feedback',
+            )}
+            {menuItemCell(
+              'assets/images/mine/mine_about_us.png',
+              '关于我们',
+              () => void nav.to(Routes.about),
+              'mine-about',
+            )}
           </View>
           <View style={{ height: w(12) }} />
           <View style={styles.feed}>

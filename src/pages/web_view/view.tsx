@@ -27,7 +27,7 @@ export function WebViewPage() {
   const routeId = useRouteKey();
   const insets = useSafeAreaInsets();
   const [logic] = useState(() =>
-    registry.runAs(routeId, () => registry.put(WebViewLogic, new WebViewLogic(nav.argumentsOf(routeId)), freeTag())),
+    registry.runAs(routeId, () => registry.put(WebViewLogic, new WebViewLogic(), freeTag())),
   );
   const title = useRx(logic.pageTitle);
   return (

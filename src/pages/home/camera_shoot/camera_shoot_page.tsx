@@ -13,6 +13,7 @@ import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
+import { Routes } from '../../../routes/route_names';
 
 /** The page's own state, made once per page object. */
 class CameraShootPageState {
@@ -65,10 +66,25 @@ class CameraShootPageState {
   }
 }
 
-function TopIcon({ picture, onTap, testID, width }: { picture: string; onTap: () => void; testID: string; width: number }) {
+function TopIcon({
+  picture,
+  onTap,
+  testID,
+  width,
+}: {
+  picture: string;
+  onTap: () => void;
+  testID: string;
+  width: number;
+}) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
-      <Image testID={`${testID}-picture`} source={assetSource(picture)} resizeMode="contain" style={{ width, height: width }} />
+      <Image
+        testID={`${testID}-picture`}
+        source={assetSource(picture)}
+        resizeMode="contain"
+        style={{ width, height: width }}
+      />
     </Pressable>
   );
 }
@@ -82,7 +98,11 @@ function FlashControl({ state }: { state: CameraShootPageState }) {
       <TopIcon
         testID="camera-shoot-flashlight"
         width={w(28)}
-        picture={mode === CameraFlashlightMode.on ? 'assets/images/home/home_flashlight_open.png' : 'assets/images/home/home_flashlight_close.png'}
+        picture={
+          mode === CameraFlashlightMode.on
+            ? 'assets/images/home/home_flashlight_open.png'
+            : 'assets/images/home/home_flashlight_close.png'
+        }
         onTap={state.tapFlashlight}
       />
       <View style={{ width: w(24) }} />
@@ -117,7 +137,7 @@ export function CameraShootPage() {
   useEffect(() => {
     const s = stateRef.current;
     s.subscription = s.logic.refreshRoute.listen((route) => {
-      if (route !== '/cameraShoot') return;
+      if (route !== Routes.cameraShoot) return;
       s.reset();
       setBuild((b) => b + 1);
     });

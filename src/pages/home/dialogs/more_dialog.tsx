@@ -8,6 +8,7 @@ import { Rx, useRx } from '../../../toolkit/rx';
 import { sp, w } from '../../../toolkit/screen';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { SavePhotoLogic } from '../logics/save_photo_logic';
+import { Routes } from '../../../routes/route_names';
 
 export interface MoreDialogProps {
   referenceLineOn: Rx<boolean>;
@@ -17,7 +18,12 @@ export interface MoreDialogProps {
 }
 
 /** The mirror's more sheet, hanging from the top of the screen over the status bar. */
-export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceLineChanged, onCheckIn }: MoreDialogProps) {
+export function MoreDialog({
+  referenceLineOn,
+  initialReferenceLine,
+  onReferenceLineChanged,
+  onCheckIn,
+}: MoreDialogProps) {
   // The switch shows the setting as it is when the sheet opens, before the first paint.
   useLayoutEffect(() => {
     referenceLineOn.set(initialReferenceLine);
@@ -26,8 +32,18 @@ export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceL
   const on = useRx(referenceLineOn);
   const entries: { label: string; icon: string; onTap: () => void; testID: string }[] = [
     { label: '今日打卡', icon: 'assets/images/home/more_today_daka.png', onTap: onCheckIn, testID: 'more-daka' },
-    { label: '问题反馈', icon: 'assets/images/home/more_feedback.png', onTap: () => void nav.off('/feedback'), testID: 'more-feedback' },
-    { label: '关于我们', icon: 'assets/images/home/more_about_us.png', onTap: () => void nav.off('/about'), testID: 'more-about' },
+    {
+      label: '问题反馈',
+      icon: 'assets/images/home/more_feedback.png',
+      onTap: () => void nav.off(Routes.feedback),
+      testID: 'more-feedback',
+    },
+    {
+      label: '关于我们',
+      icon: 'assets/images/home/more_about_us.png',
+      onTap: () => void nav.off(Routes.about),
+      testID: 'more-about',
+    },
     {
       label: '联系客服',
       icon: 'assets/images/home/more_contact_customer_service.png',

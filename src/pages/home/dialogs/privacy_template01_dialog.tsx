@@ -9,6 +9,7 @@ import { exitApp } from '../../../utils/app_exit';
 import { appLogger } from '../../../utils/logger';
 import { UserUtil } from '../../../utils/user_util';
 import { LoadAssetImage } from '../../../widgets/load_asset_image';
+import { Routes } from '../../../routes/route_names';
 
 const AGREE_DELAY_MS = 400;
 const EXIT_DELAY_MS = 100;
@@ -27,7 +28,7 @@ export interface PrivacyTemplate01DialogProps {
 }
 
 function openAgreement(address: () => string) {
-  void nav.to('/webView', { webUrl: address() });
+  void nav.to(Routes.webView, { webUrl: address() });
 }
 
 /** Asks once for consent to the user agreement and the privacy policy; it is shown undismissable. */

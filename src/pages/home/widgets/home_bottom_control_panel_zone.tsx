@@ -8,6 +8,7 @@ import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { MirrorMode } from '../models/mirror_mode';
+import { Routes } from '../../../routes/route_names';
 
 export interface HomeBottomControlPanelZoneProps {
   mirrorMode: MirrorMode;
@@ -40,7 +41,11 @@ function PanelButton({ text, onTap, testID }: { text: string; onTap: () => void;
 function Shutter({ onShoot }: { onShoot: () => void }) {
   return (
     <Pressable testID="home-shoot" onPress={onShoot}>
-      <Image source={assetSource('assets/images/home/home_shoot_btn.png')} style={{ width: w(68), height: w(68) }} resizeMode="contain" />
+      <Image
+        source={assetSource('assets/images/home/home_shoot_btn.png')}
+        style={{ width: w(68), height: w(68) }}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }
@@ -71,7 +76,7 @@ export function HomeBottomControlPanelZone(props: HomeBottomControlPanelZoneProp
           <PanelButton testID="home-hair" text="发型" onTap={onHair} />
           <Shutter onShoot={onShoot} />
           <PanelButton testID="home-filter" text="滤镜" onTap={onFilterMode} />
-          <PanelButton testID="home-mine" text="我的" onTap={() => void nav.to('/mine')} />
+          <PanelButton testID="home-mine" text="我的" onTap={() => void nav.to(Routes.mine)} />
         </View>
       )}
     </View>

@@ -11,13 +11,14 @@ import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { MineAppBar } from '../mine_app_bar';
 import { AboutLogic } from './about_logic';
+import { Routes } from '../../../routes/route_names';
 
 const ALIAS_CODE = '507';
 const PROJECT_ID = '58';
 const APP_CLIENT = '100008';
 
 function openWeb(webUrl: string): void {
-  void nav.to('/webView', { webUrl });
+  void nav.to(Routes.webView, { webUrl });
 }
 
 function VersionLine({ logic }: { logic: AboutLogic }) {
@@ -67,9 +68,17 @@ export function AboutPage() {
         <VersionLine logic={logic} />
         <View style={{ height: h(30) }} />
         <View style={[styles.box, { borderRadius: w(8) }]}>
-          <LinkItem testID="about-user-agreement" label="用户协议" onTap={() => openWeb(GlobalConfig.initProjectConfig().userAgreementUrl)} />
+          <LinkItem
+            testID="about-user-agreement"
+            label="用户协议"
+            onTap={() => openWeb(GlobalConfig.initProjectConfig().userAgreementUrl)}
+          />
           <View style={[styles.divider, { marginHorizontal: w(16) }]} />
-          <LinkItem testID="about-privacy-policy" label="隐私政策" onTap={() => openWeb(GlobalConfig.initProjectConfig().privacyPolicyUrl)} />
+          <LinkItem
+            testID="about-privacy-policy"
+            label="隐私政策"
+            onTap={() => openWeb(GlobalConfig.initProjectConfig().privacyPolicyUrl)}
+          />
         </View>
         <View style={{ height: h(30) }} />
         <CustomRecords
