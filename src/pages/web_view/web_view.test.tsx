@@ -54,7 +54,7 @@ async function openWebView(args?: unknown) {
 describe('WebViewPage', () => {
   it.each([
     ['no arguments', undefined, 'about:blank', false],
-    ['a map without "webUrl"', {}, 'about:blank', false],
+    ['a map without "webUrl"', {}, 'about:blank', true],
     ['a "webUrl" of the wrong type', { webUrl: 42 }, 'about:blank', true],
     ['a list', ['https://a.example/'], 'about:blank', true],
     ['a script address', { webUrl: 'javascript:alert(1)' }, 'about:blank', true],
