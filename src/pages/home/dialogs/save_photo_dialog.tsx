@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { nearBlack, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { MyButton } from '../../../widgets/my_button';
@@ -10,6 +10,7 @@ import { CloseButton } from './da_ka_success_dialog';
 
 /** Offers saving in exchange for a video; the caller closes it when its work is done. */
 export function SavePhotoDialog({ onConfirm }: { onConfirm: () => void }) {
+  const close = useClose();
   const icon = assetSource('assets/images/hair_category/save_photo_dialog_icon.png');
   return (
     <View style={styles.center} pointerEvents="box-none" testID="save-photo-dialog">
@@ -33,7 +34,7 @@ export function SavePhotoDialog({ onConfirm }: { onConfirm: () => void }) {
         <View style={{ height: w(20) }} />
       </View>
       <View style={{ height: w(20) }} />
-      <CloseButton onPress={() => nav.back()} testID="save-photo-close" />
+      <CloseButton onPress={() => close()} testID="save-photo-close" />
     </View>
   );
 }

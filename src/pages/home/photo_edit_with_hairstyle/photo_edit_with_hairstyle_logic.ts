@@ -115,7 +115,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
 
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(() => {
-      void nav.dialog(
+      const dialog = nav.openDialog(
         () =>
           React.createElement(SavePhotoDialog, {
             onConfirm: () =>
@@ -124,7 +124,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
                 onInValid: () => {},
                 onReward: () => {
                   void this.saveComposePhotoToGallery(file);
-                  setTimeout(() => nav.back(), 1000);
+                  setTimeout(() => nav.close(dialog.key), 1000);
                 },
               }),
           }),
