@@ -50,6 +50,11 @@ export class HomeLogic extends StartFlowController {
   readonly showReferenceLine = new Rx<boolean>(false);
   delaySeconds = 0;
 
+  /** The countdown for the next shot, in seconds; 0 shoots at once. */
+  setDelaySeconds(seconds: number): void {
+    this.delaySeconds = seconds;
+  }
+
   private unlisten: (() => void)[] = [];
   private appStateSubscription?: NativeEventSubscription;
   private startFlowScheduled = false;
