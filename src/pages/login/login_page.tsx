@@ -1,17 +1,9 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  mColorBlack3,
-  mColorGreen,
-  tLevel0,
-  tLevel0Normal,
-  tLevel3Black3,
-  tLevel3Black9,
-} from '../../style/style';
+import { mColorBlack3, mColorGreen, tLevel0, tLevel0Normal, tLevel3Black3, tLevel3Black9 } from '../../style/style';
 import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { ImageUtils } from '../../utils/image_utils';
@@ -21,11 +13,12 @@ import { MyButton } from '../../widgets/my_button';
 import { AgreementLinks } from './agreement_links';
 import { LoginLogic } from './login_logic';
 import { BackArrow } from '../../widgets/back_arrow';
+import { useController } from '../../toolkit/use_controller';
 
 export function LoginPage() {
   useScreen();
   const insets = useSafeAreaInsets();
-  const [logic] = useState(() => registry.find(LoginLogic));
+  const logic = useController(LoginLogic);
   const ticked = useRx(logic.agreementTicked);
   const background = assetSource(ImageUtils.getImgPath('login/bg_login'));
   return (
@@ -36,7 +29,12 @@ export function LoginPage() {
       <View
         style={[
           styles.column,
-          { paddingLeft: w(24), paddingRight: w(24), paddingTop: insets.top + h(20), paddingBottom: insets.bottom + h(50) },
+          {
+            paddingLeft: w(24),
+            paddingRight: w(24),
+            paddingTop: insets.top + h(20),
+            paddingBottom: insets.bottom + h(50),
+          },
         ]}
       >
         <Pressable

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { nearBlack, pinkGradient, veryLightGrey } from '../../style/style';
 import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../toolkit/screen';
 import { assetSource } from '../../widgets/asset_source';
@@ -13,6 +12,7 @@ import { SavePhotoLogic } from '../home/logics/save_photo_logic';
 import { MineAppBar } from './mine_app_bar';
 import { MineLogic } from './mine_logic';
 import { Routes } from '../../routes/route_names';
+import { useController } from '../../toolkit/use_controller';
 
 // The contact tab hangs at a fixed distance below the body's top, whatever the screen's scale.
 const CONTACT_TOP_PX = 228;
@@ -76,7 +76,7 @@ function ContactCustomer() {
 /** The mine page, as its own route or as the main page's second tab. */
 export function MinePage() {
   useScreen();
-  const [logic] = useState(() => registry.find(MineLogic));
+  const logic = useController(MineLogic);
   const feedAdHeight = useRx(logic.feedAdHeight);
 
   return (

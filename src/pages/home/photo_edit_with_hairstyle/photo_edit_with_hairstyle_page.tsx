@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppFile } from '../../../model/app_file';
 import { accentRed, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
 import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { FileStore } from '../../../utils/file_store';
@@ -17,6 +16,7 @@ import { overlayLayout } from './hair_geometry';
 import { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from './tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
+import { useController } from '../../../toolkit/use_controller';
 
 const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
 
@@ -226,7 +226,7 @@ export function BtnZone({ onReset, onSave }: { onReset: () => void; onSave: () =
 
 export function PhotoEditWithHairStylePage() {
   useScreen();
-  const [logic] = useState(() => registry.find(PhotoEditWithHairStyleLogic));
+  const logic = useController(PhotoEditWithHairStyleLogic);
   const photoUri = usePhotoUri(logic.file);
   return (
     <View style={styles.page} testID="page-photo-edit-with-hairstyle">
