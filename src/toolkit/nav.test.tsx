@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,6 +7,7 @@ import { Controller } from './controller';
 import { nav, NavigationRoot, type Routing } from './nav';
 import { Routes } from '../routes/route_names';
 import { registry } from './registry';
+import { useController } from './use_controller';
 
 const log: string[] = [];
 
@@ -137,5 +139,63 @@ describe('nav', () => {
   it('never pops the last route', () => {
     act(() => nav.back());
     expect(nav.stack).toEqual([A]);
+  });
+
+  it('closes one route by its key wherever it lies, once, handing its result to the push', async () => {
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.to(B);
+    });
+    await screen.findByText('page b');
+    const own = nav.currentKey;
+    act(() => void nav.dialog(() => <Text>over b</Text>));
+    act(() => nav.close(own, 'done'));
+    expect(nav.stack).toEqual([A, 'dialog']);
+    await expect(pushed).resolves.toBe('done');
+    expect(log).toEqual(['init', 'close']);
+    act(() => nav.close(own, 'again'));
+    expect(nav.stack).toEqual([A, 'dialog']);
+    expect(nav.has(own)).toBe(false);
+  });
+
+  it('follows changes made through the navigator itself: the hook hears them and the routes that left take their controllers', async () => {
+    act(() => void nav.to(B));
+    await screen.findByText('page b');
+    const before = changes.length;
+    act(() => nav.ref.dispatch(StackActions.pop()));
+    expect(changes.slice(before)).toEqual([A]);
+    expect(log).toEqual(['init', 'close']);
+    expect(nav.stack).toEqual([A]);
+  });
+
+  it("keeps what a route's controller registers as it is made with that route, and tells the controller its route", async () => {
+    class Helper extends Controller {
+      override onClose() {
+        log.push('helper closed');
+      }
+    }
+    class OwnLogic extends Controller {
+      readonly helper = registry.put(Helper, new Helper());
+      override onClose() {
+        log.push('own closed');
+      }
+    }
+    function Own() {
+      useController(OwnLogic);
+      return <Text>own</Text>;
+    }
+    const withOwn = [
+      ...routes,
+      { name: Routes.settings, page: Own, binding: () => registry.lazyPut(OwnLogic, () => new OwnLogic()) },
+    ];
+    nav.configure(withOwn, A);
+    render(<NavigationRoot title="t" />);
+    act(() => void nav.to(Routes.settings));
+    await screen.findByText('own');
+    expect(registry.find(OwnLogic).routeKey).toBe(nav.currentKey);
+    expect(registry.find(Helper).routeKey).toBe(nav.currentKey);
+    act(() => nav.back());
+    expect(log).toEqual(['helper closed', 'own closed']);
+    expect(registry.isRegistered(OwnLogic) || registry.isRegistered(Helper)).toBe(false);
   });
 });
