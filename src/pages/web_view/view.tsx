@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightGrey, nearBlack } from '../../style/style';
-import { nav, useRouteKey } from '../../toolkit/nav';
+import { nav } from '../../toolkit/nav';
+import { useController } from '../../toolkit/use_controller';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -24,11 +25,8 @@ function freeTag(): string {
 
 export function WebViewPage() {
   useScreen();
-  const routeId = useRouteKey();
   const insets = useSafeAreaInsets();
-  const [logic] = useState(() =>
-    registry.runAs(routeId, () => registry.put(WebViewLogic, new WebViewLogic(), freeTag())),
-  );
+  const logic = useController(WebViewLogic, { tag: freeTag, create: () => new WebViewLogic() });
   const title = useRx(logic.pageTitle);
   return (
     <View style={styles.page} testID="page-web-view">
