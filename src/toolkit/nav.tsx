@@ -467,8 +467,9 @@ export function NavigationRoot({ title }: { title: string }) {
           // Every page is phone-sized and scrolls inside itself; the web document never scrolls.
           headerMode: 'float',
           gestureEnabled: false,
-          // A page arrives from the right and leaves to the right, as on a phone.
-          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          // A page arrives from the right and leaves to the right, as on a phone; the navigator
+          // would not animate at all on the web unless asked to.
+          animation: 'slide_from_right',
           cardStyle: { backgroundColor: '#FFFFFF' },
         }}
       >
@@ -480,6 +481,7 @@ export function NavigationRoot({ title }: { title: string }) {
           component={DialogScreen}
           options={{
             presentation: 'transparentModal',
+            animation: 'fade',
             cardStyle: { backgroundColor: 'transparent' },
             cardOverlayEnabled: false,
             cardStyleInterpolator: forFade,
