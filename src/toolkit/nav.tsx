@@ -9,11 +9,7 @@ import {
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackCardInterpolationProps,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
