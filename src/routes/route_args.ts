@@ -1,8 +1,6 @@
-import { useState } from 'react';
-
 import { isAppFile } from '../model/app_file';
 import { isHairCategoryModel } from '../pages/home/hair_category/models/hair_category_model';
-import { nav, type RouteKey, useRouteKey } from '../toolkit/nav';
+import { nav, type RouteKey } from '../toolkit/nav';
 import { appLogger } from '../utils/logger';
 import { type ArgRoute, type RouteArgs, Routes } from './route_names';
 
@@ -42,12 +40,5 @@ export function routeArgs<N extends ArgRoute>(name: N, key: RouteKey | undefined
   const raw = nav.rawArgsOf(key);
   const args = (readers[name] as Reader<N>)(raw);
   if (args === undefined && raw !== undefined) appLogger.e(`${name}: unusable route argument ${String(raw)}`);
-  return args;
-}
-
-/** The calling page's own route argument, read once. */
-export function useRouteArgs<N extends ArgRoute>(name: N): RouteArgs<N> | undefined {
-  const key = useRouteKey();
-  const [args] = useState(() => routeArgs(name, key));
   return args;
 }
