@@ -63,7 +63,7 @@ test('the mine page slides in from the right and out again on back', async () =>
   }
 });
 
-test('a screenshot mid-way shows the page arriving from the right', async () => {
+test('a screenshot mid-way shows the agreement page arriving from the right over the about page', async () => {
   const { page, errors, context } = await openApp(session.browser, session.url, {
     storage: { privacy_status: 'true' },
   });
@@ -71,14 +71,19 @@ test('a screenshot mid-way shows the page arriving from the right', async () => 
     await page.getByTestId('page-home').waitFor();
     await closeInterstitials(page, 2);
     await page.getByTestId('home-mine').click();
+    await closeInterstitials(page, 1);
+    await page.getByTestId('mine-about').click();
+    await page.getByTestId('page-about').waitFor();
+    // Neither the about page nor the web view shows an ad of its own, so the slide is seen unobstructed.
+    await page.getByTestId('about-user-agreement').click();
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="page-mine"]');
+      const el = document.querySelector('[data-testid="page-web-view"]');
       const x = el ? el.getBoundingClientRect().left : 0;
-      return x > 60 && x < 300;
+      return x > 100 && x < 280;
     });
-    await screenshot(page, 'mine-sliding-in');
+    await screenshot(page, 'web-view-sliding-in');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="page-mine"]')?.getBoundingClientRect().left === 0,
+      () => document.querySelector('[data-testid="page-web-view"]')?.getBoundingClientRect().left === 0,
     );
     assert.deepEqual(errors, []);
   } finally {
