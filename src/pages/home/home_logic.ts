@@ -126,12 +126,9 @@ export class HomeLogic extends StartFlowController {
   }
 
   tapStartMirror(): void {
-    void nav.dialog(
-      () => React.createElement(PermissionDescriptionDialog, { onAgree: () => void this.requestPermission() }),
-      {
-        barrierDismissible: false,
-      },
-    );
+    void nav.dialog(() => React.createElement(PermissionDescriptionDialog, { onAgree: () => void this.requestPermission() }), {
+      barrierDismissible: false,
+    });
   }
 
   async requestPermission(): Promise<void> {

@@ -2,7 +2,14 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mColorBlack3, mColorGreen, tLevel0, tLevel0Normal, tLevel3Black3, tLevel3Black9 } from '../../style/style';
+import {
+  mColorBlack3,
+  mColorGreen,
+  tLevel0,
+  tLevel0Normal,
+  tLevel3Black3,
+  tLevel3Black9,
+} from '../../style/style';
 import { nav } from '../../toolkit/nav';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -29,12 +36,7 @@ export function LoginPage() {
       <View
         style={[
           styles.column,
-          {
-            paddingLeft: w(24),
-            paddingRight: w(24),
-            paddingTop: insets.top + h(20),
-            paddingBottom: insets.bottom + h(50),
-          },
+          { paddingLeft: w(24), paddingRight: w(24), paddingTop: insets.top + h(20), paddingBottom: insets.bottom + h(50) },
         ]}
       >
         <Pressable

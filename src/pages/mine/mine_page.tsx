@@ -47,13 +47,7 @@ function ContactCustomer() {
       onPress={() => void SavePhotoLogic.saveCustomerServicePhoto()}
       style={[
         styles.contact,
-        {
-          top: CONTACT_TOP_PX,
-          width: w(104),
-          height: w(40),
-          borderTopLeftRadius: w(20),
-          borderBottomLeftRadius: w(20),
-        },
+        { top: CONTACT_TOP_PX, width: w(104), height: w(40), borderTopLeftRadius: w(20), borderBottomLeftRadius: w(20) },
       ]}
     >
       <LinearGradient
@@ -86,11 +80,7 @@ export function MinePage() {
         title="我的"
         actions={
           <>
-            <BarIcon
-              testID="mine-daka"
-              icon="assets/images/mine/mine_daka_calendar.png"
-              onTap={() => logic.tapDaka()}
-            />
+            <BarIcon testID="mine-daka" icon="assets/images/mine/mine_daka_calendar.png" onTap={() => logic.tapDaka()} />
             <View style={{ width: w(16) }} />
             <BarIcon
               testID="mine-settings"

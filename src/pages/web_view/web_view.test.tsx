@@ -35,13 +35,7 @@ function title(): string {
 beforeEach(async () => {
   frames.length = 0;
   registry.reset();
-  nav.configure(
-    [
-      { name: '/about', page: () => <Text>about</Text> },
-      { name: '/webView', page: WebViewPage },
-    ],
-    '/about',
-  );
+  nav.configure([{ name: '/about', page: () => <Text>about</Text> }, { name: '/webView', page: WebViewPage }], '/about');
   render(<NavigationRoot title="t" />);
   await screen.findByText('about');
 });
@@ -58,12 +52,7 @@ describe('WebViewPage', () => {
     ['a "webUrl" of the wrong type', { webUrl: 42 }, 'about:blank', true],
     ['a list', ['https://a.example/'], 'about:blank', true],
     ['a script address', { webUrl: 'javascript:alert(1)' }, 'about:blank', true],
-    [
-      'an address',
-      { webUrl: 'https://wulan.example/service?appId=564' },
-      'https://wulan.example/service?appId=564',
-      false,
-    ],
+    ['an address', { webUrl: 'https://wulan.example/service?appId=564' }, 'https://wulan.example/service?appId=564', false],
   ])('%s loads %s', async (_label, args, uri, logged) => {
     const log = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
     await openWebView(args);

@@ -57,12 +57,7 @@ function TopIcon({
 }) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
-      <Image
-        testID={`${testID}-picture`}
-        source={assetSource(picture)}
-        resizeMode="contain"
-        style={{ width, height: width }}
-      />
+      <Image testID={`${testID}-picture`} source={assetSource(picture)} resizeMode="contain" style={{ width, height: width }} />
     </Pressable>
   );
 }

@@ -40,12 +40,7 @@ export function HairStyleTipsDialog({ image, onCamera, onGallery, onModelTry }: 
       <View testID="hair-style-tips-dialog" style={styles.column} onStartShouldSetResponder={() => true}>
         <View style={[styles.card, { width: w(300), borderRadius: w(12) }]}>
           <View style={{ height: w(23) }} />
-          <Image
-            testID="hair-style-tips-image"
-            source={picture}
-            resizeMode="contain"
-            style={{ width: w(118), height: w(118) * ratio }}
-          />
+          <Image testID="hair-style-tips-image" source={picture} resizeMode="contain" style={{ width: w(118), height: w(118) * ratio }} />
           <View style={{ height: w(15) }} />
           <Text style={{ color: accentRed, fontSize: sp(14), fontWeight: '400' }}>请选择一张无遮掩的正面照</Text>
           <View style={{ height: w(16) }} />

@@ -18,12 +18,7 @@ export interface MoreDialogProps {
 }
 
 /** The mirror's more sheet, hanging from the top of the screen over the status bar. */
-export function MoreDialog({
-  referenceLineOn,
-  initialReferenceLine,
-  onReferenceLineChanged,
-  onCheckIn,
-}: MoreDialogProps) {
+export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceLineChanged, onCheckIn }: MoreDialogProps) {
   // The switch shows the setting as it is when the sheet opens, before the first paint.
   useLayoutEffect(() => {
     referenceLineOn.set(initialReferenceLine);

@@ -114,11 +114,7 @@ export function HairCategoryPage() {
   return (
     <View style={styles.page} testID="page-hair-category">
       <View style={[styles.header, { height: header.height }]}>
-        <Image
-          testID="hair-header"
-          source={assetSource(HEADER_PICTURE)}
-          style={{ width: header.width, height: header.height }}
-        />
+        <Image testID="hair-header" source={assetSource(HEADER_PICTURE)} style={{ width: header.width, height: header.height }} />
         <Pressable
           testID="hair-category-back"
           onPress={() => nav.back(logic.cameraOpened)}

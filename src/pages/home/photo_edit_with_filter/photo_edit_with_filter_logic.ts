@@ -25,8 +25,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     super();
     // Opened without the mirror underneath (a development page, a restored address) there is no camera
     // controller yet; one made here belongs to this route and reaches the same native component.
-    this.cameraLogic =
-      registry.maybeFind(BeautyCameraLogic) ?? registry.put(BeautyCameraLogic, new BeautyCameraLogic());
+    this.cameraLogic = registry.maybeFind(BeautyCameraLogic) ?? registry.put(BeautyCameraLogic, new BeautyCameraLogic());
   }
 
   override onInit(): void {
@@ -51,9 +50,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
   /** `name` is the file name of a filter picture, e.g. "hehe.jpg". */
   setFilter(name: string): void {
     PermissionService.checkAndRequestCameraPermission(() => {
-      this.cameraLogic
-        .configPhotoFilter(name)
-        .catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
+      this.cameraLogic.configPhotoFilter(name).catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
     }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
   }
 

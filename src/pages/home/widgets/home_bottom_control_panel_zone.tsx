@@ -41,11 +41,7 @@ function PanelButton({ text, onTap, testID }: { text: string; onTap: () => void;
 function Shutter({ onShoot }: { onShoot: () => void }) {
   return (
     <Pressable testID="home-shoot" onPress={onShoot}>
-      <Image
-        source={assetSource('assets/images/home/home_shoot_btn.png')}
-        style={{ width: w(68), height: w(68) }}
-        resizeMode="contain"
-      />
+      <Image source={assetSource('assets/images/home/home_shoot_btn.png')} style={{ width: w(68), height: w(68) }} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -68,17 +68,9 @@ export function AboutPage() {
         <VersionLine logic={logic} />
         <View style={{ height: h(30) }} />
         <View style={[styles.box, { borderRadius: w(8) }]}>
-          <LinkItem
-            testID="about-user-agreement"
-            label="用户协议"
-            onTap={() => openWeb(GlobalConfig.initProjectConfig().userAgreementUrl)}
-          />
+          <LinkItem testID="about-user-agreement" label="用户协议" onTap={() => openWeb(GlobalConfig.initProjectConfig().userAgreementUrl)} />
           <View style={[styles.divider, { marginHorizontal: w(16) }]} />
-          <LinkItem
-            testID="about-privacy-policy"
-            label="隐私政策"
-            onTap={() => openWeb(GlobalConfig.initProjectConfig().privacyPolicyUrl)}
-          />
+          <LinkItem testID="about-privacy-policy" label="隐私政策" onTap={() => openWeb(GlobalConfig.initProjectConfig().privacyPolicyUrl)} />
         </View>
         <View style={{ height: h(30) }} />
         <CustomRecords

@@ -25,10 +25,7 @@ function SubmitButton({ logic }: { logic: FeedbackLogic }) {
       accessibilityState={{ disabled: !canSubmit }}
       disabled={!canSubmit}
       onPress={canSubmit ? () => void logic.submit() : undefined}
-      style={[
-        styles.submit,
-        { height: w(48), borderRadius: radius, backgroundColor: canSubmit ? undefined : DISABLED_FILL },
-      ]}
+      style={[styles.submit, { height: w(48), borderRadius: radius, backgroundColor: canSubmit ? undefined : DISABLED_FILL }]}
     >
       {canSubmit ? (
         <LinearGradient
