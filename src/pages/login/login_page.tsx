@@ -10,7 +10,7 @@ import {
   tLevel3Black3,
   tLevel3Black9,
 } from '../../style/style';
-import { nav } from '../../toolkit/nav';
+import { useClose } from '../../toolkit/nav';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { ImageUtils } from '../../utils/image_utils';
@@ -23,6 +23,8 @@ import { BackArrow } from '../../widgets/back_arrow';
 import { useController } from '../../toolkit/use_controller';
 
 export function LoginPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const insets = useSafeAreaInsets();
   const logic = useController(LoginLogic);
@@ -44,7 +46,7 @@ export function LoginPage() {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => nav.back()}
+          onPress={() => close()}
         >
           <BackArrow size={w(24)} color={mColorBlack3} />
         </Pressable>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightGrey, nearBlack } from '../../style/style';
-import { nav } from '../../toolkit/nav';
+import { useClose } from '../../toolkit/nav';
 import { useController } from '../../toolkit/use_controller';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
@@ -24,6 +24,8 @@ function freeTag(): string {
 }
 
 export function WebViewPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const insets = useSafeAreaInsets();
   const logic = useController(WebViewLogic, { tag: freeTag, create: () => new WebViewLogic() });
@@ -36,7 +38,7 @@ export function WebViewPage() {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.back, { width: w(44) }]}
         >
           <BackArrow size={w(24)} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { accentRed, grey, nearBlack } from '../../../style/style';
-import { nav, useRouteKey } from '../../../toolkit/nav';
+import { nav, useRouteKey, useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
@@ -66,6 +66,8 @@ function HairTabBar({ titles, controller }: { titles: readonly string[]; control
 
 /** The hairstyle catalogue: two tabs of category tiles; a tile asks where the face comes from. */
 export function HairCategoryPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const routeId = useRouteKey();
   const logic = useController(HairCategoryLogic);
@@ -117,7 +119,7 @@ export function HairCategoryPage() {
         <Image testID="hair-header" source={assetSource(HEADER_PICTURE)} style={{ width: header.width, height: header.height }} />
         <Pressable
           testID="hair-category-back"
-          onPress={() => nav.back(logic.cameraOpened)}
+          onPress={() => close(logic.cameraOpened)}
           hitSlop={w(8)}
           style={[styles.back, { left: w(10), top: insets.top }]}
         >

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
@@ -49,6 +49,8 @@ function EditorButton({ text, textColor, onTap, testID, color, gradient }: Edito
 
 /** The filtered photo editor: the photo full screen, the filter strip, the brightness slider, back and save. */
 export function PhotoEditWithFilterPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const logic = useController(PhotoEditWithFilterLogic);
   const insets = useSafeAreaInsets();
@@ -69,7 +71,7 @@ export function PhotoEditWithFilterPage() {
             text="返回"
             textColor={nearBlack}
             color={lightGrey}
-            onTap={() => nav.back()}
+            onTap={() => close()}
           />
           <EditorButton
             testID="photo-edit-save"

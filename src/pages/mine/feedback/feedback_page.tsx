@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey, mColorBlack3, mColorGreyBg, nearBlack, tHint, tLevel2White, tLevel3Black3 } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
@@ -95,6 +95,8 @@ function PhoneField({ logic }: { logic: FeedbackLogic }) {
 
 /** Feedback: a problem description and an optional contact. */
 export function FeedbackPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const logic = useController(FeedbackLogic);
   const insets = useSafeAreaInsets();
@@ -105,7 +107,7 @@ export function FeedbackPage() {
           testID="feedback-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.leading, { width: w(65) }]}
         >
           <BackArrow size={w(24)} color={mColorBlack3} />
