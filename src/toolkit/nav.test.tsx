@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Controller } from './controller';
-import { nav, NavigationRoot, type Routing } from './nav';
+import { nav, NavigationRoot, type Routing, useClose } from './nav';
 import { Routes } from '../routes/route_names';
 import { registry } from './registry';
 import { useController } from './use_controller';
@@ -197,5 +197,24 @@ describe('nav', () => {
     act(() => nav.back());
     expect(log).toEqual(['helper closed', 'own closed']);
     expect(registry.isRegistered(OwnLogic) || registry.isRegistered(Helper)).toBe(false);
+  });
+
+  it("a page's own back button tapped twice closes that page only", async () => {
+    function Closing() {
+      const close = useClose();
+      return (
+        <Pressable testID="own-back" onPress={() => close()}>
+          <Text>closing page</Text>
+        </Pressable>
+      );
+    }
+    nav.configure([...routes, { name: Routes.feedback, page: Closing }], A);
+    render(<NavigationRoot title="t" />);
+    act(() => void nav.to(C));
+    act(() => void nav.to(Routes.feedback));
+    const back = await screen.findByTestId('own-back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    expect(nav.stack).toEqual([A, C]);
   });
 });
