@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot } = require('../harness');
+const { appSession, closeInterstitials, openApp, screenshot, settled } = require('../harness');
 
 const session = appSession();
 
@@ -31,6 +31,8 @@ test('mine, settings and about after a normal start: feed ad, reference-line swi
       return el && el.getBoundingClientRect().height > 100;
     });
     assert.ok((await feedHeight(page)) > 300, 'the feed slot should be open at its full height');
+    // Measured once the page has slid all the way in.
+    await settled(page.getByTestId('page-mine'));
     const contact = await page.getByTestId('mine-contact-customer').boundingBox();
     const body = await page.getByTestId('mine-body').boundingBox();
     assert.equal(Math.round(contact.y - body.y), 228);

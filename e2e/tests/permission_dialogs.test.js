@@ -78,7 +78,8 @@ test('the permission description dialog: 拒绝 closes it, 同意 closes it and 
   await page.getByTestId('open-description').click();
   await page.getByText('同意', { exact: true }).click();
   await logLine(page, 'agree').waitFor();
-  assert.equal(await page.getByText('权限提示', { exact: true }).count(), 0);
+  // The dialog fades out; it must go, not linger.
+  await page.getByText('权限提示', { exact: true }).waitFor({ state: 'detached', timeout: 2000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

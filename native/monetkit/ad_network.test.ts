@@ -286,6 +286,22 @@ describe('interstitial', () => {
   });
 
   it.each([
+    ['interstitial', 'showInterstitialAd'],
+    ['rewarded video', 'showRewardVideoAd'],
+  ])('a late second tap on the close of a gone interstitial leaves the next %s on screen', async (_kind, method) => {
+    const s = setup();
+    await call('showInterstitialAd', { adUUID: 'a' });
+    await call(method, { adUUID: 'b' });
+    jest.advanceTimersByTime(timings.interstitialCloseDelayMs);
+    const first = s.network.overlay.value!.id;
+    s.network.closeInterstitial(first);
+    jest.advanceTimersByTime(timings.interstitialCloseDelayMs);
+    s.network.closeInterstitial(first);
+    s.network.closeReward(first);
+    expect(s.network.overlay.value).toMatchObject({ adUUID: 'b' });
+  });
+
+  it.each([
     ['no argument', undefined],
     ['an empty id', { adUUID: '' }],
     ['a number', { adUUID: 7 }],

@@ -1,12 +1,11 @@
 import * as Crypto from 'expo-crypto';
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
-import { useRouteId } from '../toolkit/nav';
-import { registry } from '../toolkit/registry';
+import { useController } from '../toolkit/use_controller';
 import { Rx, useRx } from '../toolkit/rx';
 import { screen, w } from '../toolkit/screen';
 import { DevButtons, DevLog } from './dev_controls';
@@ -57,8 +56,7 @@ export class AdsDevLogic extends AdBaseController {
 }
 
 export function AdsDevPage() {
-  const routeId = useRouteId();
-  const [logic] = useState(() => registry.runAs(routeId, () => registry.put(AdsDevLogic, new AdsDevLogic())));
+  const logic = useController(AdsDevLogic, { create: () => new AdsDevLogic() });
   const lines = useRx(logic.lines);
   const feedAdId = useRx(logic.feedAdId);
   const buttons: [string, string, () => void][] = [

@@ -9,6 +9,7 @@ import { FaceDevPage } from './face_page';
 import { GalleryDevPage } from './gallery_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
+import { Routes } from '../routes/route_names';
 
 let adService: Promise<boolean> | undefined;
 
@@ -23,10 +24,10 @@ export function startAdService(): void {
 // The app's own pages, straight away: each opens its route after what the splash would have started
 // (without the ad service a reward is never paid, so the save dialog would wait for ever).
 export const devEntries: DevEntry[] = [
-  { name: '/dev/login', opens: '/login', before: startAdService },
-  { name: '/dev/main', opens: '/main', before: startAdService },
-  { name: '/dev/mine', opens: '/mine', before: startAdService },
-  { name: '/dev/mirror', opens: '/home', before: startAdService },
+  { name: '/dev/login', opens: Routes.login, before: startAdService },
+  { name: '/dev/main', opens: Routes.main, before: startAdService },
+  { name: '/dev/mine', opens: Routes.mine, before: startAdService },
+  { name: '/dev/mirror', opens: Routes.home, before: startAdService },
 ];
 
 // Web-only development pages, each at "/dev/<name>". One line per page.

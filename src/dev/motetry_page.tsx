@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalConfig } from '../config/global_config';
-import { hairCategoryTable } from '../pages/home/hair_category/models/hair_category_model';
+import { hairCategoryTable, type HairCategoryModel } from '../pages/home/hair_category/models/hair_category_model';
+import { Routes } from '../routes/route_names';
 import { nav } from '../toolkit/nav';
 
 // Opens model try-on straight away with a chosen category, without the mirror and the catalogue.
@@ -10,7 +11,7 @@ export function MoteTryDevPage() {
   // Without the splash, the ad service has to be started here for the reward to reach the page.
   useState(() => void GlobalConfig.initAdConfig());
   const [girls, boys] = hairCategoryTable();
-  const open = (model: unknown) => void nav.to('/moteTry', { model });
+  const open = (model: HairCategoryModel) => void nav.to(Routes.moteTry, { model });
   return (
     <View style={styles.page} testID="dev-motetry">
       <Pressable testID="dev-motetry-girl" onPress={() => open(girls[0])} style={styles.btn}>

@@ -14,7 +14,7 @@ export function PermissionsDevPage() {
   const [lines, setLines] = useState<string[]>([]);
   const log = (line: string) => setLines((l) => [...l, line]);
   const buttons: [string, string, () => void][] = [
-    ['card', '权限说明卡片', () => PermissionService.permissionDescDialog(CAMERA_EXPLANATION)],
+    ['card', '权限说明卡片', () => void PermissionService.permissionDescDialog(CAMERA_EXPLANATION)],
     ['settings', '权限设置弹窗', () => PermissionService.openSettings('相机')],
     [
       'description',

@@ -26,24 +26,25 @@ import { SettingsPage } from '../pages/mine/settings/settings_page';
 import { SplashBinding } from '../pages/splash/splash_binding';
 import { SplashPage } from '../pages/splash/splash_page';
 import { WebViewPage } from '../pages/web_view/view';
+import { Routes } from './route_names';
 
 export class AppPages {
-  static readonly initial = '/splash';
+  static readonly initial = Routes.splash;
 
   static readonly pages: RouteDef[] = [
-    { name: '/splash', page: SplashPage, binding: SplashBinding },
-    { name: '/login', page: LoginPage, binding: LoginBinding },
-    { name: '/main', page: MainPage, binding: MainBinding },
-    { name: '/home', page: HomePage, binding: HomeBinding },
-    { name: '/mine', page: MinePage, binding: MineBinding },
-    { name: '/webView', page: WebViewPage },
-    { name: '/settings', page: SettingsPage, binding: SettingsBinding },
-    { name: '/feedback', page: FeedbackPage, binding: FeedbackBinding },
-    { name: '/about', page: AboutPage, binding: AboutBinding },
-    { name: '/hairStyle', page: HairCategoryPage, binding: HairCategoryBinding },
-    { name: '/moteTry', page: MoteTryPage, binding: MoteTryBinding },
-    { name: '/photoEditWithFilter', page: PhotoEditWithFilterPage, binding: PhotoEditWithFilterBinding },
-    { name: '/cameraShoot', page: CameraShootPage, binding: CameraShootBinding },
-    { name: '/photoEditWithHairStyle', page: PhotoEditWithHairStylePage, binding: PhotoEditWithHairStyleBinding },
+    { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+    { name: Routes.login, page: LoginPage, binding: LoginBinding },
+    { name: Routes.main, page: MainPage, binding: MainBinding },
+    { name: Routes.home, page: HomePage, binding: HomeBinding },
+    { name: Routes.mine, page: MinePage, binding: MineBinding },
+    { name: Routes.webView, page: WebViewPage },
+    { name: Routes.settings, page: SettingsPage, binding: SettingsBinding },
+    { name: Routes.feedback, page: FeedbackPage, binding: FeedbackBinding },
+    { name: Routes.about, page: AboutPage, binding: AboutBinding },
+    { name: Routes.hairStyle, page: HairCategoryPage, binding: HairCategoryBinding },
+    { name: Routes.moteTry, page: MoteTryPage, binding: MoteTryBinding },
+    { name: Routes.photoEditWithFilter, page: PhotoEditWithFilterPage, binding: PhotoEditWithFilterBinding },
+    { name: Routes.cameraShoot, page: CameraShootPage, binding: CameraShootBinding },
+    { name: Routes.photoEditWithHairStyle, page: PhotoEditWithHairStylePage, binding: PhotoEditWithHairStyleBinding },
   ];
 }

@@ -110,13 +110,13 @@ describe('RoutingCallback.routeChange', () => {
   it('does the same for the camera shoot page, and sets dark icons without an event for the filter editor', async () => {
     start('/mine');
     await settle(300);
-    act(() => void nav.to('/cameraShoot'));
+    act(() => void nav.to('/cameraShoot', undefined as never));
     await settle(300);
     expect(log).toEqual(['refresh /cameraShoot']);
     log = [];
-    act(() => void nav.to('/photoEditWithHairStyle'));
+    act(() => void nav.to('/photoEditWithHairStyle', undefined as never));
     await settle(300);
-    act(() => void nav.off('/photoEditWithFilter'));
+    act(() => void nav.off('/photoEditWithFilter', undefined as never));
     await settle(300);
     act(() => nav.back());
     await settle(300);

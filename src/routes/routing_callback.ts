@@ -5,9 +5,10 @@ import { BeautyCameraLogic } from '../pages/home/logics/beauty_camera_logic';
 import type { Routing } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
+import { Routes } from './route_names';
 
-const CAMERA_PAGES = new Set(['/home', '/cameraShoot']);
-const DARK_ICON_PAGES = new Set(['/home', '/cameraShoot', '/photoEditWithFilter']);
+const CAMERA_PAGES = new Set<string>([Routes.home, Routes.cameraShoot]);
+const DARK_ICON_PAGES = new Set<string>([Routes.home, Routes.cameraShoot, Routes.photoEditWithFilter]);
 const STATUS_BAR_DELAY_MS = 200;
 
 /** Runs after every navigation event: the camera follows the camera pages in and out of view. */

@@ -5,12 +5,15 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { createContext, useContext, useEffect } from 'react';
+import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
+import type { ArgsFor, RouteName, RouteResult } from '../routes/route_names';
 import { appLogger } from '../utils/logger';
 import { registry } from './registry';
 
@@ -33,14 +36,23 @@ export interface Routing {
   current: string;
 }
 
-interface Entry {
-  id: string;
-  name: string;
-  args: unknown;
-  dialog?: Required<DialogOptions> & { render: () => React.ReactNode };
-  resolve: (result: unknown) => void;
-  settled: boolean;
+/** A route of the stack is named by React Navigation's key for it. */
+export type RouteKey = string;
+
+/** A dialog that was opened: its own key, to close it by, and the result it is closed with. */
+export interface OpenDialog<T = unknown> {
+  key: RouteKey;
+  closed: Promise<T | undefined>;
 }
+
+type DialogSpec = Required<DialogOptions> & { render: () => React.ReactNode };
+
+interface Waiter {
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+type BackInterceptor = () => boolean | Promise<boolean>;
 
 const DIALOG = '__dialog__';
 
@@ -50,31 +62,53 @@ export class UnknownRouteError extends Error {
   }
 }
 
-type BackInterceptor = () => boolean | Promise<boolean>;
+const RouteKeyContext = createContext<RouteKey | undefined>(undefined);
 
-let nextEntry = 1;
-const RouteIdContext = createContext<string | undefined>(undefined);
-
-/** The id of the route entry that hosts the calling component. */
-export function useRouteId(): string | undefined {
-  return useContext(RouteIdContext);
+/** The key of the route (page or dialog) that hosts the calling component. */
+export function useRouteKey(): RouteKey | undefined {
+  return useContext(RouteKeyContext);
 }
 
+/** Closes the calling component's own route with an optional result, whatever lies above it. */
+export function useClose(): (result?: unknown) => void {
+  const key = useRouteKey();
+  return useCallback((result?: unknown) => nav.close(key, result), [key]);
+}
+
+interface StackRoute {
+  key: string;
+  name: string;
+}
+
+let nextKey = 1;
+
+/**
+ * The navigation facade. The page stack is React Navigation's own state: every change is one of
+ * its actions, and what is kept here is keyed by route key and goes when the route leaves.
+ */
 class Nav {
-  readonly ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  private entries: Entry[] = [];
+  readonly ref = createNavigationContainerRef<ParamListBase>();
   private routes = new Map<string, RouteDef>();
-  private interceptors = new Map<string, BackInterceptor[]>();
-  private ready = false;
+  private args = new Map<RouteKey, unknown>();
+  private waiters = new Map<RouteKey, Waiter>();
+  private dialogs = new Map<RouteKey, DialogSpec>();
+  private interceptors = new Map<RouteKey, BackInterceptor[]>();
+  private bound = new Set<RouteKey>();
+  private initial: NavigationState | PartialState<NavigationState> = { routes: [] };
+  /** The state last handed to the route-change hook. */
+  private seen: Readonly<{ routes: readonly StackRoute[] }> | undefined;
+  private pending: (() => void)[] = [];
   private onRouteChange?: (routing?: Routing) => void;
 
   configure(routes: RouteDef[], initialRoute: string, onRouteChange?: (routing?: Routing) => void): void {
+    for (const key of this.liveKeys()) this.retire(key);
     this.routes = new Map(routes.map((r) => [r.name, r]));
     this.onRouteChange = onRouteChange;
-    for (const e of this.entries) this.retire(e);
-    this.entries = [];
-    this.ready = false;
-    this.entries.push(this.makePageEntry(initialRoute, undefined).entry);
+    this.pending = [];
+    this.seen = undefined;
+    const key = this.newKey(initialRoute);
+    this.initial = { index: 0, routes: [{ key, name: initialRoute }] };
+    this.bind(key, initialRoute);
   }
 
   get routeDefs(): RouteDef[] {
@@ -86,90 +120,129 @@ class Nav {
     return this.topPage()?.name ?? '';
   }
 
-  /** Arguments of the current page route. */
-  get arguments(): unknown {
-    return this.topPage()?.args;
+  /** Key of the top route, page or dialog. */
+  get topKey(): RouteKey | undefined {
+    return this.top()?.key;
+  }
+
+  /** Key of the current page route. */
+  get currentKey(): RouteKey | undefined {
+    return this.topPage()?.key;
   }
 
   get isDialogOpen(): boolean {
-    return this.top()?.dialog !== undefined;
+    return this.top()?.name === DIALOG;
   }
 
   /** The stack from bottom to top, dialogs included (as "dialog"). */
   get stack(): string[] {
-    return this.entries.map((e) => (e.dialog ? 'dialog' : e.name));
+    return this.stackRoutes().map((r) => (r.name === DIALOG ? 'dialog' : r.name));
   }
 
-  argumentsOf(entryId: string | undefined): unknown {
-    return this.entries.find((e) => e.id === entryId)?.args;
+  /** Whether the route is still on the stack. */
+  has(key: RouteKey | undefined): boolean {
+    return key !== undefined && this.stackRoutes().some((r) => r.key === key);
   }
 
-  /** Pushes a route and resolves with the result it is popped with. */
-  to<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (this.top()?.name === name || !this.knows(name)) return Promise.resolve(undefined);
-    const { entry, done } = this.makePageEntry(name, args);
-    this.entries.push(entry);
-    this.sync([]);
-    return done as Promise<T | undefined>;
+  /** The route name of a key on the stack ("dialog" for a dialog). */
+  nameOf(key: RouteKey | undefined): string | undefined {
+    const name = this.stackRoutes().find((r) => r.key === key)?.name;
+    return name === DIALOG ? 'dialog' : name;
+  }
+
+  /** What a route was opened with, unchecked; `routeArgs` is how pages read it. */
+  rawArgsOf(key: RouteKey | undefined): unknown {
+    return key === undefined ? undefined : this.args.get(key);
+  }
+
+  /** Pushes a route and resolves with the result it is closed with. */
+  to<N extends RouteName>(name: N, ...args: ArgsFor<N>): Promise<RouteResult<N> | undefined> {
+    return this.open('push', name, args[0]) as Promise<RouteResult<N> | undefined>;
   }
 
   /** Replaces the top route (a page or a dialog) with `name`. */
-  off<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (this.top()?.name === name || !this.knows(name)) return Promise.resolve(undefined);
-    const { entry, done } = this.makePageEntry(name, args);
-    const removed = this.entries.splice(this.entries.length - 1, 1, entry);
-    this.sync(removed);
-    return done as Promise<T | undefined>;
+  off<N extends RouteName>(name: N, ...args: ArgsFor<N>): Promise<RouteResult<N> | undefined> {
+    return this.open('replace', name, args[0]) as Promise<RouteResult<N> | undefined>;
   }
 
   /** Replaces the whole stack with `name`. */
-  offAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAll<N extends RouteName>(name: N, ...args: ArgsFor<N>): Promise<RouteResult<N> | undefined> {
     if (!this.knows(name)) return Promise.resolve(undefined);
-    const { entry, done } = this.makePageEntry(name, args);
-    const removed = this.entries;
-    this.entries = [entry];
-    this.sync(removed);
-    return done as Promise<T | undefined>;
+    return this.whenReady(() => {
+      const key = this.newKey(name);
+      const done = this.wait(key, args[0]);
+      this.bind(key, name);
+      this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name }] }));
+      this.settle();
+      return done;
+    }) as Promise<RouteResult<N> | undefined>;
   }
 
   /** Pops the top route or dialog with an optional result. The last route stays. */
   back(result?: unknown): void {
-    if (this.entries.length <= 1) return;
-    const removed = this.entries.splice(this.entries.length - 1, 1);
-    removed[0].resolve(result);
-    removed[0].settled = true;
-    this.sync(removed);
+    this.close(this.top()?.key, result);
+  }
+
+  /**
+   * Closes one route, page or dialog, with an optional result, wherever it lies on the stack.
+   * A route that has gone already, or the last one, stays as it is: closing twice closes once.
+   */
+  close(key: RouteKey | undefined, result?: unknown): void {
+    if (key === undefined) return;
+    this.whenReady(() => {
+      const routes = this.stackRoutes();
+      const index = routes.findIndex((r) => r.key === key);
+      if (index <= 0) return Promise.resolve(undefined);
+      const waiter = this.waiters.get(key);
+      if (waiter) waiter.result = result;
+      const target = this.ref.getRootState()?.key;
+      this.ref.dispatch({ ...StackActions.pop(), source: key, target });
+      this.settle();
+      return Promise.resolve(undefined);
+    });
   }
 
   /** Shows a dialog or sheet as an entry of the stack; resolves with the result it is closed with. */
   dialog<T = unknown>(render: () => React.ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    let resolve!: (v: unknown) => void;
-    const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: Entry = {
-      id: `d${nextEntry++}`,
-      name: DIALOG,
-      args: undefined,
-      dialog: {
-        render,
-        barrierDismissible: options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
-        backDismissible: options.backDismissible ?? true,
-      },
-      resolve,
-      settled: false,
+    return this.openDialog<T>(render, options).closed;
+  }
+
+  /** As `dialog`, also giving the dialog's key, so the opener can close that dialog and no other. */
+  openDialog<T = unknown>(render: () => React.ReactNode, options: DialogOptions = {}): OpenDialog<T> {
+    const spec: DialogSpec = {
+      render,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+      backDismissible: options.backDismissible ?? true,
     };
-    this.entries.push(entry);
-    this.sync([]);
-    return done as Promise<T | undefined>;
+    let key: RouteKey = '';
+    const closed = new Promise<unknown>((resolve) => {
+      const show = () => {
+        this.ref.dispatch(StackActions.push(DIALOG));
+        key = this.top()!.key;
+        this.dialogs.set(key, spec);
+        this.waiters.set(key, { resolve });
+        this.settle();
+      };
+      if (this.isReady()) show();
+      else this.pending.push(show);
+    });
+    // A dialog asked for before the container is up gets its key once it is shown.
+    return {
+      get key() {
+        return key;
+      },
+      closed,
+    } as OpenDialog<T>;
   }
 
   /** Lets a route answer the system back action; return true to keep the route. */
-  addBackInterceptor(entryId: string, fn: BackInterceptor): () => void {
-    const list = this.interceptors.get(entryId) ?? [];
+  addBackInterceptor(key: RouteKey, fn: BackInterceptor): () => void {
+    const list = this.interceptors.get(key) ?? [];
     list.push(fn);
-    this.interceptors.set(entryId, list);
+    this.interceptors.set(key, list);
     return () => {
-      const l = this.interceptors.get(entryId);
+      const l = this.interceptors.get(key);
       if (!l) return;
       const i = l.indexOf(fn);
       if (i >= 0) l.splice(i, 1);
@@ -180,42 +253,88 @@ class Nav {
   async systemBack(): Promise<void> {
     const top = this.top();
     if (!top) return;
-    if (top.dialog) {
-      if (top.dialog.backDismissible) this.closeEntry(top);
+    if (top.name === DIALOG) {
+      if (this.dialogs.get(top.key)?.backDismissible !== false) this.close(top.key);
       return;
     }
-    const list = [...(this.interceptors.get(top.id) ?? [])].reverse();
+    const list = [...(this.interceptors.get(top.key) ?? [])].reverse();
     for (const fn of list) {
       if (await fn()) return;
     }
-    if (this.top() !== top) return;
-    if (this.entries.length > 1) this.closeEntry(top);
+    if (this.top()?.key !== top.key) return;
+    if (this.stackRoutes().length > 1) this.close(top.key);
     else if (Platform.OS === 'android') BackHandler.exitApp();
   }
 
   /** Closes a dialog from its barrier. */
-  barrierTap(entryId: string): void {
-    const top = this.top();
-    if (top?.id === entryId && top.dialog?.barrierDismissible) this.closeEntry(top);
+  barrierTap(key: RouteKey): void {
+    if (this.top()?.key === key && this.dialogs.get(key)?.barrierDismissible) this.close(key);
   }
 
-  dialogOf(entryId: string) {
-    return this.entries.find((e) => e.id === entryId)?.dialog;
+  dialogOf(key: RouteKey): DialogSpec | undefined {
+    return this.dialogs.get(key);
+  }
+
+  /** Runs a route's binding once, before its page is first drawn. */
+  bind(key: RouteKey, name: string): void {
+    if (this.bound.has(key)) return;
+    this.bound.add(key);
+    const def = this.routes.get(name);
+    if (def?.binding) registry.runAs(key, def.binding);
+  }
+
+  initialState(): NavigationState | PartialState<NavigationState> {
+    return this.initial;
   }
 
   /** Called by the container once it can take actions. */
   _onReady(): void {
-    this.ready = true;
-    this.push();
+    const queued = this.pending;
+    this.pending = [];
+    for (const run of queued) run();
+    this.settle();
+  }
+
+  /**
+   * Follows a change of the navigation state: the hook hears of it first (it may still reach the
+   * controllers of a route that went), then what belonged to the routes that left goes with them.
+   */
+  settle(): void {
+    const state = this.isReady() ? this.ref.getRootState() : undefined;
+    if (!state || state === this.seen) return;
+    const before = this.seen?.routes ?? [];
+    this.seen = state;
     this.onRouteChange?.({ current: this.current });
+    const live = new Set(state.routes.map((r) => r.key));
+    for (const r of before) if (!live.has(r.key)) this.retire(r.key);
   }
 
-  initialState(): PartialState<NavigationState> {
-    return { index: this.entries.length - 1, routes: this.routeList() } as PartialState<NavigationState>;
+  private open(kind: 'push' | 'replace', name: RouteName, args: unknown): Promise<unknown> {
+    if (!this.knows(name)) return Promise.resolve(undefined);
+    return this.whenReady(() => {
+      // The same page never lies on top of itself, with or without a dialog over it.
+      if (this.current === name) return Promise.resolve(undefined);
+      this.ref.dispatch(kind === 'push' ? StackActions.push(name) : StackActions.replace(name));
+      const key = this.top()!.key;
+      const done = this.wait(key, args);
+      this.bind(key, name);
+      this.settle();
+      return done;
+    });
   }
 
-  private closeEntry(entry: Entry) {
-    if (this.top() === entry) this.back();
+  private wait(key: RouteKey, args: unknown): Promise<unknown> {
+    if (args !== undefined) this.args.set(key, args);
+    return new Promise<unknown>((resolve) => this.waiters.set(key, { resolve }));
+  }
+
+  private whenReady(run: () => Promise<unknown>): Promise<unknown> {
+    if (this.isReady()) return run();
+    return new Promise<unknown>((resolve) => this.pending.push(() => void run().then(resolve)));
+  }
+
+  private isReady(): boolean {
+    return this.ref.isReady() && this.ref.getRootState() !== undefined;
   }
 
   // A route that is not in the table is a programming error; it is logged and the stack stays as it is.
@@ -225,48 +344,39 @@ class Nav {
     return false;
   }
 
-  private top(): Entry | undefined {
-    return this.entries[this.entries.length - 1];
+  private newKey(name: string): RouteKey {
+    return `${name}-${nextKey++}`;
   }
 
-  private topPage(): Entry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (!this.entries[i].dialog) return this.entries[i];
+  private stackRoutes(): readonly StackRoute[] {
+    const state = this.isReady() ? this.ref.getRootState() : undefined;
+    return (state?.routes ?? this.initial.routes ?? []) as readonly StackRoute[];
+  }
+
+  private liveKeys(): RouteKey[] {
+    return [...new Set([...this.bound, ...this.waiters.keys(), ...this.args.keys(), ...this.dialogs.keys()])];
+  }
+
+  private top(): StackRoute | undefined {
+    const routes = this.stackRoutes();
+    return routes[routes.length - 1];
+  }
+
+  private topPage(): StackRoute | undefined {
+    const routes = this.stackRoutes();
+    for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name !== DIALOG) return routes[i];
     return undefined;
   }
 
-  private makePageEntry(name: string, args: unknown) {
-    const def = this.routes.get(name);
-    if (!def) throw new UnknownRouteError(name);
-    let resolve!: (v: unknown) => void;
-    const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: Entry = { id: `r${nextEntry++}`, name, args, resolve, settled: false };
-    if (def.binding) registry.runAs(entry.id, def.binding);
-    return { entry, done };
-  }
-
-  private routeList() {
-    return this.entries.map((e) => ({ key: e.id, name: e.name, params: { entryId: e.id } }));
-  }
-
-  private push() {
-    if (!this.ready || !this.ref.isReady()) return;
-    this.ref.dispatch(CommonActions.reset({ index: this.entries.length - 1, routes: this.routeList() }));
-  }
-
-  private sync(removed: Entry[]) {
-    this.push();
-    // The hook sees the change before the removed routes' controllers go, so it can still reach them.
-    if (this.ready) this.onRouteChange?.({ current: this.current });
-    for (const e of removed) this.retire(e);
-  }
-
-  private retire(e: Entry) {
-    if (!e.settled) {
-      e.settled = true;
-      e.resolve(undefined);
-    }
-    this.interceptors.delete(e.id);
-    registry.deleteOwnedBy(e.id);
+  private retire(key: RouteKey) {
+    const waiter = this.waiters.get(key);
+    this.waiters.delete(key);
+    this.args.delete(key);
+    this.dialogs.delete(key);
+    this.interceptors.delete(key);
+    this.bound.delete(key);
+    registry.deleteOwnedBy(key);
+    waiter?.resolve(waiter.result);
   }
 }
 
@@ -279,35 +389,38 @@ function forFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
-function PageScreen({ route }: { route: { name: string; params?: { entryId?: string } } }) {
+function PageScreen({ route }: { route: StackRoute }) {
   const def = nav.routeDefs.find((r) => r.name === route.name);
+  // Normally bound when it was pushed; a route that came in some other way is bound here.
+  nav.bind(route.key, route.name);
   if (!def) return null;
   const Page = def.page;
   return (
-    <RouteIdContext.Provider value={route.params?.entryId}>
+    <RouteKeyContext.Provider value={route.key}>
       <Page />
-    </RouteIdContext.Provider>
+    </RouteKeyContext.Provider>
   );
 }
 
-function DialogScreen({ route }: { route: { params?: { entryId?: string } } }) {
-  const id = route.params?.entryId ?? '';
-  const dialog = nav.dialogOf(id);
+function DialogScreen({ route }: { route: StackRoute }) {
+  const key = route.key;
+  // Kept for the fade-out: the entry has left the stack by the time the card goes.
+  const [dialog] = useState(() => nav.dialogOf(key));
   if (!dialog) return null;
   return (
-    <RouteIdContext.Provider value={id}>
+    <RouteKeyContext.Provider value={key}>
       <View style={StyleSheet.absoluteFill}>
         <Pressable
           testID="dialog-barrier"
           accessible={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
-          onPress={() => nav.barrierTap(id)}
+          onPress={() => nav.barrierTap(key)}
         />
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {dialog.render()}
         </View>
       </View>
-    </RouteIdContext.Provider>
+    </RouteKeyContext.Provider>
   );
 }
 
@@ -341,6 +454,7 @@ export function NavigationRoot({ title }: { title: string }) {
       theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
       initialState={nav.initialState()}
       onReady={() => nav._onReady()}
+      onStateChange={() => nav.settle()}
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator
@@ -349,7 +463,9 @@ export function NavigationRoot({ title }: { title: string }) {
           // Every page is phone-sized and scrolls inside itself; the web document never scrolls.
           headerMode: 'float',
           gestureEnabled: false,
-          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          // A page arrives from the right and leaves to the right, as on a phone; the navigator
+          // would not animate at all on the web unless asked to.
+          animation: 'slide_from_right',
           cardStyle: { backgroundColor: '#FFFFFF' },
         }}
       >
@@ -361,6 +477,7 @@ export function NavigationRoot({ title }: { title: string }) {
           component={DialogScreen}
           options={{
             presentation: 'transparentModal',
+            animation: 'fade',
             cardStyle: { backgroundColor: 'transparent' },
             cardOverlayEnabled: false,
             cardStyleInterpolator: forFade,

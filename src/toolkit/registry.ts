@@ -24,8 +24,8 @@ function registryIdOf(type: object): number {
   return id;
 }
 
-function start(instance: object) {
-  if (instance instanceof Controller) instance._start();
+function start(instance: object, owner: string | undefined) {
+  if (instance instanceof Controller) instance._start(owner);
 }
 
 function stop(instance: object | undefined) {
@@ -63,7 +63,8 @@ class Registry {
     const existing = this.entries.get(key);
     if (existing) return this.materialize(key, existing) as T;
     this.entries.set(key, { instance, owner: this.currentOwner });
-    this.runAs(this.currentOwner, () => start(instance));
+    const owner = this.currentOwner;
+    this.runAs(owner, () => start(instance, owner));
     return instance;
   }
 
@@ -123,7 +124,7 @@ class Registry {
       entry.instance = instance;
       entry.factory = undefined;
       this.entries.set(key, entry);
-      start(instance);
+      start(instance, entry.owner);
       return instance;
     });
   }

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { nav } from '../toolkit/nav';
+import { nav, type OpenDialog } from '../toolkit/nav';
 import { loading } from '../toolkit/overlay';
 import { PermissionDialog } from '../widgets/permission_dialog';
 import { PermissionSettingDialog } from '../widgets/permission_setting_dialog';
@@ -37,11 +37,11 @@ export const PERMISSION_REFUSED_TOAST = '请授予权限';
  * and runs only once the permission is granted; every call reads the status afresh.
  */
 export class PermissionService {
-  static checkAndRequestCameraPermission(onGranted: () => void): Promise<void> {
+  static checkAndRequestCameraPermission(onGranted: () => void | Promise<void>): Promise<void> {
     return PermissionService.checkAndRequest(CAMERA, onGranted);
   }
 
-  static checkAndRequestPhotosPermission(onGranted: () => void): Promise<void> {
+  static checkAndRequestPhotosPermission(onGranted: () => void | Promise<void>): Promise<void> {
     return PermissionService.checkAndRequest(PHOTOS, onGranted);
   }
 
@@ -62,29 +62,29 @@ export class PermissionService {
   }
 
   /** The explanation card; it stays up over the system prompt and takes every tap. */
-  static permissionDescDialog(content: string): void {
-    void nav.dialog(() => React.createElement(PermissionDialog, { title: '', content }), {
+  static permissionDescDialog(content: string): OpenDialog {
+    return nav.openDialog(() => React.createElement(PermissionDialog, { title: '', content }), {
       barrierDismissible: false,
       barrierColor: 'transparent',
     });
   }
 
-  private static async checkAndRequest(check: PermissionCheck, onGranted: () => void): Promise<void> {
+  private static async checkAndRequest(check: PermissionCheck, onGranted: () => void | Promise<void>): Promise<void> {
     const permissions = runtimePermissions();
     const status = await permissions.status(check.kind);
     if (status === 'granted' || (check.limitedIsEnough && status === 'limited')) {
-      onGranted();
+      await onGranted();
       return;
     }
     if (status === 'denied') {
-      PermissionService.permissionDescDialog(check.explanation);
+      const card = PermissionService.permissionDescDialog(check.explanation);
       const answer = await permissions.request(check.kind);
-      // Normally the card; if the user already took it down with back, whatever is on top instead.
-      if (nav.isDialogOpen) nav.back();
+      // The card and nothing else: gone already if the user took it down with back.
+      nav.close(card.key);
       if (answer === 'denied') loading.showToast(PERMISSION_REFUSED_TOAST);
       else if (answer === 'permanentlyDenied') PermissionService.openSettings(check.name);
       // After the prompt only a full grant counts, storage included.
-      if (answer === 'granted') onGranted();
+      if (answer === 'granted') await onGranted();
       return;
     }
     if (status === 'permanentlyDenied') PermissionService.openSettings(check.name);

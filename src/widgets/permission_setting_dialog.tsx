@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { grey, lightGrey, mColorBlue, nearBlack } from '../style/style';
-import { nav } from '../toolkit/nav';
+import { useClose } from '../toolkit/nav';
 import { sp, useScreen, w } from '../toolkit/screen';
 import { MyButton } from './my_button';
 import { WrapTouchOut } from './wrap_touch_out';
@@ -17,8 +17,9 @@ export interface PermissionSettingDialogProps {
 /** Offered when a permission is refused for good: the system no longer prompts, only the settings help. */
 export function PermissionSettingDialog({ onResult, permissionName }: PermissionSettingDialogProps) {
   useScreen();
+  const closeSelf = useClose();
   const close = (goToSettings: boolean) => {
-    nav.back();
+    closeSelf();
     onResult(goToSettings);
   };
   const card = (

@@ -1,9 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import { FeedView } from '../../plugins/ads/view/feed_view';
-import { useRouteId } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/use_controller';
 import { useRx } from '../../toolkit/rx';
 import { h } from '../../toolkit/screen';
 import { GroMoreUtils } from '../../utils/gromore_utils';
@@ -17,11 +16,8 @@ export interface AdFeedViewProps {
 }
 
 function AdFeedSlot({ width, height, adUUID }: AdFeedViewProps) {
-  const routeId = useRouteId();
   // The slot's controller belongs to the page that shows it; a redraw finds the one already there.
-  const [logic] = useState(() =>
-    registry.runAs(routeId, () => registry.put(AdFeedLogic, new AdFeedLogic(height, adUUID), adUUID)),
-  );
+  const logic = useController(AdFeedLogic, { tag: adUUID, create: () => new AdFeedLogic(height, adUUID) });
   const isLoaded = useRx(logic.isLoaded);
   const isFinished = useRx(logic.isFinished);
   const adHeight = useRx(logic.adHeight);

@@ -17,6 +17,7 @@ import { DaKaSuccessDialog } from './dialogs/da_ka_success_dialog';
 import { PermissionDescriptionDialog } from './dialogs/permission_description_dialog';
 import { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
+import { Routes } from '../../routes/route_names';
 
 /** The app's life-cycle states, as the mirror reacts to them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -48,6 +49,11 @@ export class HomeLogic extends StartFlowController {
   readonly cameraAuthorized = new Rx<boolean>(false);
   readonly showReferenceLine = new Rx<boolean>(false);
   delaySeconds = 0;
+
+  /** The countdown for the next shot, in seconds; 0 shoots at once. */
+  setDelaySeconds(seconds: number): void {
+    this.delaySeconds = seconds;
+  }
 
   private unlisten: (() => void)[] = [];
   private appStateSubscription?: NativeEventSubscription;
@@ -104,8 +110,8 @@ export class HomeLogic extends StartFlowController {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      bus.emit(EVENT_REFRESH, '/home');
-      bus.emit(EVENT_REFRESH, '/cameraShoot');
+      bus.emit(EVENT_REFRESH, Routes.home);
+      bus.emit(EVENT_REFRESH, Routes.cameraShoot);
     } else if (state === 'paused') {
       this.cameraLogic.releaseCameraView();
     }
@@ -146,7 +152,7 @@ export class HomeLogic extends StartFlowController {
       guard(async () => {
         this.cameraAuthorized.value = true;
         const path = await this.cameraLogic.shootPhoto(this.delaySeconds);
-        if (path) void nav.to('/photoEditWithFilter', new AppFile(path));
+        if (path) void nav.to(Routes.photoEditWithFilter, new AppFile(path));
       }, 'shot'),
     );
   }
@@ -155,13 +161,13 @@ export class HomeLogic extends StartFlowController {
     void PermissionService.checkAndRequestPhotosPermission(
       guard(async () => {
         const file = await ImagePickWrapper.photoLibrary();
-        if (file) void nav.to('/photoEditWithFilter', file);
+        if (file) void nav.to(Routes.photoEditWithFilter, file);
       }, 'album'),
     );
   }
 
   async tapHair(): Promise<void> {
-    const result = await nav.to<boolean>('/hairStyle');
+    const result = await nav.to(Routes.hairStyle);
     // True: the hairstyle pages opened the camera, so the permission is there now.
     if (result === true) this.cameraAuthorized.value = true;
   }

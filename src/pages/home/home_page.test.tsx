@@ -35,7 +35,7 @@ let ads: NativeAdsDouble;
 const views = () => lumalensDouble.cameraViews.length;
 
 function EditorPage() {
-  const file = nav.arguments as AppFile;
+  const file = nav.rawArgsOf(nav.currentKey) as AppFile;
   return <Text testID="editor">{file instanceof AppFile ? file.path : 'no file'}</Text>;
 }
 
@@ -191,8 +191,8 @@ describe('the mirror with the camera granted', () => {
     await settle();
     expect(count('takePicture')).toBe(1);
     expect(nav.current).toBe('/photoEditWithFilter');
-    expect(nav.arguments).toBeInstanceOf(AppFile);
-    expect((nav.arguments as AppFile).path).toBe('/files/shot.jpg');
+    expect(nav.rawArgsOf(nav.currentKey)).toBeInstanceOf(AppFile);
+    expect((nav.rawArgsOf(nav.currentKey) as AppFile).path).toBe('/files/shot.jpg');
     // Leaving the mirror released the camera.
     expect(methods().slice(-1)).toEqual(['releaseCameraView']);
   });

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraView } from '../../plugins/camera/camera_view';
 import { pinkGradient } from '../../style/style';
 import { Rx, useRx } from '../../toolkit/rx';
-import { registry } from '../../toolkit/registry';
 import { sp, useScreen, w } from '../../toolkit/screen';
+import { useController } from '../../toolkit/use_controller';
 import { HomeLogic } from './home_logic';
+import type { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
 import { HomeBottomControlPanelZone } from './widgets/home_bottom_control_panel_zone';
 import { HomeBottomSliderZone } from './widgets/home_bottom_slider_zone';
@@ -16,61 +17,49 @@ import { HomeFilterWidget } from './widgets/home_filter_widget';
 import { HomeRightSliderZone } from './widgets/home_right_slider_zone';
 import { HomeTopControlPanelZone } from './widgets/home_top_control_panel_zone';
 import { ReferenceLineView } from './widgets/reference_line_view';
+import { Routes } from '../../routes/route_names';
 
 const ZOOM_QUESTION_DELAY_MS = 2;
 
-/** The page's own state, made once per page object. */
-class HomePageState {
-  readonly logic = registry.find(HomeLogic);
-  readonly maxZoomRatio = new Rx(0);
-  private disposed = false;
-  private zoomTimer?: ReturnType<typeof setTimeout>;
-
-  /** Each new native camera view starts from scratch: preview, half brightness, no countdown. */
-  onCameraViewCreated = (): void => {
-    this.getMaxZoomRatio();
-    this.logic.cameraLogic.brightnessChange(0.5);
-    this.logic.cameraLogic.startPreview();
-    this.logic.delaySeconds = 0;
-  };
-
-  /** The countdown chosen in the top panel, for the next shot. */
-  onDelayChange = (seconds: number): void => {
-    this.logic.delaySeconds = seconds;
-  };
-
-  /**
-   * The camera answers null until it runs; keep asking until it has a number. A released camera will
-   * not run again by itself, so the questions stop with the release and the next view asks anew.
-   */
-  getMaxZoomRatio(): void {
-    this.askMaxZoomRatio(this.logic.cameraLogic.releaseCount);
-  }
-
-  private askMaxZoomRatio(camera: number): void {
-    if (this.zoomTimer !== undefined) clearTimeout(this.zoomTimer);
-    const stillWanted = () => !this.disposed && this.logic.cameraLogic.releaseCount === camera;
-    this.zoomTimer = setTimeout(() => {
-      this.zoomTimer = undefined;
-      if (!stillWanted()) return;
-      this.logic.cameraLogic
-        .getCameraMaxZoomRatio()
-        .then((ratio) => {
-          if (!stillWanted()) return;
-          if (ratio === null) this.askMaxZoomRatio(camera);
-          else this.maxZoomRatio.value = ratio;
-        })
-        .catch(() => {
+/**
+ * The camera's largest zoom. It answers null until it runs, so the question is asked again until it
+ * gives a number. A released camera will not run again by itself, so the questions stop with the
+ * release (and with the page) and the next camera view asks anew.
+ */
+function useMaxZoomRatio(camera: BeautyCameraLogic): [Rx<number>, () => void] {
+  const [ratio] = useState(() => new Rx(0));
+  const stop = useRef<() => void>(() => {});
+  useEffect(() => () => stop.current(), []);
+  const ask = useCallback(() => {
+    stop.current();
+    const release = camera.releaseCount;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    stop.current = () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    const wanted = () => !stopped && camera.releaseCount === release;
+    const question = () => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (!wanted()) return;
+        camera
+          .getCameraMaxZoomRatio()
+          .then((answer) => {
+            if (!wanted()) return;
+            if (answer === null) question();
+            else ratio.value = answer;
+          })
           // A failed question is a question without a number: ask again.
-          if (stillWanted()) this.askMaxZoomRatio(camera);
-        });
-    }, ZOOM_QUESTION_DELAY_MS);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.zoomTimer !== undefined) clearTimeout(this.zoomTimer);
-  }
+          .catch(() => {
+            if (wanted()) question();
+          });
+      }, ZOOM_QUESTION_DELAY_MS);
+    };
+    question();
+  }, [camera, ratio]);
+  return [ratio, ask];
 }
 
 function CameraUnauthorizedWidget({ logic }: { logic: HomeLogic }) {
@@ -93,30 +82,38 @@ function CameraUnauthorizedWidget({ logic }: { logic: HomeLogic }) {
 }
 
 /** The picture layer. The camera view is made anew only when the page is rebuilt. */
-const CameraLayer = memo(function CameraLayer({ state, build }: { state: HomePageState; build: number }) {
-  const authorized = useRx(state.logic.cameraAuthorized);
+const CameraLayer = memo(function CameraLayer({
+  logic,
+  onCreated,
+  build,
+}: {
+  logic: HomeLogic;
+  onCreated: () => void;
+  build: number;
+}) {
+  const authorized = useRx(logic.cameraAuthorized);
   // Any other render of CameraView would recreate the native view, so the element is kept per build.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const view = useMemo(() => <CameraView onCreated={state.onCameraViewCreated} />, [state, build]);
-  return authorized ? view : <CameraUnauthorizedWidget logic={state.logic} />;
+  const view = useMemo(() => <CameraView onCreated={onCreated} />, [onCreated, build]);
+  return authorized ? view : <CameraUnauthorizedWidget logic={logic} />;
 });
 
 function ReferenceLineLayer({ logic }: { logic: HomeLogic }) {
   return useRx(logic.showReferenceLine) ? <ReferenceLineView /> : null;
 }
 
-function BrightnessLayer({ state, build }: { state: HomePageState; build: number }) {
-  if (!useRx(state.logic.cameraAuthorized)) return null;
+function BrightnessLayer({ logic, build }: { logic: HomeLogic; build: number }) {
+  if (!useRx(logic.cameraAuthorized)) return null;
   return (
     <View style={styles.right} pointerEvents="box-none">
-      <HomeRightSliderZone key={build} onBrightnessChange={(b) => state.logic.cameraLogic.brightnessChange(b)} />
+      <HomeRightSliderZone key={build} onBrightnessChange={(b) => logic.cameraLogic.brightnessChange(b)} />
     </View>
   );
 }
 
-function BottomLayers({ state, build }: { state: HomePageState; build: number }) {
-  const maxZoomRatio = useRx(state.maxZoomRatio);
-  const mode = useRx(state.logic.mirrorMode);
+function BottomLayers({ logic, zoom, build }: { logic: HomeLogic; zoom: Rx<number>; build: number }) {
+  const maxZoomRatio = useRx(zoom);
+  const mode = useRx(logic.mirrorMode);
   const filterMode = mode === MirrorMode.filter;
   return (
     <>
@@ -125,13 +122,13 @@ function BottomLayers({ state, build }: { state: HomePageState; build: number })
           <HomeBottomSliderZone
             key={`${build}-${mode}`}
             maxZoomRatio={maxZoomRatio}
-            onZoomChange={(zoom) => state.logic.cameraLogic.previewScale(zoom)}
+            onZoomChange={(zoom) => logic.cameraLogic.previewScale(zoom)}
           />
         </View>
       ) : null}
       {filterMode ? (
         <View style={[styles.bottom, { bottom: w(6) }]} pointerEvents="box-none">
-          <HomeFilterWidget onFilterChange={(name) => state.logic.cameraLogic.setFilter(name)} />
+          <HomeFilterWidget onFilterChange={(name) => logic.cameraLogic.setFilter(name)} />
         </View>
       ) : null}
     </>
@@ -155,21 +152,24 @@ function BottomPanel({ logic }: { logic: HomeLogic }) {
 /** The mirror page. */
 export function HomePage() {
   useScreen();
-  const [state] = useState(() => new HomePageState());
-  const logic = state.logic;
+  const logic = useController(HomeLogic);
+  const [maxZoomRatio, askMaxZoomRatio] = useMaxZoomRatio(logic.cameraLogic);
+  // Each new native camera view starts from scratch: preview, half brightness, no countdown.
+  const onCameraViewCreated = useCallback(() => {
+    askMaxZoomRatio();
+    logic.cameraLogic.brightnessChange(0.5);
+    logic.cameraLogic.startPreview();
+    logic.setDelaySeconds(0);
+  }, [logic, askMaxZoomRatio]);
   const insets = useSafeAreaInsets();
   // Every rebuild gives the camera view and the top panel a new identity.
   const [build, setBuild] = useState(0);
 
   useEffect(() => {
-    const off = logic.refreshRoute.listen((route) => {
-      if (route === '/home') setBuild((b) => b + 1);
+    return logic.refreshRoute.listen((route) => {
+      if (route === Routes.home) setBuild((b) => b + 1);
     });
-    return () => {
-      off();
-      state.dispose();
-    };
-  }, [logic, state]);
+  }, [logic]);
 
   useEffect(() => {
     logic.onFirstFrame();
@@ -182,14 +182,15 @@ export function HomePage() {
         key={`top-${build}`}
         onSwitchCamera={() => logic.switchCamera()}
         onFlashlightChange={(mode) => logic.setFlashlight(mode)}
-        onDelayChange={state.onDelayChange}
+        // The countdown chosen in the top panel, for the next shot.
+        onDelayChange={(seconds) => logic.setDelaySeconds(seconds)}
         onDaka={() => logic.tapDaka()}
       />
       <View style={styles.cameraArea} testID="home-camera-area">
-        <CameraLayer state={state} build={build} />
+        <CameraLayer logic={logic} onCreated={onCameraViewCreated} build={build} />
         <ReferenceLineLayer logic={logic} />
-        <BrightnessLayer state={state} build={build} />
-        <BottomLayers state={state} build={build} />
+        <BrightnessLayer logic={logic} build={build} />
+        <BottomLayers logic={logic} zoom={maxZoomRatio} build={build} />
       </View>
       <BottomPanel logic={logic} />
     </View>

@@ -1,14 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  blueGradient,
-  mColorBlack9,
-  mColorGreyBg2,
-  tLevel1Black3,
-  tLevel3Black6,
-} from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
+import { blueGradient, mColorBlack9, mColorGreyBg2, tLevel1Black3, tLevel3Black6 } from '../../style/style';
+import { nav, useRouteKey } from '../../toolkit/nav';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { LoadAssetImage } from '../../widgets/load_asset_image';
 import { MyButton } from '../../widgets/my_button';
@@ -22,14 +16,12 @@ export interface LoginDipsDialogProps {
 /** Asks the user to agree to the agreements before signing in. */
 export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
   useScreen();
-  const entryId = useRouteId();
+  const ownKey = useRouteKey();
   const close = () => {
-    // Only our own entry: a page opened from a link above us must not be popped by a late tap.
-    if (nav.isDialogOpen && nav.dialogOf(entryId ?? '') !== undefined) {
-      nav.back();
-      return true;
-    }
-    return false;
+    // Only our own entry, and only once: a late tap leaves a page opened from a link above us alone.
+    if (!nav.has(ownKey)) return false;
+    nav.close(ownKey);
+    return true;
   };
   return (
     <View style={styles.center} pointerEvents="box-none">

@@ -6,6 +6,7 @@ import { appLogger } from '../../utils/logger';
 import { WechatClient } from '../../utils/wechat/wechat_client';
 import { isAuthResponse, type WechatResponse } from '../../utils/wechat/wechat_response';
 import { showLoginDipsDialog } from './login_dips_dialog';
+import { Routes } from '../../routes/route_names';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'wechat_sdk_auth';
@@ -52,7 +53,7 @@ export class LoginLogic extends BaseController {
   }
 
   doRealLogin(_code: string): void {
-    void nav.offAll('/main');
+    void nav.offAll(Routes.main);
   }
 
   private async askWechat(): Promise<void> {

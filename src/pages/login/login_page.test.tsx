@@ -25,7 +25,7 @@ jest.mock('expo-constants', () => ({
 const AUTH_REQUEST = { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false };
 
 function WebViewStub() {
-  return <Text>{`web:${JSON.stringify(nav.arguments)}`}</Text>;
+  return <Text>{`web:${JSON.stringify(nav.rawArgsOf(nav.currentKey))}`}</Text>;
 }
 
 async function advance(ms: number) {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,7 @@ import {
   tLevel3Black3,
   tLevel3Black9,
 } from '../../style/style';
-import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
+import { useClose } from '../../toolkit/nav';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { ImageUtils } from '../../utils/image_utils';
@@ -21,11 +20,14 @@ import { MyButton } from '../../widgets/my_button';
 import { AgreementLinks } from './agreement_links';
 import { LoginLogic } from './login_logic';
 import { BackArrow } from '../../widgets/back_arrow';
+import { useController } from '../../toolkit/use_controller';
 
 export function LoginPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
   const insets = useSafeAreaInsets();
-  const [logic] = useState(() => registry.find(LoginLogic));
+  const logic = useController(LoginLogic);
   const ticked = useRx(logic.agreementTicked);
   const background = assetSource(ImageUtils.getImgPath('login/bg_login'));
   return (
@@ -44,7 +46,7 @@ export function LoginPage() {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => nav.back()}
+          onPress={() => close()}
         >
           <BackArrow size={w(24)} color={mColorBlack3} />
         </Pressable>

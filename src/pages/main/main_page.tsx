@@ -1,10 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey, nearBlack } from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
+import { nav, useRouteKey } from '../../toolkit/nav';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
 import { exitApp } from '../../utils/app_exit';
@@ -14,6 +13,7 @@ import { LoadAssetImage } from '../../widgets/load_asset_image';
 import { HomePage } from '../home/home_page';
 import { MinePage } from '../mine/mine_page';
 import { MainLogic } from './main_logic';
+import { useController } from '../../toolkit/use_controller';
 
 const TABS = [
   { label: '首页', icon: 'main/icon_home_default', selectedIcon: 'main/icon_home_select', testID: 'main-tab-home' },
@@ -58,8 +58,8 @@ function Body({ logic }: { logic: MainLogic }) {
 /** The two-tab frame after sign-in: the mirror and the mine page, with the double-back exit. */
 export function MainPage() {
   useScreen();
-  const routeId = useRouteId();
-  const [logic] = useState(() => registry.find(MainLogic));
+  const routeId = useRouteKey();
+  const logic = useController(MainLogic);
 
   useEffect(() => {
     if (routeId === undefined) return;

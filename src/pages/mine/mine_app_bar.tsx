@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nearBlack } from '../../style/style';
-import { nav } from '../../toolkit/nav';
+import { useClose } from '../../toolkit/nav';
 import { h, sp, w } from '../../toolkit/screen';
 import { BackArrow } from '../../widgets/back_arrow';
 
@@ -19,6 +19,8 @@ export interface MineAppBarProps {
  * underneath (the main page's tab) the pop is a no-op of the navigator.
  */
 export function MineAppBar({ title, actions, testID }: MineAppBarProps) {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   const insets = useSafeAreaInsets();
   return (
     <View testID={testID} style={[styles.bar, { paddingTop: insets.top, height: insets.top + h(44) }]}>
@@ -26,7 +28,7 @@ export function MineAppBar({ title, actions, testID }: MineAppBarProps) {
         testID={testID ? `${testID}-back` : undefined}
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => nav.back()}
+        onPress={() => close()}
         style={[styles.leading, { width: w(65) }]}
       >
         <BackArrow size={w(24)} />

@@ -1,17 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { nearBlack, pinkGradient, veryLightGrey } from '../../style/style';
 import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../toolkit/screen';
 import { assetSource } from '../../widgets/asset_source';
 import { SavePhotoLogic } from '../home/logics/save_photo_logic';
 import { MineAppBar } from './mine_app_bar';
 import { MineLogic } from './mine_logic';
+import { Routes } from '../../routes/route_names';
+import { useController } from '../../toolkit/use_controller';
 
 // The contact tab hangs at a fixed distance below the body's top, whatever the screen's scale.
 const CONTACT_TOP_PX = 228;
@@ -69,7 +70,7 @@ function ContactCustomer() {
 /** The mine page, as its own route or as the main page's second tab. */
 export function MinePage() {
   useScreen();
-  const [logic] = useState(() => registry.find(MineLogic));
+  const logic = useController(MineLogic);
   const feedAdHeight = useRx(logic.feedAdHeight);
 
   return (
@@ -84,7 +85,7 @@ export function MinePage() {
             <BarIcon
               testID="mine-settings"
               icon="assets/images/mine/mine_setting.png"
-              onTap={() => void nav.to('/settings')}
+              onTap={() => void nav.to(Routes.settings)}
             />
             <View style={{ width: w(16) }} />
           </>
@@ -94,8 +95,18 @@ export function MinePage() {
         <View style={{ marginHorizontal: w(16) }}>
           <View style={{ height: w(12) }} />
           <View style={styles.cells}>
-            {menuItemCell('assets/images/mine/mine_feedback.png', '问题反馈', () => void nav.to('/feedback'), 'mine-feedback')}
-            {menuItemCell('assets/images/mine/mine_about_us.png', '关于我们', () => void nav.to('/about'), 'mine-about')}
+            {menuItemCell(
+              'assets/images/mine/mine_feedback.png',
+              '问题反馈',
+              () => void nav.to(Routes.feedback),
+              'mine-feedback',
+            )}
+            {menuItemCell(
+              'assets/images/mine/mine_about_us.png',
+              '关于我们',
+              () => void nav.to(Routes.about),
+              'mine-about',
+            )}
           </View>
           <View style={{ height: w(12) }} />
           <View style={styles.feed}>

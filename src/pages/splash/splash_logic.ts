@@ -8,6 +8,7 @@ import { GroMoreUtils } from '../../utils/gromore_utils';
 import { appLogger } from '../../utils/logger';
 import { versionName } from '../../utils/package_info';
 import { UserUtil } from '../../utils/user_util';
+import { Routes } from '../../routes/route_names';
 
 const SPLASH_AD_DELAY_MS = 400;
 
@@ -188,7 +189,7 @@ export class SplashLogic extends AdBaseController {
     if (this.isClosed || this.phase === 'done') return;
     this.clearBound();
     this.phase = 'done';
-    void nav.offAll('/home');
+    void nav.offAll(Routes.home);
   }
 
   private armBound(ms: number, onExpired: () => void): void {

@@ -1,16 +1,16 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nearBlack } from '../../style/style';
-import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, screen, sp, useScreen, w } from '../../toolkit/screen';
 import { LoadAssetImage } from '../../widgets/load_asset_image';
 import { SplashLogic } from './splash_logic';
+import { useController } from '../../toolkit/use_controller';
 
 export function SplashPage() {
   useScreen();
-  const [logic] = useState(() => registry.find(SplashLogic));
+  const logic = useController(SplashLogic);
   const businessId = useRx(logic.businessId);
   return (
     <View style={styles.page} testID="page-splash">

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lightGrey, nearBlack } from '../../style/style';
-import { nav, useRouteId } from '../../toolkit/nav';
+import { useClose } from '../../toolkit/nav';
+import { useController } from '../../toolkit/use_controller';
 import { registry } from '../../toolkit/registry';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -23,12 +24,11 @@ function freeTag(): string {
 }
 
 export function WebViewPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
-  const routeId = useRouteId();
   const insets = useSafeAreaInsets();
-  const [logic] = useState(() =>
-    registry.runAs(routeId, () => registry.put(WebViewLogic, new WebViewLogic(nav.argumentsOf(routeId)), freeTag())),
-  );
+  const logic = useController(WebViewLogic, { tag: freeTag, create: () => new WebViewLogic() });
   const title = useRx(logic.pageTitle);
   return (
     <View style={styles.page} testID="page-web-view">
@@ -38,7 +38,7 @@ export function WebViewPage() {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.back, { width: w(44) }]}
         >
           <BackArrow size={w(24)} />

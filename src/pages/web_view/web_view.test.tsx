@@ -47,14 +47,14 @@ beforeEach(async () => {
 });
 
 async function openWebView(args?: unknown) {
-  act(() => void nav.to('/webView', args));
+  act(() => void nav.to('/webView', args as never));
   await screen.findByTestId('page-web-view');
 }
 
 describe('WebViewPage', () => {
   it.each([
     ['no arguments', undefined, 'about:blank', false],
-    ['a map without "webUrl"', {}, 'about:blank', false],
+    ['a map without "webUrl"', {}, 'about:blank', true],
     ['a "webUrl" of the wrong type', { webUrl: 42 }, 'about:blank', true],
     ['a list', ['https://a.example/'], 'about:blank', true],
     ['a script address', { webUrl: 'javascript:alert(1)' }, 'about:blank', true],

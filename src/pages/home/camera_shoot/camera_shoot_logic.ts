@@ -2,6 +2,8 @@ import * as Crypto from 'expo-crypto';
 
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { AppFile } from '../../../model/app_file';
+import { routeArgs } from '../../../routes/route_args';
+import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { registry } from '../../../toolkit/registry';
 import { Rx } from '../../../toolkit/rx';
@@ -9,7 +11,7 @@ import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
 import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { UserUtil } from '../../../utils/user_util';
-import { hairCategoryTable, isHairCategoryModel, type HairCategoryModel } from '../hair_category/models/hair_category_model';
+import { hairCategoryTable, type HairCategoryModel } from '../hair_category/models/hair_category_model';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 
 // A failure inside work started from a tap ends that work; the page stays usable.
@@ -34,10 +36,8 @@ export class CameraShootLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     this.showReferenceLine.value = UserUtil.getReferenceLine();
-    // Created for its route, so the route being built is the owner, whatever is on top by now.
-    const args = registry.currentOwner !== undefined ? nav.argumentsOf(registry.currentOwner) : nav.arguments;
-    const model = (args as { model?: unknown } | null | undefined)?.model;
-    if (isHairCategoryModel(model)) {
+    const model = routeArgs(Routes.cameraShoot, this.routeKey)?.model;
+    if (model) {
       this.model = model;
     } else {
       // Opened without a category: the women's default one keeps the editor usable.
@@ -51,7 +51,7 @@ export class CameraShootLogic extends AdBaseController {
     void PermissionService.checkAndRequestCameraPermission(
       guard(async () => {
         const path = await this.cameraLogic.shootPhoto(0);
-        if (path) void nav.to('/photoEditWithHairStyle', { file: new AppFile(path), model: this.model });
+        if (path) void nav.to(Routes.photoEditWithHairStyle, { file: new AppFile(path), model: this.model });
       }, 'shot'),
     );
   }
@@ -60,7 +60,7 @@ export class CameraShootLogic extends AdBaseController {
     void PermissionService.checkAndRequestPhotosPermission(
       guard(async () => {
         const file = await ImagePickWrapper.photoLibrary();
-        if (file) void nav.to('/photoEditWithHairStyle', { file, model: this.model });
+        if (file) void nav.to(Routes.photoEditWithHairStyle, { file, model: this.model });
       }, 'album'),
     );
   }

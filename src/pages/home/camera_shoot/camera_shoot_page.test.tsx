@@ -42,7 +42,7 @@ function CataloguePage() {
 }
 
 function EditorPage() {
-  const args = nav.arguments as { file?: unknown; model?: unknown };
+  const args = nav.rawArgsOf(nav.currentKey) as { file?: unknown; model?: unknown };
   return (
     <View testID="editor">
       <Text testID="editor-file">{args.file instanceof AppFile ? args.file.path : 'no file'}</Text>

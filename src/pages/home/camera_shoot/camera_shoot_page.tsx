@@ -1,71 +1,60 @@
-import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraView } from '../../../plugins/camera/camera_view';
-import { nav, useRouteId } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { Rx, useRx } from '../../../toolkit/rx';
+import { useClose } from '../../../toolkit/nav';
+import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
+import { useController } from '../../../toolkit/use_controller';
 import { LogUtil } from '../../../utils/log_util';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
+import { Routes } from '../../../routes/route_names';
 
-/** The page's own state, made once per page object. */
-class CameraShootPageState {
-  readonly logic: CameraShootLogic;
-  readonly flashlightMode = new Rx(CameraFlashlightMode.off);
-  readonly showFlashlight = new Rx(false);
-  subscription?: () => void;
-  private disposed = false;
-
-  constructor(routeId: string | undefined) {
-    this.logic = registry.runAs(routeId, () => registry.find(CameraShootLogic));
-  }
-
-  /** Every new native view: two switches back to back, answers ignored, and no preview call. */
-  onCameraViewCreated = (): void => {
-    for (let i = 0; i < 2; i++) {
-      this.logic.cameraLogic.switchCamera().catch((e: unknown) => LogUtil.d(`camera switch failed: ${String(e)}`));
-    }
-  };
-
-  tapFlashlight = (): void => {
-    const next = this.flashlightMode.value.flip();
-    this.flashlightMode.set(next);
-    this.logic.setFlashlight(next.value);
-  };
-
-  tapSwitchCamera = async (): Promise<void> => {
+/** The flash switch: shown once the camera says it has a flash, always off on a new camera. */
+function useFlashlight(logic: CameraShootLogic) {
+  const [mode, setMode] = useState(CameraFlashlightMode.off);
+  const [shown, setShown] = useState(false);
+  const tap = useCallback(() => {
+    const next = mode.flip();
+    setMode(next);
+    logic.setFlashlight(next.value);
+  }, [logic, mode]);
+  const switchCamera = useCallback(async () => {
     // Display only: the new camera starts with its flash off.
-    this.flashlightMode.set(CameraFlashlightMode.off);
+    setMode(CameraFlashlightMode.off);
     let answer: boolean | null;
     try {
-      answer = await this.logic.switchCamera();
+      answer = await logic.switchCamera();
     } catch (e) {
       LogUtil.d(`camera switch failed: ${String(e)}`);
       return;
     }
-    if (!this.disposed) this.showFlashlight.set(answer === true);
-  };
-
+    setShown(answer === true);
+  }, [logic]);
   /** Back to the page's first look, flash off and hidden. */
-  reset(): void {
-    this.flashlightMode.set(CameraFlashlightMode.off);
-    this.showFlashlight.set(false);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.subscription?.();
-    this.subscription = undefined;
-  }
+  const reset = useCallback(() => {
+    setMode(CameraFlashlightMode.off);
+    setShown(false);
+  }, []);
+  return { mode, shown, tap, switchCamera, reset };
 }
 
-function TopIcon({ picture, onTap, testID, width }: { picture: string; onTap: () => void; testID: string; width: number }) {
+function TopIcon({
+  picture,
+  onTap,
+  testID,
+  width,
+}: {
+  picture: string;
+  onTap: () => void;
+  testID: string;
+  width: number;
+}) {
   return (
     <Pressable testID={testID} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
       <Image testID={`${testID}-picture`} source={assetSource(picture)} resizeMode="contain" style={{ width, height: width }} />
@@ -73,17 +62,19 @@ function TopIcon({ picture, onTap, testID, width }: { picture: string; onTap: ()
   );
 }
 
-function FlashControl({ state }: { state: CameraShootPageState }) {
-  const shown = useRx(state.showFlashlight);
-  const mode = useRx(state.flashlightMode);
+function FlashControl({ mode, shown, onTap }: { mode: CameraFlashlightMode; shown: boolean; onTap: () => void }) {
   if (!shown) return null;
   return (
     <>
       <TopIcon
         testID="camera-shoot-flashlight"
         width={w(28)}
-        picture={mode === CameraFlashlightMode.on ? 'assets/images/home/home_flashlight_open.png' : 'assets/images/home/home_flashlight_close.png'}
-        onTap={state.tapFlashlight}
+        picture={
+          mode === CameraFlashlightMode.on
+            ? 'assets/images/home/home_flashlight_open.png'
+            : 'assets/images/home/home_flashlight_close.png'
+        }
+        onTap={onTap}
       />
       <View style={{ width: w(24) }} />
     </>
@@ -91,11 +82,17 @@ function FlashControl({ state }: { state: CameraShootPageState }) {
 }
 
 /** The picture layer; the native camera view is made anew only when the page is rebuilt. */
-const CameraLayer = memo(function CameraLayer({ state, build }: { state: CameraShootPageState; build: number }) {
-  const showReferenceLine = useRx(state.logic.showReferenceLine);
+const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraShootLogic; build: number }) {
+  const showReferenceLine = useRx(logic.showReferenceLine);
+  // Every new native view: two switches back to back, answers ignored, and no preview call.
+  const onCreated = useCallback(() => {
+    for (let i = 0; i < 2; i++) {
+      logic.cameraLogic.switchCamera().catch((e: unknown) => LogUtil.d(`camera switch failed: ${String(e)}`));
+    }
+  }, [logic]);
   // Any other render of CameraView would recreate the native view, so the element is kept per build.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const view = useMemo(() => <CameraView onCreated={state.onCameraViewCreated} />, [state, build]);
+  const view = useMemo(() => <CameraView onCreated={onCreated} />, [onCreated, build]);
   return (
     <View style={styles.cameraArea} testID="camera-shoot-camera-area">
       {view}
@@ -107,22 +104,22 @@ const CameraLayer = memo(function CameraLayer({ state, build }: { state: CameraS
 /** The camera of the hairstyle try-on. */
 export function CameraShootPage() {
   useScreen();
-  const routeId = useRouteId();
-  const [state] = useState(() => new CameraShootPageState(routeId));
-  const logic = state.logic;
+  const logic = useController(CameraShootLogic);
+  const close = useClose();
+  const flash = useFlashlight(logic);
+  const { reset } = flash;
   const insets = useSafeAreaInsets();
   const [build, setBuild] = useState(0);
-  const stateRef = useRef(state);
 
-  useEffect(() => {
-    const s = stateRef.current;
-    s.subscription = s.logic.refreshRoute.listen((route) => {
-      if (route !== '/cameraShoot') return;
-      s.reset();
-      setBuild((b) => b + 1);
-    });
-    return () => s.dispose();
-  }, []);
+  useEffect(
+    () =>
+      logic.refreshRoute.listen((route) => {
+        if (route !== Routes.cameraShoot) return;
+        reset();
+        setBuild((b) => b + 1);
+      }),
+    [logic, reset],
+  );
 
   return (
     <View style={styles.page} testID="page-camera-shoot">
@@ -133,19 +130,19 @@ export function CameraShootPage() {
           testID="camera-shoot-close"
           width={w(28)}
           picture="assets/images/hair_category/camera_shoot_close.png"
-          onTap={() => nav.back()}
+          onTap={() => close()}
         />
         <View style={styles.flex} />
-        <FlashControl state={state} />
+        <FlashControl mode={flash.mode} shown={flash.shown} onTap={flash.tap} />
         <TopIcon
           testID="camera-shoot-switch"
           width={w(28)}
           picture="assets/images/home/home_camera_switch.png"
-          onTap={() => void state.tapSwitchCamera()}
+          onTap={() => void flash.switchCamera()}
         />
         <View style={{ width: w(16) }} />
       </View>
-      <CameraLayer state={state} build={build} />
+      <CameraLayer logic={logic} build={build} />
       <View style={[styles.bottomBar, { height: w(92), marginBottom: insets.bottom }]} testID="camera-shoot-bottom-bar">
         <Pressable testID="camera-shoot-shutter" onPress={() => logic.tapShoot()}>
           <Image

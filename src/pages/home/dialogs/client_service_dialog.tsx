@@ -1,16 +1,31 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightGrey, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { ImageFormat } from '../../../widgets/image_format';
 import { LoadAssetImage } from '../../../widgets/load_asset_image';
 import { MyButton } from '../../../widgets/my_button';
 
+export interface ClientServiceDialogProps {
+  /** Saves the contact code; `close` closes this dialog and no other. */
+  onSave: (close: () => void) => Promise<void>;
+}
+
 /** The customer-service contact code, with a button that saves it to the gallery. */
-export function ClientServiceDialog({ onSave }: { onSave: () => void }) {
+export function ClientServiceDialog({ onSave }: ClientServiceDialogProps) {
+  const close = useClose();
+  // A second tap while a save runs would save the picture twice.
+  const saving = useRef(false);
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    onSave(() => close()).finally(() => {
+      saving.current = false;
+    });
+  };
   return (
     <View style={styles.center} pointerEvents="box-none" testID="client-service-dialog">
       <View style={[styles.card, { width: w(274), borderRadius: w(12) }]} onStartShouldSetResponder={() => true}>
@@ -28,12 +43,12 @@ export function ClientServiceDialog({ onSave }: { onSave: () => void }) {
           radius={w(21)}
           textColor="#FFFFFF"
           gradientColors={pinkGradient}
-          onTap={onSave}
+          onTap={save}
         />
         <View style={{ height: w(25) }} />
         <Pressable
           testID="client-service-close"
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.close, { top: w(11.5), right: w(11.5), width: w(32), height: w(32) }]}
         >
           <Image

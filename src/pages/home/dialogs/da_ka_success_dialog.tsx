@@ -2,11 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nearBlack } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 
 export function DaKaSuccessDialog() {
+  const close = useClose();
   return (
     <View style={styles.center} pointerEvents="box-none" testID="daka-success-dialog">
       <View style={[styles.card, { width: w(160), borderRadius: w(12) }]} onStartShouldSetResponder={() => true}>
@@ -17,7 +18,7 @@ export function DaKaSuccessDialog() {
         <View style={{ height: w(20) }} />
       </View>
       <View style={{ height: w(20) }} />
-      <CloseButton onPress={() => nav.back()} testID="daka-close" />
+      <CloseButton onPress={() => close()} testID="daka-close" />
     </View>
   );
 }

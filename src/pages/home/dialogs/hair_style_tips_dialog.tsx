@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentRed, nearBlack } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
@@ -27,8 +27,9 @@ export function HairStyleTipsDialog({ image, onCamera, onGallery, onModelTry }: 
   useScreen();
   const actions = { camera: onCamera, gallery: onGallery, mote: onModelTry };
   // The dialog goes first, so whatever the choice opens lands on the page, not above the dialog.
+  const close = useClose();
   const choose = (run: () => void) => () => {
-    nav.back();
+    close();
     run();
   };
   const picture = assetSource(image);
@@ -63,8 +64,16 @@ export function HairStyleTipsDialog({ image, onCamera, onGallery, onModelTry }: 
           <View style={{ height: w(16) }} />
         </View>
         <View style={{ height: w(20) }} />
-        <Pressable testID="hair-style-tips-close" onPress={() => nav.back()} style={[styles.close, { width: w(32), height: w(32) }]}>
-          <Image source={assetSource('assets/images/hair_category/hair_dialog_close.png')} resizeMode="contain" style={{ width: w(18), height: w(18) }} />
+        <Pressable
+          testID="hair-style-tips-close"
+          onPress={() => close()}
+          style={[styles.close, { width: w(32), height: w(32) }]}
+        >
+          <Image
+            source={assetSource('assets/images/hair_category/hair_dialog_close.png')}
+            resizeMode="contain"
+            style={{ width: w(18), height: w(18) }}
+          />
         </Pressable>
       </View>
     </View>

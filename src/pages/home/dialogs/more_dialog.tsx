@@ -8,6 +8,7 @@ import { Rx, useRx } from '../../../toolkit/rx';
 import { sp, w } from '../../../toolkit/screen';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { SavePhotoLogic } from '../logics/save_photo_logic';
+import { Routes } from '../../../routes/route_names';
 
 export interface MoreDialogProps {
   referenceLineOn: Rx<boolean>;
@@ -26,8 +27,18 @@ export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceL
   const on = useRx(referenceLineOn);
   const entries: { label: string; icon: string; onTap: () => void; testID: string }[] = [
     { label: '今日打卡', icon: 'assets/images/home/more_today_daka.png', onTap: onCheckIn, testID: 'more-daka' },
-    { label: '问题反馈', icon: 'assets/images/home/more_feedback.png', onTap: () => void nav.off('/feedback'), testID: 'more-feedback' },
-    { label: '关于我们', icon: 'assets/images/home/more_about_us.png', onTap: () => void nav.off('/about'), testID: 'more-about' },
+    {
+      label: '问题反馈',
+      icon: 'assets/images/home/more_feedback.png',
+      onTap: () => void nav.off(Routes.feedback),
+      testID: 'more-feedback',
+    },
+    {
+      label: '关于我们',
+      icon: 'assets/images/home/more_about_us.png',
+      onTap: () => void nav.off(Routes.about),
+      testID: 'more-about',
+    },
     {
       label: '联系客服',
       icon: 'assets/images/home/more_contact_customer_service.png',

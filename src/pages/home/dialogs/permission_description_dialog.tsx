@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { grey, nearBlack, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { MyButton } from '../../../widgets/my_button';
 
@@ -13,6 +13,7 @@ export interface PermissionDescriptionDialogProps {
 /** Asked once before the mirror first starts the camera, so the system prompt does not come unexplained. */
 export function PermissionDescriptionDialog({ onAgree }: PermissionDescriptionDialogProps) {
   useScreen();
+  const close = useClose();
   return (
     <View style={styles.center} pointerEvents="box-none">
       <View
@@ -34,13 +35,13 @@ export function PermissionDescriptionDialog({ onAgree }: PermissionDescriptionDi
           textColor="#FFFFFF"
           gradientColors={pinkGradient}
           onTap={() => {
-            nav.back();
+            close();
             onAgree();
           }}
         />
         <Pressable
           testID="permission-description-refuse"
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.refuse, { width: w(224), height: w(52) }]}
         >
           <Text style={[styles.refuseText, { fontSize: sp(14) }]}>拒绝</Text>

@@ -20,7 +20,7 @@ const PARAGRAPH =
   '感谢您信任并使用雾岚客户端产品和服务。为了更好地维护用户的利益，请仔细阅读并充分理解相关条款，特别是“隐私政策”条款。您点击“同意”，即表示您已阅读并同意更新后的隐私政策，雾岚将尽全力保障您的合法权益感谢您信任并使用雾岚客户端产品和服务。为了更好地维护用户的利益，请仔细阅读并充分理解相关条款，特别是“隐私政策”条款。您点击“同意”，即表示您已阅读并同意更新后的隐私政策，雾岚将尽全力保障您的合法权益';
 
 function WebViewStub() {
-  return <Text>{`web:${JSON.stringify(nav.arguments)}`}</Text>;
+  return <Text>{`web:${JSON.stringify(nav.rawArgsOf(nav.currentKey))}`}</Text>;
 }
 
 async function advance(ms: number) {
@@ -134,10 +134,23 @@ describe('PrivacyTemplate01Dialog', () => {
     fireEvent.press(screen.getByTestId('privacy-agree'));
     fireEvent.press(screen.getByTestId(link));
     expect(nav.stack).toEqual(['/home', 'dialog', '/webView']);
-    expect(nav.arguments).toEqual({ webUrl: url() });
+    expect(nav.rawArgsOf(nav.currentKey)).toEqual({ webUrl: url() });
     expect(url().endsWith(suffix)).toBe(true);
     act(() => nav.back());
     expect(nav.stack).toEqual(['/home', 'dialog']);
     expect(screen.getByTestId('privacy-checkbox')).toBeTruthy();
+  });
+
+  it('agreeing and then opening an agreement within the 400 ms still closes the dialog beneath the web view', async () => {
+    const onResult = await open();
+    fireEvent.press(screen.getByTestId('privacy-agree'));
+    await advance(100);
+    fireEvent.press(screen.getByTestId('privacy-link-user-agreement'));
+    await advance(300);
+    expect(onResult.mock.calls).toEqual([[true]]);
+    expect(nav.stack).toEqual(['/home', '/webView']);
+    act(() => nav.back());
+    expect(nav.stack).toEqual(['/home']);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
   });
 });

@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalConfig } from '../../../config/global_config';
 import { accentRed, grey, lightGrey, nearBlack } from '../../../style/style';
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useClose } from '../../../toolkit/nav';
 import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { exitApp } from '../../../utils/app_exit';
 import { appLogger } from '../../../utils/logger';
 import { UserUtil } from '../../../utils/user_util';
 import { LoadAssetImage } from '../../../widgets/load_asset_image';
+import { Routes } from '../../../routes/route_names';
 
 const AGREE_DELAY_MS = 400;
 const EXIT_DELAY_MS = 100;
@@ -27,22 +28,19 @@ export interface PrivacyTemplate01DialogProps {
 }
 
 function openAgreement(address: () => string) {
-  void nav.to('/webView', { webUrl: address() });
+  void nav.to(Routes.webView, { webUrl: address() });
 }
 
 /** Asks once for consent to the user agreement and the privacy policy; it is shown undismissable. */
 // Both callers ask for the tap-to-agree layout (`checkboxStyle` false); it is the only one drawn.
 export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogProps) {
   useScreen();
-  const entryId = useRouteId();
+  // Our own entry, also when an agreement page has been opened over the dialog meanwhile.
+  const closeSelf = useClose();
   const [agreeTicked, setAgreeTicked] = useState(false);
   const [businessId] = useState(() => UserUtil.getBusinessId());
   const tickedRef = useRef(false);
   const agreed = useRef(false);
-  const closeSelf = () => {
-    // Only our own entry, and only while it is on top: a page opened over it must not be popped.
-    if (nav.isDialogOpen && nav.dialogOf(entryId ?? '') !== undefined) nav.back();
-  };
 
   const agree = () => {
     // Quick taps can schedule this more than once; the consent is given once.

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentRed, grey, nearBlack, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
+import { useClose } from '../../../toolkit/nav';
 import { sp, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { MyButton } from '../../../widgets/my_button';
@@ -18,6 +18,7 @@ export interface SavePhotoDialogProps {
 
 /** Offers saving in exchange for a video; the caller closes it when its work is done. */
 export function SavePhotoDialog({ onConfirm, note = null, paid = false }: SavePhotoDialogProps) {
+  const close = useClose();
   const icon = assetSource('assets/images/hair_category/save_photo_dialog_icon.png');
   return (
     <View style={styles.center} pointerEvents="box-none" testID="save-photo-dialog">
@@ -56,7 +57,7 @@ export function SavePhotoDialog({ onConfirm, note = null, paid = false }: SavePh
           <Pressable
             testID="save-photo-back"
             accessibilityRole="button"
-            onPress={() => nav.back()}
+            onPress={() => close()}
             style={{ paddingTop: w(12), paddingHorizontal: w(20) }}
           >
             <Text style={{ fontSize: sp(14), color: grey }}>返回选择发型</Text>
@@ -65,7 +66,7 @@ export function SavePhotoDialog({ onConfirm, note = null, paid = false }: SavePh
         <View style={{ height: w(20) }} />
       </View>
       <View style={{ height: w(20) }} />
-      <CloseButton onPress={() => nav.back()} testID="save-photo-close" />
+      <CloseButton onPress={() => close()} testID="save-photo-close" />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
 import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { HAIR_TAB_TITLES, hairCategoryTable, type HairCategoryModel } from './models/hair_category_model';
+import { Routes } from '../../../routes/route_names';
 
 /** The selected tab of a fixed set of tabs, shared by the tab bar and the swipeable pages. */
 export class TabController {
@@ -64,7 +65,7 @@ export class HairCategoryLogic extends AdBaseController {
   tapCamera(category: HairCategoryModel): void {
     PermissionService.checkAndRequestCameraPermission(() => {
       this.cameraOpened = true;
-      void nav.to('/cameraShoot', { model: category });
+      void nav.to(Routes.cameraShoot, { model: category });
     }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
   }
 
@@ -75,13 +76,13 @@ export class HairCategoryLogic extends AdBaseController {
   }
 
   tapMoteTry(category: HairCategoryModel): void {
-    void nav.to('/moteTry', { model: category });
+    void nav.to(Routes.moteTry, { model: category });
   }
 
   private async pickAndEdit(category: HairCategoryModel): Promise<void> {
     try {
       const file = await ImagePickWrapper.photoLibrary();
-      if (file) void nav.to('/photoEditWithHairStyle', { file, model: category });
+      if (file) void nav.to(Routes.photoEditWithHairStyle, { file, model: category });
     } catch (e) {
       LogUtil.d(`album failed: ${String(e)}`);
     }

@@ -40,7 +40,7 @@ function MirrorPage() {
 }
 
 function ArgsPage({ id }: { id: string }) {
-  const args = nav.arguments as { model?: HairCategoryModel; file?: AppFile };
+  const args = nav.rawArgsOf(nav.currentKey) as { model?: HairCategoryModel; file?: AppFile };
   return (
     <View testID={id}>
       <Text testID={`${id}-model`}>{args?.model ? `${args.model.gender}/${args.model.type}` : 'none'}</Text>
@@ -203,7 +203,7 @@ describe('the catalogue page', () => {
     await choose(1, '短发', 'mote');
     expect(nav.stack).toEqual(['/home', '/hairStyle', '/moteTry']);
     expect(screen.getByTestId('mote-try-model').props.children).toBe('boy/duanfa');
-    expect((nav.arguments as { model: HairCategoryModel }).model).toBeInstanceOf(HairCategoryModel);
+    expect((nav.rawArgsOf(nav.currentKey) as { model: HairCategoryModel }).model).toBeInstanceOf(HairCategoryModel);
     expect(perms.calls).toEqual([]);
   });
 

@@ -1,11 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { accentRed, grey, nearBlack } from '../../../style/style';
-import { nav, useRouteId } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
+import { nav, useRouteKey, useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
@@ -16,6 +15,7 @@ import type { HairCategoryModel } from './models/hair_category_model';
 import { assetPictureSize } from './widgets/asset_picture_size';
 import { HairStyleListView } from './widgets/hair_style_list_view';
 import { BackArrow } from '../../../widgets/back_arrow';
+import { useController } from '../../../toolkit/use_controller';
 
 const HEADER_PICTURE = 'assets/images/hair_category/hair_style_top.png';
 // The header picture is drawn for a three-times screen; its own size is a third of its pixels.
@@ -66,9 +66,11 @@ function HairTabBar({ titles, controller }: { titles: readonly string[]; control
 
 /** The hairstyle catalogue: two tabs of category tiles; a tile asks where the face comes from. */
 export function HairCategoryPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
-  const routeId = useRouteId();
-  const [logic] = useState(() => registry.runAs(routeId, () => registry.find(HairCategoryLogic)));
+  const routeId = useRouteKey();
+  const logic = useController(HairCategoryLogic);
   const insets = useSafeAreaInsets();
   const controller = logic.tabController ?? new TabController(logic.tabTitles.length);
   const index = useRx(controller.index);
@@ -117,7 +119,7 @@ export function HairCategoryPage() {
         <Image testID="hair-header" source={assetSource(HEADER_PICTURE)} style={{ width: header.width, height: header.height }} />
         <Pressable
           testID="hair-category-back"
-          onPress={() => nav.back(logic.cameraOpened)}
+          onPress={() => close(logic.cameraOpened)}
           hitSlop={w(8)}
           style={[styles.back, { left: w(10), top: insets.top }]}
         >

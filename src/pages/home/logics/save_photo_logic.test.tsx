@@ -27,12 +27,22 @@ function Mirror() {
   return <Text>mirror</Text>;
 }
 
+function Mine() {
+  return <Text>mine</Text>;
+}
+
 beforeEach(() => {
   save.mockReset();
   loading.reset();
   permissions = new FakeRuntimePermissions();
   setRuntimePermissions(permissions);
-  nav.configure([{ name: '/home', page: Mirror }], '/home');
+  nav.configure(
+    [
+      { name: '/home', page: Mirror },
+      { name: '/mine', page: Mine },
+    ],
+    '/home',
+  );
   render(<NavigationRoot title="t" />);
 });
 
@@ -53,6 +63,21 @@ describe('customer-service save', () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
+  it('a quick second tap saves once and leaves the page beneath the dialog', async () => {
+    let finish!: (ok: boolean) => void;
+    save.mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    act(() => void nav.to('/mine'));
+    await screen.findByText('mine');
+    await openServiceDialog();
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await act(async () => finish(true));
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toEqual(['/home', '/mine']);
+  });
+
   it('keeps the dialog open with "保存失败" when the write fails', async () => {
     save.mockResolvedValue(false);
     await openServiceDialog();
@@ -68,7 +93,7 @@ describe('customer-service save', () => {
     fireEvent.press(screen.getByTestId('client-service-save'));
     await waitFor(() => expect(loading.currentToast?.text).toBe('请授予权限'));
     expect(save).not.toHaveBeenCalled();
-    act(() => nav.barrierTap(nav['entries'][1].id));
+    act(() => nav.barrierTap(nav.topKey!));
     expect(nav.isDialogOpen).toBe(true);
   });
 });

@@ -13,12 +13,12 @@ import { ClientServiceDialog } from '../dialogs/client_service_dialog';
 export class SavePhotoLogic {
   /** Opens the customer-service dialog; its button saves the contact code to the gallery. */
   static async saveCustomerServicePhoto(): Promise<void> {
-    void nav.dialog(() => <ClientServiceDialog onSave={() => void SavePhotoLogic.saveContactCode()} />, {
+    void nav.dialog(() => <ClientServiceDialog onSave={(close) => SavePhotoLogic.saveContactCode(close)} />, {
       barrierDismissible: false,
     });
   }
 
-  private static async saveContactCode(): Promise<void> {
+  private static async saveContactCode(close: () => void): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(async () => {
       let bytes: Uint8Array;
       try {
@@ -28,7 +28,7 @@ export class SavePhotoLogic {
         return;
       }
       if (await saveImageToGallery(bytes)) {
-        nav.back();
+        close();
         loading.showSuccess('保存成功');
       } else {
         loading.showError('保存失败');

@@ -107,7 +107,8 @@ afterEach(() => {
 });
 
 async function open(model: unknown) {
-  act(() => void nav.to('/moteTry', { model }));
+  // Also unusable ones, on purpose.
+  act(() => void nav.to('/moteTry', { model } as never));
   await screen.findByTestId('page-mote-try');
   return registry.find(PhotoEditWithHairStyleLogic);
 }

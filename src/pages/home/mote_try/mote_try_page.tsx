@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppFile } from '../../../model/app_file';
 import { veryLightGrey } from '../../../style/style';
-import { registry } from '../../../toolkit/registry';
-import { Rx, useRx } from '../../../toolkit/rx';
+import { useRx } from '../../../toolkit/rx';
 import { useScreen } from '../../../toolkit/screen';
+import { useController } from '../../../toolkit/use_controller';
 import { assetBytes } from '../../../utils/asset_bytes';
 import { FileStore } from '../../../utils/file_store';
 import { appLogger } from '../../../utils/logger';
@@ -30,58 +30,50 @@ async function workingCopy(directory: string, which: keyof typeof moteAssets): P
   return new AppFile(path);
 }
 
-class _MoteTryPageState {
-  readonly logic = registry.find(PhotoEditWithHairStyleLogic);
-  readonly girlPhoto = new Rx<AppFile | null>(null);
-  readonly boyPhoto = new Rx<AppFile | null>(null);
-
-  constructor() {
-    void this._loadMoteFromAssets();
-  }
-
-  async _loadMoteFromAssets(): Promise<void> {
-    try {
-      const tmp = await FileStore.temporaryDirectory();
-      this.girlPhoto.value = await workingCopy(tmp, 'girl');
-      this.boyPhoto.value = await workingCopy(tmp, 'boy');
-    } catch (e) {
-      appLogger.e(`model photos unavailable: ${String(e)}`);
-    }
-  }
-
-  currentPhoto(): AppFile | null {
-    return this.logic.tabIndex.value === 1 ? this.boyPhoto.value : this.girlPhoto.value;
-  }
+/** The working copies of the two model photos, ready once they have been written. */
+function useModelPhotos(): { girl: AppFile | null; boy: AppFile | null } {
+  const [photos, setPhotos] = useState<{ girl: AppFile | null; boy: AppFile | null }>({ girl: null, boy: null });
+  useEffect(() => {
+    let gone = false;
+    void (async () => {
+      try {
+        const tmp = await FileStore.temporaryDirectory();
+        const girl = await workingCopy(tmp, 'girl');
+        if (!gone) setPhotos((p) => ({ ...p, girl }));
+        const boy = await workingCopy(tmp, 'boy');
+        if (!gone) setPhotos((p) => ({ ...p, boy }));
+      } catch (e) {
+        appLogger.e(`model photos unavailable: ${String(e)}`);
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return photos;
 }
 
 export function MoteTryPage() {
   useScreen();
-  const [state] = useState(() => new _MoteTryPageState());
-  const { logic } = state;
+  const logic = useController(PhotoEditWithHairStyleLogic);
   const tabIndex = useRx(logic.tabIndex);
-  const girl = useRx(state.girlPhoto);
-  const boy = useRx(state.boyPhoto);
+  const { girl, boy } = useModelPhotos();
   const photo = tabIndex === 1 ? boy : girl;
   // Every time the model view is drawn anew (tab switch, model ready), the face is looked up on it.
   useEffect(() => {
     if (photo) void logic.detectorFaceData(photo);
   }, [logic, photo]);
   const photoUri = usePhotoUri(photo);
+  // Before the model photo exists there is nothing to save.
+  const save = () => (photo ? void logic.removeWatermarkSave({ file: photo }) : undefined);
   return (
     <View style={styles.page} testID="page-mote-try">
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
-      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={() => void saveCurrent(state)} />
+      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={save} />
     </View>
   );
-}
-
-function saveCurrent(state: _MoteTryPageState): Promise<void> | void {
-  const file = state.currentPhoto();
-  // Before the model photo exists there is nothing to save.
-  if (!file) return;
-  return state.logic.removeWatermarkSave({ file });
 }
 
 const styles = StyleSheet.create({

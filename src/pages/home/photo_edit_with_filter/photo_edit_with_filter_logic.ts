@@ -2,11 +2,12 @@ import * as Crypto from 'expo-crypto';
 
 import type { SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
 import { AdBaseController } from '../../../common/ad_base_controller';
-import { AppFile, isAppFile } from '../../../model/app_file';
+import { AppFile } from '../../../model/app_file';
+import { routeArgs } from '../../../routes/route_args';
+import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
-import { appLogger } from '../../../utils/logger';
 import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
@@ -16,21 +17,12 @@ export const SAVE_SUCCESS_TOAST = '保存成功';
 export const SAVE_FAILURE_TOAST = '保存失败';
 const BACK_AFTER_SAVE_MS = 1000;
 
-/** The photo the editor was opened with; anything else is an editor without a photo. */
-export function photoFileOf(args: unknown): AppFile {
-  if (isAppFile(args)) return args;
-  if (args !== undefined && args !== null)
-    appLogger.e(`photo editor: the route argument is not a file: ${String(args)}`);
-  return new AppFile('');
-}
-
 /** The filtered photo editor: the native filter view does the picture work, this sends it the photo, filters and save. */
 export class PhotoEditWithFilterLogic extends AdBaseController {
   readonly cameraLogic: BeautyCameraLogic;
   file: AppFile = new AppFile('');
 
-  /** `args` is the route's argument, the photo file; by default that of the current page. */
-  constructor(private readonly args: unknown = nav.arguments) {
+  constructor() {
     super();
     // Opened without the mirror underneath (a development page, a restored address) there is no camera
     // controller yet; one made here belongs to this route and reaches the same native component.
@@ -40,7 +32,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    this.file = photoFileOf(this.args);
+    // Anything but a photo file is an editor without a photo.
+    this.file = routeArgs(Routes.photoEditWithFilter, this.routeKey) ?? new AppFile('');
     void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
   }
 
@@ -95,10 +88,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
         ? `${SAVE_SUCCESS_TOAST}，照片过大，已按 ${smaller.savedWidth} x ${smaller.savedHeight} 保存`
         : SAVE_SUCCESS_TOAST,
     );
-    // Back to whoever opened the editor a second later; if the user has left the editor meanwhile,
-    // the page now on top is not ours to close.
-    setTimeout(() => {
-      if (!this.isClosed) nav.back();
-    }, BACK_AFTER_SAVE_MS);
+    // Back to whoever opened the editor a second later: the editor closes itself, not a dialog
+    // opened over it meanwhile, and nothing once the user has left it.
+    setTimeout(() => nav.close(this.routeKey), BACK_AFTER_SAVE_MS);
   }
 }

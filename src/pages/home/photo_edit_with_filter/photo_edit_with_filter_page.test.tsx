@@ -35,7 +35,9 @@ let mirrorCamera: BeautyCameraLogic | undefined;
 
 /** Stands for the mirror: it registers the camera controller, as the real one does, when asked to. */
 function MirrorPage() {
-  return <Pressable testID="open-editor" onPress={() => void nav.to('/photoEditWithFilter', editorArgument)} />;
+  return (
+    <Pressable testID="open-editor" onPress={() => void nav.to('/photoEditWithFilter', editorArgument as never)} />
+  );
 }
 
 let editorArgument: unknown;

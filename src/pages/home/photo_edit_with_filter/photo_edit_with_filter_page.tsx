@@ -1,16 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
+import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { useController } from '../../../toolkit/use_controller';
 
 interface EditorButtonProps {
   text: string;
@@ -49,8 +49,10 @@ function EditorButton({ text, textColor, onTap, testID, color, gradient }: Edito
 
 /** The filtered photo editor: the photo full screen, the filter strip, the brightness slider, back and save. */
 export function PhotoEditWithFilterPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
-  const [logic] = useState(() => registry.find(PhotoEditWithFilterLogic));
+  const logic = useController(PhotoEditWithFilterLogic);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="page-photo-edit-with-filter">
@@ -70,7 +72,7 @@ export function PhotoEditWithFilterPage() {
             text="返回"
             textColor={nearBlack}
             color={lightGrey}
-            onTap={() => nav.back()}
+            onTap={() => close()}
           />
           <EditorButton
             testID="photo-edit-save"

@@ -3,8 +3,10 @@ import * as Crypto from 'expo-crypto';
 import React from 'react';
 
 import { AdBaseController } from '../../../common/ad_base_controller';
-import { isAppFile, type AppFile } from '../../../model/app_file';
+import type { AppFile } from '../../../model/app_file';
 import { CommonApiClient } from '../../../network/common_api_client';
+import { routeArgs } from '../../../routes/route_args';
+import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { Rx } from '../../../toolkit/rx';
@@ -43,13 +45,6 @@ async function removeAll(paths: string[]): Promise<void> {
   await Promise.all(paths.map((p) => FileStore.deleteFile(p).catch(() => false)));
 }
 
-/** The category argument as the catalogue hands it over; read field by field so a stray value cannot break the page. */
-function categoryOf(value: unknown): { gender: string; type: string } | null {
-  if (value === null || typeof value !== 'object') return null;
-  const { gender, type } = value as Record<string, unknown>;
-  return { gender: typeof gender === 'string' ? gender : '', type: typeof type === 'string' ? type : '' };
-}
-
 /** The hairstyle editor: finds the face, loads a category's hairstyles, and composes the saved photo. */
 export class PhotoEditWithHairStyleLogic extends AdBaseController {
   readonly tabTitles = ['女生发型', '男生发型'];
@@ -81,11 +76,12 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
-    const args = (nav.arguments ?? {}) as Record<string, unknown>;
-    const model = categoryOf(args.model);
+    // Registered by the photo try-on and by the model try-on; whichever route this is, its argument.
+    const photo = routeArgs(Routes.photoEditWithHairStyle, this.routeKey);
+    const model = (photo ?? routeArgs(Routes.moteTry, this.routeKey))?.model;
     this.tabIndex.value = model?.gender === 'boy' ? 1 : 0;
     if (model) this.categoryType = model.type;
-    this.file = isAppFile(args.file) ? args.file : null;
+    this.file = photo?.file ?? null;
     void this.detectorFaceData(this.file);
     this.tabController = new TabController(2);
     this.tabController.index = this.tabIndex.value;
@@ -164,9 +160,9 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       const rewarded = () => {
         this.paidSave = true;
         void this.saveComposePhotoToGallery(file);
-        setTimeout(() => nav.back(), 1000);
+        setTimeout(() => nav.close(dialog.key), 1000);
       };
-      void nav.dialog(
+      const dialog = nav.openDialog(
         () =>
           React.createElement(SavePhotoDialog, {
             note: this.saveNote(),

@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppFile } from '../../../model/app_file';
 import { accentRed, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
+import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { FileStore } from '../../../utils/file_store';
@@ -17,6 +16,7 @@ import { overlayLayout } from './hair_geometry';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from './tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
+import { useController } from '../../../toolkit/use_controller';
 
 const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
 
@@ -32,6 +32,8 @@ function useTabIndex(controller: TabController): number {
 
 /** White bar: back arrow, the two tabs centred between two 65-wide slots. */
 export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   const insets = useSafeAreaInsets();
   const index = useTabIndex(logic.tabController);
   const [tabWidth, setTabWidth] = useState(0);
@@ -42,7 +44,7 @@ export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic
         testID="hair-editor-back"
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => nav.back()}
+        onPress={() => close()}
         style={[styles.slot, { width: w(65) }]}
       >
         <BackArrow size={w(24)} />
@@ -244,7 +246,7 @@ export function BtnZone({ onReset, onSave }: { onReset: () => void; onSave: () =
 
 export function PhotoEditWithHairStylePage() {
   useScreen();
-  const [logic] = useState(() => registry.find(PhotoEditWithHairStyleLogic));
+  const logic = useController(PhotoEditWithHairStyleLogic);
   const photoUri = usePhotoUri(logic.file);
   return (
     <View style={styles.page} testID="page-photo-edit-with-hairstyle">

@@ -8,6 +8,7 @@ import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { MirrorMode } from '../models/mirror_mode';
+import { Routes } from '../../../routes/route_names';
 
 export interface HomeBottomControlPanelZoneProps {
   mirrorMode: MirrorMode;
@@ -71,7 +72,7 @@ export function HomeBottomControlPanelZone(props: HomeBottomControlPanelZoneProp
           <PanelButton testID="home-hair" text="发型" onTap={onHair} />
           <Shutter onShoot={onShoot} />
           <PanelButton testID="home-filter" text="滤镜" onTap={onFilterMode} />
-          <PanelButton testID="home-mine" text="我的" onTap={() => void nav.to('/mine')} />
+          <PanelButton testID="home-mine" text="我的" onTap={() => void nav.to(Routes.mine)} />
         </View>
       )}
     </View>

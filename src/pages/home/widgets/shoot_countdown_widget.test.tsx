@@ -1,6 +1,8 @@
 import { act, render, screen as rtl } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { nav, NavigationRoot } from '../../../toolkit/nav';
 
 import { screen } from '../../../toolkit/screen';
 import { ShootCountdownWidget } from './shoot_countdown_widget';
@@ -38,5 +40,28 @@ describe('ShootCountdownWidget', () => {
     // Unmounting schedules short-lived work of the renderer's own; a live interval would outlast it.
     act(() => jest.advanceTimersByTime(2000));
     expect(jest.getTimerCount()).toBe(before);
+  });
+});
+
+describe('ShootCountdownWidget in its dialog', () => {
+  it('closes its own entry at the end, not a dialog opened over it, and lets the shot go on', async () => {
+    nav.configure([{ name: '/home', page: () => <Text>mirror</Text> }], '/home');
+    render(<NavigationRoot title="t" />);
+    await rtl.findByText('mirror');
+    let counted = false;
+    act(() => {
+      void nav
+        .dialog(() => <ShootCountdownWidget seconds={2} />, { barrierDismissible: false })
+        .then(() => (counted = true));
+    });
+    act(() => jest.advanceTimersByTime(500));
+    act(() => void nav.dialog(() => <Text>over the countdown</Text>));
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+      await Promise.resolve();
+    });
+    expect(counted).toBe(true);
+    expect(nav.stack).toEqual(['/home', 'dialog']);
+    expect(rtl.getByText('over the countdown')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nav, useRouteId } from '../../../toolkit/nav';
+import { nav, useRouteKey } from '../../../toolkit/nav';
 import { screen, useScreen } from '../../../toolkit/screen';
 
 export interface ShootCountdownWidgetProps {
@@ -20,7 +20,7 @@ export function ShootCountdownWidget({ seconds }: ShootCountdownWidgetProps) {
   useScreen();
   const [remaining, setRemaining] = useState(seconds);
   const [size] = useState(() => new Animated.Value(1));
-  const entryId = useRouteId();
+  const ownKey = useRouteKey();
 
   useEffect(() => {
     let left = seconds;
@@ -38,16 +38,16 @@ export function ShootCountdownWidget({ seconds }: ShootCountdownWidgetProps) {
     };
     run();
     const timer = setInterval(() => {
-      // Closed already (the back action): the view lingers while it fades out, but must not
-      // take down whatever is beneath it.
-      if (entryId !== undefined && !nav.dialogOf(entryId)) {
+      // Closed already (the back action): the view lingers while it fades out and has nothing left to do.
+      if (ownKey !== undefined && !nav.has(ownKey)) {
         clearInterval(timer);
         animation?.stop();
         return;
       }
       if (left < 2) {
         clearInterval(timer);
-        nav.back();
+        // Our own entry, even when another dialog has been opened over the countdown.
+        nav.close(ownKey);
         return;
       }
       left -= 1;
@@ -58,7 +58,7 @@ export function ShootCountdownWidget({ seconds }: ShootCountdownWidgetProps) {
       clearInterval(timer);
       animation?.stop();
     };
-  }, [seconds, size, entryId]);
+  }, [seconds, size, ownKey]);
 
   const fontSize = Animated.multiply(size, screen.width);
   return (

@@ -37,7 +37,7 @@ let origin: string;
 let answerVersion: (name: string) => void;
 
 function WebStub() {
-  return <Text testID="web-stub">{(nav.arguments as { webUrl: string }).webUrl}</Text>;
+  return <Text testID="web-stub">{(nav.rawArgsOf(nav.currentKey) as { webUrl: string }).webUrl}</Text>;
 }
 
 async function flush() {
@@ -113,7 +113,7 @@ describe('the about page', () => {
     fireEvent.press(screen.getByTestId(testID));
     await flush();
     expect(nav.stack).toEqual(['/about', '/webView']);
-    expect(nav.arguments).toEqual({ webUrl: url });
+    expect(nav.rawArgsOf(nav.currentKey)).toEqual({ webUrl: url });
   });
 
   it('lists the records of project 58 and opens a record link in the web view', async () => {
@@ -122,6 +122,6 @@ describe('the about page', () => {
     fireEvent.press(row);
     await flush();
     expect(nav.current).toBe('/webView');
-    expect(nav.arguments).toEqual({ webUrl: `${origin}/records/icp` });
+    expect(nav.rawArgsOf(nav.currentKey)).toEqual({ webUrl: `${origin}/records/icp` });
   });
 });

@@ -1,23 +1,24 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalConfig } from '../../../config/global_config';
 import { CustomRecords } from '../../../plugins/records/custom_records';
 import { grey, mColorGrey, nearBlack, veryLightGrey } from '../../../style/style';
 import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { MineAppBar } from '../mine_app_bar';
 import { AboutLogic } from './about_logic';
+import { Routes } from '../../../routes/route_names';
+import { useController } from '../../../toolkit/use_controller';
 
 const ALIAS_CODE = '507';
 const PROJECT_ID = '58';
 const APP_CLIENT = '100008';
 
 function openWeb(webUrl: string): void {
-  void nav.to('/webView', { webUrl });
+  void nav.to(Routes.webView, { webUrl });
 }
 
 function VersionLine({ logic }: { logic: AboutLogic }) {
@@ -49,7 +50,7 @@ function LinkItem({ label, onTap, testID }: { label: string; onTap: () => void; 
 
 export function AboutPage() {
   useScreen();
-  const [logic] = useState(() => registry.find(AboutLogic));
+  const logic = useController(AboutLogic);
   return (
     <View style={styles.page} testID="page-about">
       <MineAppBar testID="about-app-bar" title="关于我们" />

@@ -75,7 +75,8 @@ export class FeedbackLogic extends BaseController {
     await wait(TOAST_AFTER_MS);
     loading.showSuccess(SUBMITTED_TOAST);
     await wait(BACK_AFTER_TOAST_MS);
-    // Left by the user meanwhile: the page is closed already and what lies below stays.
-    if (!this.isClosed) nav.back();
+    // The feedback page closes itself: a dialog opened over it stays, and a page the user has left
+    // meanwhile is not closed twice.
+    nav.close(this.routeKey);
   }
 }

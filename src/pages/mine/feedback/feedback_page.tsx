@@ -1,16 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grey, mColorBlack3, mColorGreyBg, nearBlack, tHint, tLevel2White, tLevel3Black3 } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
+import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { CONTENT_MAX_LENGTH, CONTENT_MAX_LINES, FeedbackLogic, PHONE_MAX_LENGTH } from './feedback_logic';
 import { BackArrow } from '../../../widgets/back_arrow';
+import { useController } from '../../../toolkit/use_controller';
 
 const SUBMIT_GRADIENT = ['#FF5A90', '#FF70D8'] as const;
 const DISABLED_FILL = '#EEEEEE';
@@ -95,8 +95,10 @@ function PhoneField({ logic }: { logic: FeedbackLogic }) {
 
 /** Feedback: a problem description and an optional contact. */
 export function FeedbackPage() {
+  // A quick second tap while the page slides out must not close the page beneath.
+  const close = useClose();
   useScreen();
-  const [logic] = useState(() => registry.find(FeedbackLogic));
+  const logic = useController(FeedbackLogic);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="page-feedback">
@@ -105,7 +107,7 @@ export function FeedbackPage() {
           testID="feedback-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => nav.back()}
+          onPress={() => close()}
           style={[styles.leading, { width: w(65) }]}
         >
           <BackArrow size={w(24)} color={mColorBlack3} />
