@@ -62,10 +62,13 @@ function makeStandIns(appConfig) {
     addEventListener: () => ({ remove() {} }),
   };
   const constants = { expoConfig: appConfig };
+  // No back key in Node: a request under the loading overlay listens for one all the same.
+  const BackHandler = { addEventListener: () => ({ remove() {} }), exitApp() {} };
   return {
     'react-native': {
       Platform,
       Dimensions,
+      BackHandler,
       StyleSheet: { create: (styles) => styles, flatten: (s) => s, absoluteFillObject: {} },
       View: Component,
       Text: Component,
