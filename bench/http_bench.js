@@ -109,5 +109,6 @@ async function main() {
 
 main().catch((err) => {
   console.error(err && err.stack ? err.stack : err);
-  process.exitCode = 1;
+  // The backend it started would keep the process alive.
+  process.exit(1);
 });
