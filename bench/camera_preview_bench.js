@@ -27,7 +27,7 @@ withCameraPage(async (page) => {
   console.log(`  look-up table      ${fmt(median(runs.map((x) => x.lutMs)))}`);
   console.log(`  ratio lut / plain  ${ratios.map((x) => x.toFixed(2)).join(' ')}`);
   console.log("  (software GL on the CPU: the absolute times are the emulator's, the ratio is what carries over)");
-  writeRows(__filename, [row('live preview LUT vs plain', ratios, 1.2, { keep: '<=' })]);
+  writeRows(__filename, [row('live preview 1280 x 720, look-up-table frame vs plain', ratios, 1.2, { keep: '<=' })]);
 }).catch((e) => {
   console.error(e);
   process.exit(1);

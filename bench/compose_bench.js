@@ -74,7 +74,7 @@ withFacePage(async (page) => {
   );
   writeRows(__filename, [
     {
-      what: 'hairstyle save of a 12 MP photo vs the browser’s plain decode + JPEG encode of it',
+      what: 'hairstyle save of a 12 MP photo vs plain decode + JPEG encode',
       ratio,
       runs,
       target: TARGET,

@@ -26,14 +26,13 @@ withFacePage(async (page) => {
   console.log(`  median                      ${ms.toFixed(1)} ms  (target ${TARGET_MS} ms)`);
   writeRows(__filename, [
     {
-      what: 'face detection, 1125 x 1500 photo, after warm-up, decode + detect (ms / 30 ms target)',
-      ratio: ms / TARGET_MS,
-      runs: runs.map((t) => t / TARGET_MS),
-      target: 1,
+      what: 'face detection, 1125 x 1500 photo, after warm-up (decode + detect)',
+      // A time, not a ratio: the table prints it in ms against the 30 ms target.
+      ratio: ms,
+      runs,
+      target: TARGET_MS,
       keep: '<=',
-      value: ms,
       unit: 'ms',
-      valueTarget: TARGET_MS,
     },
   ]);
 }).catch((e) => {

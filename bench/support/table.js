@@ -7,11 +7,11 @@ const path = require('node:path');
 // What we track, by the benchmark files that measure it (a figure in ms says so with `unit`).
 const TRACKED = [
   {
-    files: /^face_.*_bench\.js$/,
+    files: /^face_bench\.js$/,
     rows: [{ what: 'face detection, 1125 x 1500 photo, after warm-up (decode + detect)', target: 30, unit: 'ms' }],
   },
   {
-    files: /^compose_.*_bench\.js$/,
+    files: /^compose_bench\.js$/,
     rows: [{ what: 'hairstyle save of a 12 MP photo vs plain decode + JPEG encode', target: 1.2 }],
   },
   { files: /^camera_photo_bench\.js$/, rows: [{ what: '12 MP look-up-table save vs plain JPEG encode', target: 1.5 }] },

@@ -34,7 +34,7 @@ test('every tracked row is in the table, missing when its benchmark wrote nothin
   ]) {
     assert.equal(cells(table, what)?.[1], 'missing', what);
   }
-  assert.match(cells(table, 'face detection')[4], /bench\/face_\*_bench\.js did not run/);
+  assert.match(cells(table, 'face detection')[4], /bench\/face_bench\.js did not run/);
   const ran = formatTable(path.join(os.tmpdir(), 'wulan-no-rows-here'), { ran: ['bench/camera_photo_bench.js'] });
   assert.equal(cells(ran, 'look-up-table save')[4], 'camera_photo_bench.js wrote no row');
   assert.match(cells(ran, 'live preview')[4], /did not run/);
@@ -53,7 +53,7 @@ test('rows show their median, runs, target and whether they meet it', () => {
       },
       { what: 'cold first paint vs blank', ratio: 2.5, runs: [2.4, 2.5, 2.9], target: 2, keep: '<=' },
     ],
-    'face_detect_bench.js.json': [{ what: 'face detection', ratio: 24.4, runs: [25, 24.4, 23], target: 30 }],
+    'face_bench.js.json': [{ what: 'face detection', ratio: 24.4, runs: [25, 24.4, 23], target: 30 }],
     'camera_preview_bench.js.json': [
       { what: 'live preview', ratio: 1.1, runs: [1.1, 1.1, 1.1], target: 1.2, keep: '<=' },
     ],
@@ -76,9 +76,9 @@ test('rows show their median, runs, target and whether they meet it', () => {
 test('a broken rows file is shown as such, not dropped and not fatal', () => {
   const dir = rowsDir({
     'camera_photo_bench.js.json': '{not json',
-    'compose_save_bench.js.json': [{ what: 'hairstyle save', ratio: 'fast', target: 1.2 }],
+    'compose_bench.js.json': [{ what: 'hairstyle save', ratio: 'fast', target: 1.2 }],
   });
   const table = formatTable(dir);
   assert.match(table, /unreadable rows .*camera_photo_bench\.js/);
-  assert.match(table, /unreadable row: .*compose_save_bench\.js/);
+  assert.match(table, /unreadable row: .*compose_bench\.js/);
 });
