@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isDevAddress } from './dev/dev_address';
 import { AppPages } from './routes/app_pages';
 import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav';
 import { OverlayHost } from './toolkit/overlay';
@@ -60,11 +61,17 @@ function initialRoute(): string {
   return routeForPath(window.location.pathname);
 }
 
+// The development pages come with every web build, but only a development address routes to them.
+function routesInUse(): RouteDef[] {
+  const dev = Platform.OS === 'web' && typeof window !== 'undefined' && isDevAddress(window.location.pathname);
+  return dev ? [...AppPages.pages, ...devRoutes] : AppPages.pages;
+}
+
 let configured = false;
 function configureNavigation() {
   if (configured) return;
   configured = true;
-  nav.configure([...AppPages.pages, ...devRoutes], initialRoute(), (routing) => routeChangeHook?.(routing));
+  nav.configure(routesInUse(), initialRoute(), (routing) => routeChangeHook?.(routing));
 }
 
 /** The root view: scaling, the toast and loading layers and the routed pages. */
