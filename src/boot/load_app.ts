@@ -1,5 +1,8 @@
 import type { BootSplash } from './boot_splash';
 
+/** What of the browser window the loader uses. */
+export type LoaderWindow = Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>;
+
 export interface LoadAppOptions {
   /** How long the app's code may take before the splash says it could not be loaded. */
   failAfterMs?: number;
@@ -11,7 +14,7 @@ export interface LoadAppOptions {
 }
 
 /** Resolves after the browser has painted a frame: the next one begins after this one is shown. */
-export function afterPaint(win: Window): Promise<void> {
+export function afterPaint(win: LoaderWindow): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
 }
 
@@ -21,7 +24,7 @@ export function afterPaint(win: Window): Promise<void> {
  * Answers the loaded module, or undefined when every try failed.
  */
 export async function loadApp<T>(
-  win: Window,
+  win: LoaderWindow,
   fetchApp: () => Promise<T>,
   { failAfterMs = 30000, tries = 2, splash, log = () => undefined }: LoadAppOptions = {},
 ): Promise<T | undefined> {
