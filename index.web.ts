@@ -1,6 +1,6 @@
 import './src/boot/chunk_loader';
 import { paintBootSplash, type BootSplash } from './src/boot/boot_splash';
-import { loadApp } from './src/boot/load_app';
+import { firstContentfulPaint, loadApp } from './src/boot/load_app';
 import { isDevAddress } from './src/dev/dev_address';
 
 // The first paint is the splash, drawn by this entry alone; the app follows as one chunk, asked
@@ -15,6 +15,8 @@ void (splash?.ready ?? Promise.resolve())
     loadApp(window, () => import('./src/boot/app_start'), {
       splash: splashForFailure,
       log: (m) => console.error(m),
+      // The splash is on screen before the app is asked for; a development address paints nothing first.
+      painted: splash ? () => firstContentfulPaint(window, 1000) : undefined,
     }),
   )
   .then((app) => {
