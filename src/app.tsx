@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isDevAddress } from './dev/dev_address';
 import { AppPages } from './routes/app_pages';
 import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav';
 import { OverlayHost } from './toolkit/overlay';
@@ -61,10 +60,16 @@ function initialRoute(): string {
   return routeForPath(window.location.pathname);
 }
 
+let devRoutesInUse = false;
+
+/** Takes the development pages into the route table: the web entry's call, at a development address. */
+export function enableDevRoutes(): void {
+  devRoutesInUse = true;
+}
+
 // The development pages come with every web build, but only a development address routes to them.
 function routesInUse(): RouteDef[] {
-  const dev = Platform.OS === 'web' && typeof window !== 'undefined' && isDevAddress(window.location.pathname);
-  return dev ? [...AppPages.pages, ...devRoutes] : AppPages.pages;
+  return devRoutesInUse ? [...AppPages.pages, ...devRoutes] : AppPages.pages;
 }
 
 let configured = false;

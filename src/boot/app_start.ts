@@ -3,10 +3,11 @@ import { registerWebNativeSide } from '../../native/register.web';
 import { buildSettings } from '../config/build_settings';
 // The development pages add their routes here; the app uses them only at a "/dev/..." address.
 import '../dev/dev_routes';
+import { enableDevRoutes } from '../app';
 import { main } from '../main';
 
 export interface StartOptions {
-  /** A "/dev/..." address: the lumalens benchmark probes are registered too. */
+  /** A "/dev/..." address: its pages join the route table and the lumalens benchmark probes are registered. */
   devAddress: boolean;
 }
 
@@ -17,5 +18,6 @@ export function startApp({ devAddress }: StartOptions): void {
     monetkit: { timings: settings.adTimings, spareMembers: settings.adSpareMembers },
     lumalens: { benchHooks: devAddress },
   });
+  if (devAddress) enableDevRoutes();
   main();
 }
