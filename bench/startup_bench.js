@@ -30,11 +30,15 @@ async function serve(dist) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((r) => server.close(r)) };
 }
 
-// Marks when the first screen's element enters the page, to tell whether the first paint showed it.
-function watchFirstScreen(testId) {
+// Marks when each of the given screens' elements first enters the page: the first paint must show
+// one of them (for our app the entry's splash or the app's own), and the app's own says the app runs.
+function watchScreens(testIds) {
+  window.__screenAt = {};
   const seen = () => {
-    if (window.__firstScreenAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
-      window.__firstScreenAt = performance.now();
+    for (const id of testIds) {
+      if (window.__screenAt[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        window.__screenAt[id] = performance.now();
+      }
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -42,12 +46,14 @@ function watchFirstScreen(testId) {
 
 /**
  * One cold load: a new context (no cache, no storage), the address opened, and the first contentful
- * paint awaited. Answers its time and the scripts fetched before it, as files of the build.
+ * paint awaited. Answers its time and the scripts fetched before it, as files of the build; for an
+ * app with a `started` screen also the scripts fetched until that screen appeared (the app running).
  */
 async function coldLoad(browser, app) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
-    if (app.firstScreen) await context.addInitScript(watchFirstScreen, app.firstScreen);
+    const screens = [...(app.firstScreen ?? []), ...(app.started ? [app.started] : [])];
+    if (screens.length) await context.addInitScript(watchScreens, screens);
     const page = await context.newPage();
     await page.goto(app.url);
     const handle = await page.waitForFunction(
@@ -56,22 +62,32 @@ async function coldLoad(browser, app) {
       { timeout: 60000 },
     );
     const paintMs = await handle.jsonValue();
-    if (app.firstScreen) await page.getByTestId(app.firstScreen).first().waitFor({ timeout: 60000 });
-    const { scripts, screenAt } = await page.evaluate((paint) => {
-      const entries = performance.getEntriesByType('resource');
-      return {
-        scripts: entries
-          .filter((e) => e.startTime < paint && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-        screenAt: window.__firstScreenAt,
-      };
-    }, paintMs);
+    if (app.started) await page.getByTestId(app.started).first().waitFor({ timeout: 60000 });
+    const { before, screenAt, startedAt } = await page.evaluate(
+      ({ paint, firstScreen, started }) => {
+        const at = window.__screenAt ?? {};
+        const firstAt = Math.min(...(firstScreen ?? []).map((id) => at[id] ?? Infinity));
+        const scripts = (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < until && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname);
+        return {
+          before: { paint: scripts(paint), started: started ? scripts(at[started] ?? Infinity) : [] },
+          screenAt: firstAt,
+          startedAt: started ? at[started] : undefined,
+        };
+      },
+      { paint: paintMs, firstScreen: app.firstScreen, started: app.started },
+    );
     if (app.firstScreen && !(screenAt <= paintMs)) {
       throw new Error(`${app.name}: the first paint (${paintMs} ms) came before "${app.firstScreen}" (${screenAt} ms)`);
     }
-    const files = [...new Set(scripts)].map((p) => path.join(app.dist, decodeURIComponent(p)));
-    const jsGzip = files.reduce((sum, f) => sum + gzipSize(f), 0);
-    return { paintMs, jsGzip, files };
+    const filesOf = (scripts) => [...new Set(scripts)].map((p) => path.join(app.dist, decodeURIComponent(p)));
+    const gzipOf = (files) => files.reduce((sum, f) => sum + gzipSize(f), 0);
+    const files = filesOf(before.paint);
+    const startedFiles = filesOf(before.started);
+    return { paintMs, jsGzip: gzipOf(files), files, startedMs: startedAt, startedGzip: gzipOf(startedFiles), startedFiles };
   } finally {
     await context.close();
   }
@@ -87,7 +103,14 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const apps = {
-      app: { name: 'our app', url: appServer.url, dist: DIST, firstScreen: 'page-splash' },
+      // The first paint is the splash: the entry's own drawing of it, or the app's splash page.
+      app: {
+        name: 'our app',
+        url: appServer.url,
+        dist: DIST,
+        firstScreen: ['boot-splash', 'page-splash'],
+        started: 'page-splash',
+      },
       blank: { name: 'blank app', url: blankServer.url, dist: BLANK_DIST },
     };
     // One load each first, so the server's compressed copies and the browser's own start are not timed.
@@ -111,6 +134,13 @@ async function main() {
       console.log(`${app.name} loads before its first paint:`);
       for (const f of last[k].files) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(app.dist, f)}`);
     }
+    // Not a row: what the first paint does not wait for, the app's own code, up to its splash page.
+    console.log(
+      `our app until its splash page runs (the app started): ` +
+        `${kb(median(runs.map((r) => r.app.startedGzip)))} JS (gzip), ` +
+        `${median(runs.map((r) => r.app.startedMs)).toFixed(0)} ms (median of ${RUNS})`,
+    );
+    for (const f of last.app.startedFiles) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(DIST, f)}`);
     const jsRuns = runs.map((r) => r.app.jsGzip / r.blank.jsGzip);
     const paintRuns = runs.map((r) => r.app.paintMs / r.blank.paintMs);
     const rows = [

@@ -60,11 +60,23 @@ function initialRoute(): string {
   return routeForPath(window.location.pathname);
 }
 
+let devRoutesInUse = false;
+
+/** Takes the development pages into the route table: the web entry's call, at a development address. */
+export function enableDevRoutes(): void {
+  devRoutesInUse = true;
+}
+
+// The development pages come with every web build, but only a development address routes to them.
+function routesInUse(): RouteDef[] {
+  return devRoutesInUse ? [...AppPages.pages, ...devRoutes] : AppPages.pages;
+}
+
 let configured = false;
 function configureNavigation() {
   if (configured) return;
   configured = true;
-  nav.configure([...AppPages.pages, ...devRoutes], initialRoute(), (routing) => routeChangeHook?.(routing));
+  nav.configure(routesInUse(), initialRoute(), (routing) => routeChangeHook?.(routing));
 }
 
 /** The root view: scaling, the toast and loading layers and the routed pages. */

@@ -1,0 +1,23 @@
+// The app itself, fetched by the web entry as one piece once the splash is on screen.
+import { registerWebNativeSide } from '../../native/register.web';
+import { buildSettings } from '../config/build_settings';
+// The development pages add their routes here; the app uses them only at a "/dev/..." address.
+import '../dev/dev_routes';
+import { enableDevRoutes } from '../app';
+import { main } from '../main';
+
+export interface StartOptions {
+  /** A "/dev/..." address: its pages join the route table and the lumalens benchmark probes are registered. */
+  devAddress: boolean;
+}
+
+export function startApp({ devAddress }: StartOptions): void {
+  // The phone's native side, implemented for the browser, must be in place before the app starts.
+  const settings = buildSettings();
+  registerWebNativeSide({
+    monetkit: { timings: settings.adTimings, spareMembers: settings.adSpareMembers },
+    lumalens: { benchHooks: devAddress },
+  });
+  if (devAddress) enableDevRoutes();
+  main();
+}

@@ -1,0 +1,161 @@
+// The web's counterpart of the phone's native splash screen: the splash page's own picture, icon and
+// name, drawn with plain DOM before any of the app's code has arrived, so the first paint needs only
+// this module. It is laid out exactly as the splash page lays itself out (design size 375 x 812, the
+// same scaling rules), so when the app mounts its splash route over it nothing moves.
+
+/** The id of the element, also its test id; the app's own splash page is "page-splash". */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+/** Shown when the app's code cannot be fetched; tapping it loads the address again. */
+export const BOOT_FAILED_TEXT = '加载失败，点击重试';
+
+const DESIGN = { width: 375, height: 812 };
+
+interface BundledPicture {
+  uri: string;
+}
+
+// On the web a bundled picture is its address and size; anything else reads as no picture.
+function pictureUri(picture: unknown): string | undefined {
+  const uri = (picture as BundledPicture | null)?.uri;
+  return typeof uri === 'string' ? uri : undefined;
+}
+
+const BACKGROUND = pictureUri(require('../../assets/images/splash/splash_bg.png'));
+const ICON = pictureUri(require('../../assets/images/mine/icon_app.png'));
+
+/** Sizes of the splash for a window, in CSS pixels (what the page's w, h and sp give). */
+export function bootSplashLayout(width: number, height: number) {
+  const sw = width / DESIGN.width;
+  const sh = height / DESIGN.height;
+  return { top: 582 * sh, icon: 70 * sw, gap: 8 * sh, fontSize: 18 * Math.min(sw, sh) };
+}
+
+function layout(root: HTMLElement, win: Window) {
+  const l = bootSplashLayout(win.innerWidth, win.innerHeight);
+  const column = root.children[1] as HTMLElement;
+  column.style.top = `${l.top}px`;
+  const [icon, gap, name] = Array.from(column.children) as HTMLElement[];
+  icon.style.width = icon.style.height = `${l.icon}px`;
+  gap.style.height = `${l.gap}px`;
+  name.style.fontSize = `${l.fontSize}px`;
+}
+
+// The text styles are those the app's text element gets, so the name is drawn with the same glyphs.
+const ROOT_CSS =
+  'position:fixed;left:0;top:0;right:0;bottom:0;z-index:2147483647;pointer-events:none;' +
+  'background:#FFFFFF;overflow:hidden;';
+const FILL_CSS = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;';
+const COLUMN_CSS = 'position:absolute;left:0;right:0;display:flex;flex-direction:column;align-items:center;';
+const NAME_CSS =
+  'margin:0;padding:0;color:#191919;font-weight:500;white-space:pre-wrap;' +
+  'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
+const FAILED_CSS =
+  'position:absolute;left:0;right:0;bottom:15%;text-align:center;color:#191919;font-size:16px;' +
+  'pointer-events:auto;cursor:pointer;' +
+  'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
+
+function picture(doc: Document, uri: string | undefined, css: string): HTMLElement {
+  if (uri === undefined) {
+    // As the app's picture does when it cannot load: a translucent white box.
+    const box = doc.createElement('div');
+    box.style.cssText = `${css}background:rgba(255,255,255,0.7);`;
+    return box;
+  }
+  const img = doc.createElement('img');
+  img.alt = '';
+  img.draggable = false;
+  img.src = uri;
+  img.style.cssText = css;
+  return img;
+}
+
+export interface BootSplash {
+  /** Resolves once the pictures are decoded (or could not be), so the first paint shows them. */
+  ready: Promise<void>;
+  /** Says the app could not be loaded, with a tap that loads the address again. */
+  fail(): void;
+  /** Takes the splash away; the app's own splash lies beneath by then. */
+  remove(): void;
+  /**
+   * Takes the splash away once the app has drawn its own splash with both pictures (the same
+   * files, already in the browser's memory), or after `maxMs` whatever the app shows.
+   */
+  handOver(maxMs?: number): void;
+}
+
+// The app's splash draws a picture as an element with that picture as its background once loaded.
+function appSplashPainted(doc: Document): boolean {
+  const page = doc.querySelector('[data-testid="page-splash"]');
+  if (!page) return false;
+  const drawn = Array.from(page.querySelectorAll<HTMLElement>('*')).filter((e) =>
+    e.style.backgroundImage.includes('url('),
+  );
+  return drawn.length >= 2;
+}
+
+/** Draws the splash over the page at once, hidden until its pictures can be painted with it. */
+export function paintBootSplash(doc: Document, win: Window, pictureWaitMs = 1500): BootSplash {
+  const root = doc.createElement('div');
+  root.id = BOOT_SPLASH_ID;
+  root.dataset.testid = BOOT_SPLASH_ID;
+  root.setAttribute('aria-hidden', 'true');
+  root.style.cssText = `${ROOT_CSS}visibility:hidden;`;
+  const background = picture(doc, BACKGROUND, FILL_CSS);
+  const column = doc.createElement('div');
+  column.style.cssText = COLUMN_CSS;
+  column.appendChild(picture(doc, ICON, 'display:block;object-fit:contain;'));
+  column.appendChild(doc.createElement('div'));
+  const name = doc.createElement('div');
+  name.style.cssText = NAME_CSS;
+  name.textContent = '雾岚';
+  column.appendChild(name);
+  root.append(background, column);
+  layout(root, win);
+  const onResize = () => layout(root, win);
+  win.addEventListener('resize', onResize);
+  doc.body.appendChild(root);
+
+  const decoded = Array.from(root.querySelectorAll('img')).map((img) => img.decode().catch(() => undefined));
+  const ready = Promise.race([
+    Promise.all(decoded).then(() => undefined),
+    new Promise<void>((resolve) => win.setTimeout(resolve, pictureWaitMs)),
+  ]).then(() => {
+    root.style.visibility = 'visible';
+  });
+
+  const remove = () => {
+    win.removeEventListener('resize', onResize);
+    root.remove();
+  };
+
+  return {
+    ready,
+    fail() {
+      if (root.querySelector('[data-testid="boot-failed"]')) return;
+      const failed = doc.createElement('div');
+      failed.dataset.testid = 'boot-failed';
+      failed.setAttribute('role', 'button');
+      failed.style.cssText = FAILED_CSS;
+      failed.textContent = BOOT_FAILED_TEXT;
+      failed.addEventListener('click', () => win.location.reload());
+      root.removeAttribute('aria-hidden');
+      root.style.visibility = 'visible';
+      root.appendChild(failed);
+    },
+    remove,
+    handOver(maxMs = 10000) {
+      const until = win.performance.now() + maxMs;
+      const check = () => {
+        if (!root.isConnected) return;
+        if (appSplashPainted(doc) || win.performance.now() > until) {
+          // One more frame, so the app's splash is on screen before this one goes.
+          win.requestAnimationFrame(() => remove());
+        } else {
+          win.requestAnimationFrame(check);
+        }
+      };
+      check();
+    },
+  };
+}
