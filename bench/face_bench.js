@@ -10,8 +10,9 @@ withFacePage(async (page) => {
   const photo = portraitJpeg('girl', 1125, 1500).toString('base64');
   const detect = () => page.evaluate((b) => window.__faceDev.detect('bench.jpg', b), photo);
   const first = await detect();
-  // Warm-up: the detector's first runs set up the wasm kernels.
-  for (let i = 0; i < 3; i++) await detect();
+  // Warm-up: the detector's first runs set up the wasm kernels, and the engine only compiles its hot
+  // wasm code fully after a few calls; three were seen to leave the first run still warming.
+  for (let i = 0; i < 10; i++) await detect();
   const runs = [];
   for (let r = 0; r < 3; r++) {
     const times = [];
