@@ -7,21 +7,9 @@ const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
 const { launchBrowser, openApp, startServer } = require('../e2e/harness');
+const { median, writeRows } = require('./support/rows');
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(__dirname, 'out');
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-/** Writes this bench file's rows where bench/run.js collects them. */
-function writeRows(benchFile, rows) {
-  const dir = path.join(OUT, 'rows');
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, `${path.basename(benchFile)}.json`), JSON.stringify(rows, null, 2) + '\n');
-}
 
 function readPng(file) {
   return PNG.sync.read(fs.readFileSync(path.join(ROOT, file)));
