@@ -6,7 +6,7 @@ const path = require('node:path');
 const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
-const { launchBrowser, openApp, startServer } = require('../e2e/harness');
+const { withDevPage } = require('./support/dev_page');
 const { median, writeRows } = require('./support/rows');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,20 +43,15 @@ function portraitJpeg(name, width, height, quality = 90) {
 }
 
 /** Runs `fn(page)` on the face development page of the web build. */
-async function withFacePage(fn) {
-  const server = await startServer();
-  const browser = await launchBrowser();
-  try {
-    const { page, context } = await openApp(browser, server.url + 'dev/face');
-    await page.getByTestId('dev-face').waitFor();
-    await page.waitForFunction(() => window.__faceDev !== undefined);
-    const result = await fn(page);
-    await context.close();
-    return result;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+function withFacePage(fn) {
+  return withDevPage(
+    'dev/face',
+    async (page) => {
+      await page.getByTestId('dev-face').waitFor();
+      await page.waitForFunction(() => window.__faceDev !== undefined);
+    },
+    fn,
+  );
 }
 
 module.exports = { median, portraitJpeg, readPng, withFacePage, writeRows, ROOT };
