@@ -5,13 +5,14 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 // The simulator's own placeholder creatives: a made-up skincare product drawn from plain shapes.
 
 export const adPink = {
-  deep: '#FF3F7F',
+  // Dark enough for small text on blush and white (4.5:1 and more).
+  deep: '#C2185B',
   rose: '#FF5A90',
   light: '#FF70D8',
   blush: '#FFE3EE',
   mist: '#FFF5F9',
   ink: '#191919',
-  grey: '#919191',
+  grey: '#666666',
 };
 
 export const product = {

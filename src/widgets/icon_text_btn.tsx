@@ -41,6 +41,7 @@ export function IconTextBtn(props: IconTextBtnProps) {
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: true }}
       style={({ pressed }) => [column ? styles.column : styles.row, pressed && styles.pressed]}

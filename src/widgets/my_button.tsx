@@ -20,6 +20,7 @@ export function MyButton({ text, textSize, width, height, radius, textColor, onT
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
       onPress={onTap}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={({ pressed }) => [

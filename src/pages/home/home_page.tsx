@@ -17,6 +17,7 @@ import { HomeFilterWidget } from './widgets/home_filter_widget';
 import { HomeRightSliderZone } from './widgets/home_right_slider_zone';
 import { HomeTopControlPanelZone } from './widgets/home_top_control_panel_zone';
 import { ReferenceLineView } from './widgets/reference_line_view';
+import { PageHeading } from '../../widgets/page_heading';
 import { Routes } from '../../routes/route_names';
 
 const ZOOM_QUESTION_DELAY_MS = 2;
@@ -64,7 +65,7 @@ function useMaxZoomRatio(camera: BeautyCameraLogic): [Rx<number>, () => void] {
 
 function CameraUnauthorizedWidget({ logic }: { logic: HomeLogic }) {
   return (
-    <Pressable testID="home-camera-unauthorized" style={styles.unauthorized} onPress={() => logic.tapStartMirror()}>
+    <Pressable testID="home-camera-unauthorized" accessibilityRole="button" accessibilityLabel="开启镜子" style={styles.unauthorized} onPress={() => logic.tapStartMirror()}>
       <View
         style={[styles.startButton, { width: w(100), height: w(64), borderRadius: w(8) }]}
         testID="home-start-mirror"
@@ -176,7 +177,8 @@ export function HomePage() {
   }, [logic]);
 
   return (
-    <View style={styles.page} testID="page-home">
+    <View style={styles.page} testID="page-home" role="main">
+      <PageHeading title="雾岚" />
       <View style={{ height: insets.top }} />
       <HomeTopControlPanelZone
         key={`top-${build}`}

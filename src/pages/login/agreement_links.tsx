@@ -25,6 +25,7 @@ export function AgreementLinks({ plain, lead, tail, testIDPrefix }: AgreementLin
       {lead}
       <Text
         testID={`${testIDPrefix}-user-agreement`}
+        accessibilityRole="link"
         style={tLevel3Blue}
         onPress={() => openAgreement(GlobalConfig.config.userAgreementUrl)}
       >
@@ -33,6 +34,7 @@ export function AgreementLinks({ plain, lead, tail, testIDPrefix }: AgreementLin
       和
       <Text
         testID={`${testIDPrefix}-privacy-policy`}
+        accessibilityRole="link"
         style={tLevel3Blue}
         onPress={() => openAgreement(GlobalConfig.config.privacyPolicyUrl)}
       >

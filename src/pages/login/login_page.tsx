@@ -31,7 +31,7 @@ export function LoginPage() {
   const ticked = useRx(logic.agreementTicked);
   const background = assetSource(ImageUtils.getImgPath('login/bg_login'));
   return (
-    <View style={styles.page} testID="page-login">
+    <View style={styles.page} testID="page-login" role="main">
       {background !== undefined ? (
         <Image testID="login-background" source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       ) : null}
@@ -55,7 +55,7 @@ export function LoginPage() {
           <LoadAssetImage name="mine/icon_app" width={w(80)} height={w(80)} />
         </View>
         <View style={{ height: h(20) }} />
-        <Text style={tLevel0Normal}>欢迎登录</Text>
+        <Text accessibilityRole="header" style={tLevel0Normal}>欢迎登录</Text>
         <View style={{ height: h(2) }} />
         <Text style={tLevel0}>雾岚</Text>
         <View style={{ height: h(40) }} />
@@ -79,6 +79,8 @@ export function LoginPage() {
             testID="login-agreement-check"
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
+            aria-label="我已阅读并同意《服务协议》和《隐私政策》"
             hitSlop={8}
             onPress={() => logic.toggleAgreement()}
           >

@@ -24,7 +24,7 @@ function BottomBar({ logic }: { logic: MainLogic }) {
   const current = useRx(logic.currentIndex);
   const insets = useSafeAreaInsets();
   return (
-    <View testID="main-bottom-bar" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View testID="main-bottom-bar" role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {TABS.map((tab, index) => {
         const selected = index === current;
         return (
@@ -33,6 +33,7 @@ function BottomBar({ logic }: { logic: MainLogic }) {
             testID={tab.testID}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => logic.selectTab(index)}
             style={[styles.item, { height: h(56) }]}
           >

@@ -34,7 +34,7 @@ export function MineAppBar({ title, actions, testID }: MineAppBarProps) {
         <BackArrow size={w(24)} />
       </Pressable>
       <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+        <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
           {title}
         </Text>
       </View>

@@ -17,10 +17,10 @@ import { useController } from '../../toolkit/use_controller';
 // The contact tab hangs at a fixed distance below the body's top, whatever the screen's scale.
 const CONTACT_TOP_PX = 228;
 
-function BarIcon({ icon, onTap, testID }: { icon: string; onTap: () => void; testID: string }) {
+function BarIcon({ icon, onTap, testID, label }: { icon: string; onTap: () => void; testID: string; label: string }) {
   // No press highlight on these two.
   return (
-    <Pressable testID={testID} onPress={onTap}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onTap}>
       <Image source={assetSource(icon)} resizeMode="contain" style={{ width: w(26), height: w(26) }} />
     </Pressable>
   );
@@ -30,6 +30,7 @@ function menuItemCell(icon: string, text: string, onTap: () => void, testID: str
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
       onPress={onTap}
       style={[styles.cell, { width: w(164), height: w(64), borderRadius: w(8) }]}
     >
@@ -44,6 +45,7 @@ function ContactCustomer() {
   return (
     <Pressable
       testID="mine-contact-customer"
+      accessibilityRole="button"
       onPress={() => void SavePhotoLogic.saveCustomerServicePhoto()}
       style={[
         styles.contact,
@@ -74,16 +76,17 @@ export function MinePage() {
   const feedAdHeight = useRx(logic.feedAdHeight);
 
   return (
-    <View style={styles.page} testID="page-mine">
+    <View style={styles.page} testID="page-mine" role="main">
       <MineAppBar
         testID="mine-app-bar"
         title="我的"
         actions={
           <>
-            <BarIcon testID="mine-daka" icon="assets/images/mine/mine_daka_calendar.png" onTap={() => logic.tapDaka()} />
+            <BarIcon testID="mine-daka" label="今日打卡" icon="assets/images/mine/mine_daka_calendar.png" onTap={() => logic.tapDaka()} />
             <View style={{ width: w(16) }} />
             <BarIcon
               testID="mine-settings"
+              label="设置"
               icon="assets/images/mine/mine_setting.png"
               onTap={() => void nav.to(Routes.settings)}
             />

@@ -13,14 +13,14 @@ export function SplashPage() {
   const logic = useController(SplashLogic);
   const businessId = useRx(logic.businessId);
   return (
-    <View style={styles.page} testID="page-splash">
+    <View style={styles.page} testID="page-splash" role="main">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <LoadAssetImage name="splash/splash_bg" width={screen.width} height={screen.height} fit="cover" />
       </View>
       <View style={[styles.column, { top: h(582) }]}>
         <LoadAssetImage name="mine/icon_app" width={w(70)} height={w(70)} fit="contain" />
         <View style={{ height: h(8) }} />
-        <Text style={[styles.name, { fontSize: sp(18) }]}>雾岚</Text>
+        <Text accessibilityRole="header" style={[styles.name, { fontSize: sp(18) }]}>雾岚</Text>
       </View>
       <Text testID="splash-business-id" style={[styles.businessId, { left: w(30), bottom: h(30), fontSize: sp(15) }]}>
         {businessId}

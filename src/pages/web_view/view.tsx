@@ -31,7 +31,7 @@ export function WebViewPage() {
   const logic = useController(WebViewLogic, { tag: freeTag, create: () => new WebViewLogic() });
   const title = useRx(logic.pageTitle);
   return (
-    <View style={styles.page} testID="page-web-view">
+    <View style={styles.page} testID="page-web-view" role="main">
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + h(44) }]}>
         <Pressable
           testID="web-view-back"
@@ -43,7 +43,7 @@ export function WebViewPage() {
         >
           <BackArrow size={w(24)} />
         </Pressable>
-        <Text testID="web-view-title" numberOfLines={1} style={[styles.title, { fontSize: sp(17) }]}>
+        <Text testID="web-view-title" numberOfLines={1} accessibilityRole="header" style={[styles.title, { fontSize: sp(17) }]}>
           {title}
         </Text>
         <View style={{ width: w(44) }} />

@@ -79,7 +79,7 @@ function Frame({ url, controller }: { url: string; controller: WebController }) 
   return (
     <iframe
       data-testid="web-frame"
-      title="web-frame"
+      title="网页内容"
       src={url === '' ? 'about:blank' : url}
       sandbox={FRAME_SANDBOX}
       allow={FRAME_PERMISSIONS}

@@ -10,6 +10,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { LogUtil } from '../../../utils/log_util';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
+import { PageHeading } from '../../../widgets/page_heading';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
@@ -49,14 +50,18 @@ function TopIcon({
   onTap,
   testID,
   width,
+  label,
+  checked,
 }: {
   picture: string;
   onTap: () => void;
   testID: string;
   width: number;
+  label: string;
+  checked?: boolean;
 }) {
   return (
-    <Pressable testID={testID} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
+    <Pressable testID={testID} role={checked === undefined ? 'button' : 'switch'} aria-label={label} aria-checked={checked} onPress={onTap} style={[styles.centre, { width: w(32), height: w(32) }]}>
       <Image testID={`${testID}-picture`} source={assetSource(picture)} resizeMode="contain" style={{ width, height: width }} />
     </Pressable>
   );
@@ -68,6 +73,8 @@ function FlashControl({ mode, shown, onTap }: { mode: CameraFlashlightMode; show
     <>
       <TopIcon
         testID="camera-shoot-flashlight"
+        label="闪光灯"
+        checked={mode === CameraFlashlightMode.on}
         width={w(28)}
         picture={
           mode === CameraFlashlightMode.on
@@ -122,12 +129,14 @@ export function CameraShootPage() {
   );
 
   return (
-    <View style={styles.page} testID="page-camera-shoot">
+    <View style={styles.page} testID="page-camera-shoot" role="main">
+      <PageHeading title="相机" />
       <View style={{ height: insets.top }} />
       <View style={[styles.topBar, { height: w(60) }]} testID="camera-shoot-top-bar">
         <View style={{ width: w(16) }} />
         <TopIcon
           testID="camera-shoot-close"
+          label="关闭"
           width={w(28)}
           picture="assets/images/hair_category/camera_shoot_close.png"
           onTap={() => close()}
@@ -136,6 +145,7 @@ export function CameraShootPage() {
         <FlashControl mode={flash.mode} shown={flash.shown} onTap={flash.tap} />
         <TopIcon
           testID="camera-shoot-switch"
+          label="切换摄像头"
           width={w(28)}
           picture="assets/images/home/home_camera_switch.png"
           onTap={() => void flash.switchCamera()}
@@ -144,7 +154,7 @@ export function CameraShootPage() {
       </View>
       <CameraLayer logic={logic} build={build} />
       <View style={[styles.bottomBar, { height: w(92), marginBottom: insets.bottom }]} testID="camera-shoot-bottom-bar">
-        <Pressable testID="camera-shoot-shutter" onPress={() => logic.tapShoot()}>
+        <Pressable testID="camera-shoot-shutter" accessibilityRole="button" accessibilityLabel="拍照" onPress={() => logic.tapShoot()}>
           <Image
             source={assetSource('assets/images/home/home_shoot_btn.png')}
             resizeMode="contain"

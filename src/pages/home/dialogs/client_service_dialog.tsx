@@ -48,6 +48,8 @@ export function ClientServiceDialog({ onSave }: ClientServiceDialogProps) {
         <View style={{ height: w(25) }} />
         <Pressable
           testID="client-service-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
           onPress={() => close()}
           style={[styles.close, { top: w(11.5), right: w(11.5), width: w(32), height: w(32) }]}
         >

@@ -25,7 +25,7 @@ export function DaKaSuccessDialog() {
 
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.close, { width: w(32), height: w(32) }]}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="关闭" onPress={onPress} style={[styles.close, { width: w(32), height: w(32) }]}>
       <Image
         source={assetSource('assets/images/hair_category/hair_dialog_close.png')}
         style={{ width: w(18), height: w(18) }}

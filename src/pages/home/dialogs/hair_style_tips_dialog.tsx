@@ -66,6 +66,8 @@ export function HairStyleTipsDialog({ image, onCamera, onGallery, onModelTry }: 
         <View style={{ height: w(20) }} />
         <Pressable
           testID="hair-style-tips-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
           onPress={() => close()}
           style={[styles.close, { width: w(32), height: w(32) }]}
         >

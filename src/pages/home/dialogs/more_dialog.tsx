@@ -56,6 +56,7 @@ export function MoreDialog({ referenceLineOn, initialReferenceLine, onReferenceL
         <Text style={[styles.label, { fontSize: sp(14) }]}>参考线</Text>
         <Switch
           testID="more-reference-switch"
+          accessibilityLabel="参考线"
           value={on}
           onValueChange={(value) => {
             referenceLineOn.set(value);

@@ -41,6 +41,7 @@ export function PermissionDescriptionDialog({ onAgree }: PermissionDescriptionDi
         />
         <Pressable
           testID="permission-description-refuse"
+          accessibilityRole="button"
           onPress={() => close()}
           style={[styles.refuse, { width: w(224), height: w(52) }]}
         >

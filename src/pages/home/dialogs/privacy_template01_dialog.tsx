@@ -77,7 +77,7 @@ export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogPro
             <LoadAssetImage name="splash/privacy_dialog_logo" width={w(85)} height={w(85)} fit="contain" />
           </View>
         </View>
-        <ScrollView style={styles.body} contentContainerStyle={{ paddingHorizontal: w(20) }}>
+        <ScrollView style={styles.body} focusable contentContainerStyle={{ paddingHorizontal: w(20) }}>
           <View style={{ height: h(10) }} />
           <Text testID="privacy-greeting" style={[styles.greeting, { fontSize: sp(15) }]}>
             {`尊敬的用户伙伴（${businessId}）！`}
@@ -92,6 +92,7 @@ export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogPro
           查看完整版
           <Text
             testID="privacy-link-user-agreement"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() => openAgreement(() => GlobalConfig.config.userAgreementUrl)}
           >
@@ -100,6 +101,7 @@ export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogPro
           和
           <Text
             testID="privacy-link-privacy-policy"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() => openAgreement(() => GlobalConfig.config.privacyPolicyUrl)}
           >
@@ -109,11 +111,11 @@ export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogPro
         <View style={{ height: h(10) }} />
         <View style={styles.divider} />
         <View style={[styles.bar, { height: h(60) }]}>
-          <Pressable testID="privacy-refuse" style={styles.half} onPress={refuse}>
+          <Pressable testID="privacy-refuse" accessibilityRole="button" style={styles.half} onPress={refuse}>
             <Text style={[styles.refuse, { fontSize: sp(15) }]}>不同意</Text>
           </Pressable>
           <View style={styles.vDivider} />
-          <Pressable testID="privacy-agree" style={styles.half} onPress={tick}>
+          <Pressable testID="privacy-agree" role="checkbox" aria-checked={agreeTicked} aria-label="同意并继续" style={styles.half} onPress={tick}>
             <View style={styles.row}>
               <View pointerEvents="none" testID={agreeTicked ? 'privacy-checkbox-ticked' : 'privacy-checkbox'}>
                 <LoadAssetImage

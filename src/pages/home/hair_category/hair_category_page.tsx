@@ -15,6 +15,7 @@ import type { HairCategoryModel } from './models/hair_category_model';
 import { assetPictureSize } from './widgets/asset_picture_size';
 import { HairStyleListView } from './widgets/hair_style_list_view';
 import { BackArrow } from '../../../widgets/back_arrow';
+import { PageHeading } from '../../../widgets/page_heading';
 import { useController } from '../../../toolkit/use_controller';
 
 const HEADER_PICTURE = 'assets/images/hair_category/hair_style_top.png';
@@ -38,13 +39,14 @@ function HairTabBar({ titles, controller }: { titles: readonly string[]; control
   const tabWidth = screen.width / titles.length;
   const height = w(TAB_BAR_HEIGHT);
   return (
-    <View testID="hair-tab-bar" style={[styles.tabBar, { height }]}>
+    <View testID="hair-tab-bar" role="tablist" style={[styles.tabBar, { height }]}>
       {titles.map((title, i) => (
         <Pressable
           key={title}
           testID={`hair-tab-${i}`}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           onPress={() => controller.animateTo(i)}
           style={[styles.tab, { width: tabWidth, height }]}
         >
@@ -105,6 +107,7 @@ export function HairCategoryPage() {
     return (
       <HairStyleListView
         testID={`hair-list-${i}`}
+        active={i === index}
         logic={logic}
         categories={logic.categories[i] ?? []}
         onTap={tapHairCategory}
@@ -114,11 +117,14 @@ export function HairCategoryPage() {
   const header = headerSize();
 
   return (
-    <View style={styles.page} testID="page-hair-category">
+    <View style={styles.page} testID="page-hair-category" role="main">
+      <PageHeading title="发型" />
       <View style={[styles.header, { height: header.height }]}>
         <Image testID="hair-header" source={assetSource(HEADER_PICTURE)} style={{ width: header.width, height: header.height }} />
         <Pressable
           testID="hair-category-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
           onPress={() => close(logic.cameraOpened)}
           hitSlop={w(8)}
           style={[styles.back, { left: w(10), top: insets.top }]}

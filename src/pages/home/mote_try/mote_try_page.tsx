@@ -9,6 +9,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { assetBytes } from '../../../utils/asset_bytes';
 import { FileStore } from '../../../utils/file_store';
 import { appLogger } from '../../../utils/logger';
+import { PageHeading } from '../../../widgets/page_heading';
 import {
   BtnZone,
   HairEditorAppBar,
@@ -67,7 +68,8 @@ export function MoteTryPage() {
   // Before the model photo exists there is nothing to save.
   const save = () => (photo ? void logic.removeWatermarkSave({ file: photo }) : undefined);
   return (
-    <View style={styles.page} testID="page-mote-try">
+    <View style={styles.page} testID="page-mote-try" role="main">
+      <PageHeading title="模特试戴" />
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />

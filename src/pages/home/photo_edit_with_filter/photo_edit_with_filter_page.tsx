@@ -7,6 +7,7 @@ import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
 import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
+import { PageHeading } from '../../../widgets/page_heading';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
@@ -55,7 +56,8 @@ export function PhotoEditWithFilterPage() {
   const logic = useController(PhotoEditWithFilterLogic);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="page-photo-edit-with-filter">
+    <View style={styles.page} testID="page-photo-edit-with-filter" role="main">
+      <PageHeading title="滤镜编辑" />
       <ImageFilterView
         style={StyleSheet.absoluteFill}
         onCreated={() => {

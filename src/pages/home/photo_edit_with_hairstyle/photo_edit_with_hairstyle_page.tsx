@@ -11,6 +11,7 @@ import { FileStore } from '../../../utils/file_store';
 import { appLogger } from '../../../utils/logger';
 import { MyButton } from '../../../widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
+import { PageHeading } from '../../../widgets/page_heading';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { overlayLayout } from './hair_geometry';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
@@ -49,7 +50,7 @@ export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic
       >
         <BackArrow size={w(24)} />
       </Pressable>
-      <View style={styles.tabs} onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
+      <View style={styles.tabs} role="tablist" onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
         {logic.tabTitles.map((title, i) => (
           <Pressable
             key={title}
@@ -249,7 +250,8 @@ export function PhotoEditWithHairStylePage() {
   const logic = useController(PhotoEditWithHairStyleLogic);
   const photoUri = usePhotoUri(logic.file);
   return (
-    <View style={styles.page} testID="page-photo-edit-with-hairstyle">
+    <View style={styles.page} testID="page-photo-edit-with-hairstyle" role="main">
+      <PageHeading title="发型编辑" />
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />

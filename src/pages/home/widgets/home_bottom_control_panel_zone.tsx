@@ -40,7 +40,7 @@ function PanelButton({ text, onTap, testID }: { text: string; onTap: () => void;
 
 function Shutter({ onShoot }: { onShoot: () => void }) {
   return (
-    <Pressable testID="home-shoot" onPress={onShoot}>
+    <Pressable testID="home-shoot" accessibilityRole="button" accessibilityLabel="拍照" onPress={onShoot}>
       <Image source={assetSource('assets/images/home/home_shoot_btn.png')} style={{ width: w(68), height: w(68) }} resizeMode="contain" />
     </Pressable>
   );
@@ -58,7 +58,7 @@ export function HomeBottomControlPanelZone(props: HomeBottomControlPanelZoneProp
           <View style={styles.centre}>
             <Shutter onShoot={onShoot} />
           </View>
-          <Pressable testID="home-filter-close" onPress={onNormalMode} style={[styles.close, { right: w(24) }]}>
+          <Pressable testID="home-filter-close" accessibilityRole="button" accessibilityLabel="关闭滤镜" onPress={onNormalMode} style={[styles.close, { right: w(24) }]}>
             <Image
               source={assetSource('assets/images/home/home_filter_mode_close.png')}
               style={{ width: w(32), height: w(32) }}

@@ -26,6 +26,8 @@ export function HomeFilterWidget({ onFilterChange }: HomeFilterWidgetProps) {
       style={{ width: '100%', height: w(60), flexGrow: 0 }}
       contentContainerStyle={[styles.content, { paddingHorizontal: w(12), height: w(60) }]}
       testID="home-filter-strip"
+      role="radiogroup"
+      aria-label="滤镜"
     >
       {filters.map((filter, index) => {
         const isSelected = index === selected;
@@ -35,7 +37,9 @@ export function HomeFilterWidget({ onFilterChange }: HomeFilterWidgetProps) {
           <Pressable
             key={filter.path}
             testID={`home-filter-${name}`}
-            accessibilityState={{ selected: isSelected }}
+            role="radio"
+            aria-label={`滤镜${index + 1}`}
+            aria-checked={isSelected}
             onPress={() => {
               selectedIndex.set(index);
               onFilterChange(name);

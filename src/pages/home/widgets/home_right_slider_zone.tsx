@@ -12,6 +12,8 @@ export interface HomeRightSliderZoneProps {
 const START = 50;
 const MAX = 100;
 const TRACK_WIDTH = 3;
+const STEP = 10;
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /**
  * The fill-light slider, upright with 100 at the top. Drawn by hand rather than by turning a
@@ -39,6 +41,13 @@ export function HomeRightSliderZone({ onBrightnessChange }: HomeRightSliderZoneP
     onBrightnessChange(next / MAX);
   };
 
+  // A screen reader's swipe up or down moves the knob a tenth of the way.
+  const stepBy = (delta: number) => {
+    const next = Math.min(MAX, Math.max(0, value + delta));
+    setValue(next);
+    onBrightnessChange(next / MAX);
+  };
+
   const onLayout = (e: LayoutChangeEvent) => {
     length.current = e.nativeEvent.layout.height;
   };
@@ -60,7 +69,12 @@ export function HomeRightSliderZone({ onBrightnessChange }: HomeRightSliderZoneP
       <View
         testID="home-brightness-slider"
         accessibilityRole="adjustable"
-        accessibilityValue={{ min: 0, max: MAX, now: value }}
+        aria-label="补光亮度"
+        aria-valuemin={0}
+        aria-valuemax={MAX}
+        aria-valuenow={value}
+        accessibilityActions={STEP_ACTIONS}
+        onAccessibilityAction={(e) => stepBy(e.nativeEvent.actionName === 'increment' ? STEP : -STEP)}
         style={{ width: w(30), height: h(250) }}
         onLayout={onLayout}
         onStartShouldSetResponder={() => true}

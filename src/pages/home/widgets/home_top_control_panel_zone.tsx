@@ -32,9 +32,17 @@ const DELAY_PICTURES: Record<DelayChoice, string> = {
 };
 const NO_DELAY_PICTURE = 'assets/images/home/home_delay.png';
 
-function PanelIcon({ picture, onTap, testID }: { picture: string; onTap: () => void; testID: string }) {
+interface PanelIconA11y {
+  /** What a screen reader calls the control; the picture alone says nothing to it. */
+  label: string;
+  role?: 'button' | 'switch' | 'radio';
+  checked?: boolean;
+  expanded?: boolean;
+}
+
+function PanelIcon({ picture, onTap, testID, label, role = 'button', checked, expanded }: { picture: string; onTap: () => void; testID: string } & PanelIconA11y) {
   return (
-    <Pressable testID={testID} onPress={onTap}>
+    <Pressable testID={testID} onPress={onTap} role={role} aria-label={label} aria-checked={checked} aria-expanded={expanded}>
       <Image testID={`${testID}-picture`} source={assetSource(picture)} style={{ width: w(28), height: w(28) }} resizeMode="contain" />
     </Pressable>
   );
@@ -126,28 +134,31 @@ export function HomeTopControlPanelZone({ onSwitchCamera, onFlashlightChange, on
   return (
     <View style={[styles.row, { height: w(60) }]} testID="home-top-panel">
       <View style={{ width: w(16) }} />
-      <PanelIcon testID="home-setting" picture="assets/images/home/home_setting.png" onTap={openMore} />
+      <PanelIcon testID="home-setting" label="设置" picture="assets/images/home/home_setting.png" onTap={openMore} />
       <View style={styles.flex} />
       {optionsShown
         ? DELAY_CHOICES.map((choice) => (
             <View key={choice} style={[styles.row, { marginRight: w(20) }]}>
-              <PanelIcon testID={`home-delay-${choice}`} picture={DELAY_PICTURES[choice]} onTap={() => tapDelay(choice)} />
+              <PanelIcon testID={`home-delay-${choice}`} label={`倒计时${choice}秒`} role="radio" checked={delay === choice} picture={DELAY_PICTURES[choice]} onTap={() => tapDelay(choice)} />
             </View>
           ))
         : null}
-      <PanelIcon testID="home-delay" picture={delayPicture} onTap={() => showDelayOptions.set(!showDelayOptions.value)} />
+      <PanelIcon testID="home-delay" label={delay > 0 ? `倒计时${delay}秒` : '倒计时'} expanded={optionsShown} picture={delayPicture} onTap={() => showDelayOptions.set(!showDelayOptions.value)} />
       <View style={{ width: w(24) }} />
       {flashShown ? (
         <>
           <PanelIcon
             testID="home-flashlight"
+            label="闪光灯"
+            role="switch"
+            checked={flash === CameraFlashlightMode.on}
             picture={flash === CameraFlashlightMode.on ? 'assets/images/home/home_flashlight_open.png' : 'assets/images/home/home_flashlight_close.png'}
             onTap={flipFlash}
           />
           <View style={{ width: w(24) }} />
         </>
       ) : null}
-      <PanelIcon testID="home-camera-switch" picture="assets/images/home/home_camera_switch.png" onTap={() => void switchCamera()} />
+      <PanelIcon testID="home-camera-switch" label="切换摄像头" picture="assets/images/home/home_camera_switch.png" onTap={() => void switchCamera()} />
       <View style={{ width: w(16) }} />
     </View>
   );

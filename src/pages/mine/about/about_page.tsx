@@ -52,7 +52,7 @@ export function AboutPage() {
   useScreen();
   const logic = useController(AboutLogic);
   return (
-    <View style={styles.page} testID="page-about">
+    <View style={styles.page} testID="page-about" role="main">
       <MineAppBar testID="about-app-bar" title="关于我们" />
       <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: w(16) }]}>
         <View style={{ height: h(40) }} />

@@ -50,6 +50,7 @@ function ContentField({ logic }: { logic: FeedbackLogic }) {
       <TextInput
         ref={input}
         testID="feedback-content"
+        accessibilityLabel="反馈详情内容"
         value={text}
         onChangeText={(v) => logic.onContentChanged(v)}
         placeholder="请填写反馈详情内容（必填）"
@@ -81,6 +82,7 @@ function PhoneField({ logic }: { logic: FeedbackLogic }) {
     <View style={[styles.box, { borderRadius: w(10) }]}>
       <TextInput
         testID="feedback-phone"
+        accessibilityLabel="手机号/邮箱"
         value={text}
         onChangeText={(v) => logic.onPhoneChanged(v)}
         placeholder="请输入手机号/邮箱（选填）"
@@ -101,7 +103,7 @@ export function FeedbackPage() {
   const logic = useController(FeedbackLogic);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="page-feedback">
+    <View style={styles.page} testID="page-feedback" role="main">
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + w(56) }]}>
         <Pressable
           testID="feedback-back"
@@ -112,7 +114,7 @@ export function FeedbackPage() {
         >
           <BackArrow size={w(24)} color={mColorBlack3} />
         </Pressable>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+        <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
           问题反馈
         </Text>
         <View style={{ width: w(65) }} />

@@ -19,6 +19,7 @@ function ReferenceLineRow({ logic }: { logic: SettingsLogic }) {
       <Text style={[styles.label, { fontSize: sp(16) }]}>参考线</Text>
       <Switch
         testID="settings-reference-switch"
+        accessibilityLabel="参考线"
         value={on}
         onValueChange={(value) => void logic.tapReferenceSwitch(value)}
         trackColor={{ true: pink, false: mColorGrey }}
@@ -34,7 +35,7 @@ export function SettingsPage() {
   const logic = useController(SettingsLogic);
   const feedAdHeight = useRx(logic.feedAdHeight);
   return (
-    <View style={styles.page} testID="page-settings">
+    <View style={styles.page} testID="page-settings" role="main">
       <MineAppBar testID="settings-app-bar" title="设置" />
       <View style={{ paddingHorizontal: w(16) }}>
         <View style={{ height: h(16) }} />

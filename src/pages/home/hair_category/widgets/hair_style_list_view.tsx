@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdFeedView } from '../../../../ad_business/feed_ad/ad_feed_view';
 import { useRx } from '../../../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../../../toolkit/screen';
 import { assetSource } from '../../../../widgets/asset_source';
+import { useInert } from '../../../../widgets/use_inert';
 import type { HairCategoryLogic } from '../hair_category_logic';
 import type { HairCategoryModel } from '../models/hair_category_model';
 
@@ -13,6 +14,8 @@ export interface HairStyleListViewProps {
   categories: HairCategoryModel[];
   onTap: (category: HairCategoryModel) => void;
   testID?: string;
+  /** False while the pager shows the other tab: then nothing here takes the focus. */
+  active?: boolean;
 }
 
 const TILES_ABOVE_AD = 4;
@@ -22,6 +25,7 @@ function hairStyleItem(category: HairCategoryModel, onTap: (category: HairCatego
     <Pressable
       key={`${category.gender}-${category.type}`}
       testID={`hair-tile-${category.gender}-${category.type}`}
+      accessibilityRole="button"
       onPress={() => onTap(category)}
       style={{ width: w(164), height: w(218) }}
     >
@@ -64,11 +68,13 @@ function TileBlock({ categories, onTap }: { categories: HairCategoryModel[]; onT
 }
 
 /** One tab of the catalogue: four tiles, the feed ad, the other tiles. */
-export function HairStyleListView({ logic, categories, onTap, testID }: HairStyleListViewProps) {
+export function HairStyleListView({ logic, categories, onTap, testID, active = true }: HairStyleListViewProps) {
   useScreen();
   const feedAdHeight = useRx(logic.feedAdHeight);
+  const list = useRef<ScrollView>(null);
+  useInert(list, !active);
   return (
-    <ScrollView testID={testID} style={styles.list} contentContainerStyle={styles.content}>
+    <ScrollView ref={list} testID={testID} style={styles.list} contentContainerStyle={styles.content}>
       <View style={{ height: w(12) }} />
       <TileBlock categories={categories.slice(0, TILES_ABOVE_AD)} onTap={onTap} />
       <View style={{ height: w(15) }} />

@@ -48,6 +48,7 @@ export function HairStyleZone({
       <Pressable
         key={c.type}
         testID={`hair-category-${c.type}`}
+        role="tab"
         accessibilityState={{ selected: on }}
         aria-selected={on}
         onPress={() => {
@@ -69,6 +70,8 @@ export function HairStyleZone({
       <Pressable
         key={`${index}-${item.imgUrl ?? ''}`}
         testID={`hair-item-${index}`}
+        role="tab"
+        aria-label={`发型${index + 1}`}
         accessibilityState={{ selected: on }}
         aria-selected={on}
         onPress={() => {
@@ -90,13 +93,15 @@ export function HairStyleZone({
 
   return (
     <View style={[styles.zone, { height: w(130) }]} testID="hair-style-zone">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.names}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.names} role="tablist" aria-label="发型分类">
         {list.map(hairCategoryName)}
       </ScrollView>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.items}
+        role="tablist"
+        aria-label="发型"
         contentContainerStyle={{ gap: w(12), paddingHorizontal: w(12), paddingBottom: w(10) }}
       >
         {hairStyles.map(hairItem)}
