@@ -37,6 +37,7 @@ export function HomeFilterWidget({ onFilterChange }: HomeFilterWidgetProps) {
           <Pressable
             key={filter.path}
             testID={`home-filter-${name}`}
+            accessibilityState={{ selected: isSelected }}
             role="radio"
             aria-label={`滤镜${index + 1}`}
             aria-checked={isSelected}

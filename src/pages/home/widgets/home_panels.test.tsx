@@ -144,13 +144,13 @@ describe('sliders', () => {
     const onBrightnessChange = jest.fn();
     render(<HomeRightSliderZone onBrightnessChange={onBrightnessChange} />);
     const slider = screen.getByTestId('home-brightness-slider');
-    expect(slider.props.accessibilityValue.now).toBe(50);
+    expect(slider.props['aria-valuenow']).toBe(50);
     fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 30, height: 250 } } });
     // Down in the middle, then up past the top, then down past the bottom.
     fireEvent(slider, 'responderGrant', { nativeEvent: { locationY: 125, pageY: 400 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { locationY: 0, pageY: 300 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { locationY: 0, pageY: 200 } });
-    expect(screen.getByTestId('home-brightness-slider').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('home-brightness-slider').props['aria-valuenow']).toBe(100);
     fireEvent(slider, 'responderMove', { nativeEvent: { locationY: 0, pageY: 700 } });
     const sent = onBrightnessChange.mock.calls.map((c) => c[0]);
     expect(sent[0]).toBe(0.5);

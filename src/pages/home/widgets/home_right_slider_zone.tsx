@@ -68,6 +68,7 @@ export function HomeRightSliderZone({ onBrightnessChange }: HomeRightSliderZoneP
     <View style={[styles.column, { marginRight: w(10) }]} testID="home-brightness-zone">
       <View
         testID="home-brightness-slider"
+        accessible
         accessibilityRole="adjustable"
         aria-label="补光亮度"
         aria-valuemin={0}
