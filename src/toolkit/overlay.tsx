@@ -143,6 +143,9 @@ function ToastBox({ state, testID }: { state: ToastState; testID: string }) {
     <View pointerEvents="none" style={styles.center}>
       <View
         testID={testID}
+        // Read out as it appears: TalkBack and the browser's screen readers otherwise miss a toast.
+        role="alert"
+        aria-live="polite"
         style={[
           styles.toast,
           {
@@ -183,7 +186,7 @@ function PlainToastLayer() {
   if (!state) return null;
   return (
     <View pointerEvents="none" style={styles.plainToastWrap}>
-      <View testID="plain-toast" style={styles.plainToast}>
+      <View testID="plain-toast" role="alert" aria-live="polite" style={styles.plainToast}>
         <Text style={styles.plainToastText}>{state.text}</Text>
       </View>
     </View>

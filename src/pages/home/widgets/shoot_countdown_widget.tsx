@@ -63,7 +63,7 @@ export function ShootCountdownWidget({ seconds }: ShootCountdownWidgetProps) {
   const fontSize = Animated.multiply(size, screen.width);
   return (
     <View style={styles.fill} pointerEvents="none" testID="shoot-countdown">
-      <Animated.Text testID="shoot-countdown-number" style={[styles.number, { fontSize }]}>
+      <Animated.Text testID="shoot-countdown-number" aria-live="polite" style={[styles.number, { fontSize }]}>
         {String(remaining)}
       </Animated.Text>
     </View>
