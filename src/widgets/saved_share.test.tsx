@@ -102,3 +102,22 @@ test('a second save replaces the first offer and lets its picture go', async () 
   expect(screen.getByTestId('saved-share-picture').props.source).toEqual({ uri: double.prepared[1] });
   expect(double.released).toEqual([double.prepared[0]]);
 });
+
+test('the card stays while its share button holds the focus and goes a full moment after the focus leaves', async () => {
+  renderLayer();
+  await act(() => offerShare({ bytes: JPEG, name: 'a' }));
+  const button = screen.getByRole('button', { name: '分享' });
+  act(() => jest.advanceTimersByTime(SAVED_SHARE_SHOW_MS - 100));
+  act(() => fireEvent(button, 'focus'));
+  act(() => jest.advanceTimersByTime(SAVED_SHARE_SHOW_MS * 3));
+  expect(screen.queryByTestId('saved-share')).not.toBeNull();
+  act(() => fireEvent(screen.getByRole('button', { name: '分享' }), 'blur'));
+  act(() => jest.advanceTimersByTime(SAVED_SHARE_SHOW_MS - 1));
+  expect(screen.queryByTestId('saved-share')).not.toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('saved-share')).toBeNull();
+  // A later card starts without the old focus and goes by itself.
+  await act(() => offerShare({ bytes: JPEG, name: 'b' }));
+  act(() => jest.advanceTimersByTime(SAVED_SHARE_SHOW_MS));
+  expect(screen.queryByTestId('saved-share')).toBeNull();
+});

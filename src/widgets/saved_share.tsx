@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Share } from '../../native/share';
@@ -16,22 +16,52 @@ interface Offer {
   uri: string;
   canShare: boolean;
   sharing: boolean;
+  /** How long it stays up untouched, as long as the user's accessibility settings ask for. */
+  showMs: number;
 }
 
 const offer = new Rx<Offer | null>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+// While the share button holds the keyboard or screen-reader focus the card stays, so the focus is
+// not pulled out from under the user.
+let focused = false;
 
 function hide(id: number) {
   const current = offer.value;
   if (!current || current.id !== id) return;
   offer.value = null;
+  focused = false;
   Share.releaseImage(current.uri);
 }
 
 function hideLater(id: number) {
   if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => hide(id), SAVED_SHARE_SHOW_MS);
+  hideTimer = undefined;
+  const current = offer.value;
+  if (focused || !current || current.id !== id) return;
+  hideTimer = setTimeout(() => hide(id), current.showMs);
+}
+
+function onFocusChange(id: number, now: boolean) {
+  const current = offer.value;
+  if (!current || current.id !== id) return;
+  focused = now;
+  if (now) {
+    if (hideTimer) clearTimeout(hideTimer);
+    hideTimer = undefined;
+  } else if (!current.sharing) hideLater(id);
+}
+
+// Android's "time to take action" setting lengthens what is shown only for a while.
+async function showMs(): Promise<number> {
+  if (Platform.OS !== 'android') return SAVED_SHARE_SHOW_MS;
+  try {
+    const ms = await AccessibilityInfo.getRecommendedTimeoutMillis(SAVED_SHARE_SHOW_MS);
+    return Number.isFinite(ms) && ms > SAVED_SHARE_SHOW_MS ? ms : SAVED_SHARE_SHOW_MS;
+  } catch {
+    return SAVED_SHARE_SHOW_MS;
+  }
 }
 
 export interface SavedPicture {
@@ -48,10 +78,16 @@ export interface SavedPicture {
 export async function offerShare(saved: SavedPicture): Promise<void> {
   const id = nextId++;
   try {
-    const [uri, canShare] = await Promise.all([Share.prepareImage(saved.bytes, saved.name), Share.canShareImages()]);
+    const [uri, canShare, ms] = await Promise.all([
+      Share.prepareImage(saved.bytes, saved.name),
+      Share.canShareImages(),
+      showMs(),
+    ]);
     if (!uri) return;
     const previous = offer.value;
-    offer.value = { id, uri, canShare, sharing: false };
+    // A new card is a new button: whatever focus the old one had is gone with it.
+    focused = false;
+    offer.value = { id, uri, canShare, sharing: false, showMs: ms };
     if (previous) Share.releaseImage(previous.uri);
     hideLater(id);
   } catch (e) {
@@ -61,6 +97,7 @@ export async function offerShare(saved: SavedPicture): Promise<void> {
 
 function share(current: Offer): Promise<ShareOutcome> {
   if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = undefined;
   const asked = Share.shareImage(current.uri, SHARE_TEXT);
   offer.value = { ...current, sharing: true };
   return asked.then(
@@ -102,6 +139,8 @@ export function SavedShareLayer() {
             accessibilityState={{ busy: current.sharing }}
             disabled={current.sharing}
             onPress={() => void share(current)}
+            onFocus={() => onFocusChange(current.id, true)}
+            onBlur={() => onFocusChange(current.id, false)}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >
             <Text style={styles.buttonText}>{SHARE_TEXT}</Text>
@@ -115,6 +154,8 @@ export function SavedShareLayer() {
 /** Test helper. */
 export function resetSavedShare(): void {
   if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  focused = false;
   offer.value = null;
 }
 
