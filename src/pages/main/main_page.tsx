@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { grey, nearBlack } from '../../style/style';
+import { mColorBlack6, nearBlack } from '../../style/style';
 import { nav, useRouteKey } from '../../toolkit/nav';
 import { useRx } from '../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../toolkit/screen';
@@ -19,6 +19,9 @@ const TABS = [
   { label: '首页', icon: 'main/icon_home_default', selectedIcon: 'main/icon_home_select', testID: 'main-tab-home' },
   { label: '我的', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select', testID: 'main-tab-mine' },
 ] as const;
+
+// The unselected labels' colour is ours to pick: a secondary grey that still reads at 12 on white.
+const unselectedLabel = mColorBlack6;
 
 function BottomBar({ logic }: { logic: MainLogic }) {
   const current = useRx(logic.currentIndex);
@@ -38,7 +41,7 @@ function BottomBar({ logic }: { logic: MainLogic }) {
             style={[styles.item, { height: h(56) }]}
           >
             <LoadAssetImage name={selected ? tab.selectedIcon : tab.icon} width={w(26)} height={w(26)} fit="stretch" />
-            <Text style={[styles.label, { fontSize: sp(12), color: selected ? nearBlack : grey }]}>{tab.label}</Text>
+            <Text style={[styles.label, { fontSize: sp(12), color: selected ? nearBlack : unselectedLabel }]}>{tab.label}</Text>
           </Pressable>
         );
       })}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { grey, nearBlack, pinkGradient } from '../../../style/style';
+import { mColorBlack6, nearBlack, pinkGradient } from '../../../style/style';
 import { useClose } from '../../../toolkit/nav';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { MyButton } from '../../../widgets/my_button';
@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
   title: { color: nearBlack, fontWeight: '700' },
   text: { color: nearBlack, fontWeight: '400', alignSelf: 'stretch' },
   refuse: { alignItems: 'center', justifyContent: 'center' },
-  refuseText: { color: grey },
+  // A quiet second choice under the gradient button that still reads on white.
+  refuseText: { color: mColorBlack6 },
 });

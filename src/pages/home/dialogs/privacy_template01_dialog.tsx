@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalConfig } from '../../../config/global_config';
-import { accentRed, grey, lightGrey, nearBlack } from '../../../style/style';
+import { accentRed, grey, lightGrey, mColorBlack6, nearBlack } from '../../../style/style';
 import { nav, useClose } from '../../../toolkit/nav';
 import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { exitApp } from '../../../utils/app_exit';
@@ -154,5 +154,6 @@ const styles = StyleSheet.create({
   refuse: { color: grey, fontWeight: '500' },
   row: { flexDirection: 'row', alignItems: 'center' },
   agree: { color: accentRed, fontWeight: '600' },
-  small: { color: grey },
+  // Small print under the consent, kept quieter than the black line above yet readable at 11.
+  small: { color: mColorBlack6 },
 });

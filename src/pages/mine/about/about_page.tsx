@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GlobalConfig } from '../../../config/global_config';
 import { CustomRecords } from '../../../plugins/records/custom_records';
-import { grey, mColorGrey, nearBlack, veryLightGrey } from '../../../style/style';
+import { grey, mColorBlack6, mColorGrey, nearBlack, veryLightGrey } from '../../../style/style';
 import { nav } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { alignItems: 'center' },
   name: { color: nearBlack, fontWeight: '500' },
-  version: { color: grey },
+  // Secondary, but dark enough to read: the records below keep the design's lighter grey.
+  version: { color: mColorBlack6 },
   box: { alignSelf: 'stretch', backgroundColor: veryLightGrey, overflow: 'hidden' },
   item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   itemText: { color: nearBlack },
