@@ -11,56 +11,114 @@ const session = appSession();
 const AXE = require.resolve('axe-core/axe.min.js', { paths: [ROOT] });
 
 /**
- * Findings we keep on purpose: colours the app's design fixes (the style tokens and colour words of
- * the pages), as axe reports them (text colour on background). Everything else must pass.
+ * Findings we keep on purpose: colours the app's design fixes (the colour words and style tokens of
+ * the pages), as axe reports them (text on background, with the contrast ratio it measures). Each is
+ * accepted only at the places listed, named by the element's own text or by a test id on it or
+ * around it, so the same colour turning up anywhere else still fails. A place that no longer shows
+ * its finding fails the last test, so the list cannot outgrow what the app does.
  */
 const ACCEPTED = [
-  // The design grey #919191 for secondary text on white: "系统相册", the version line, the records.
-  { rule: 'color-contrast', fg: '#919191', bg: '#ffffff' },
-  // The same grey on very light grey #F8F8F8: the feedback counter.
-  { rule: 'color-contrast', fg: '#919191', bg: '#f8f8f8' },
-  // The accent red #FF3F5D: selected category names, the chooser's hint, the privacy dialog's links
-  // and "同意并继续" on white, its title on the light grey header.
-  { rule: 'color-contrast', fg: '#ff3f5d', bg: '#ffffff' },
-  { rule: 'color-contrast', fg: '#ff3f5d', bg: '#c3c2c2' },
-  // Light grey #C3C2C2 for the customer-service note "保存后，请使用微信扫一扫添加".
-  { rule: 'color-contrast', fg: '#c3c2c2', bg: '#ffffff' },
-  // "微信登录": white on mColorGreen.
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#00cf99' },
-  // tLevel3Blue (mColorBlue) links on white, and white on mColorBlue ("前往设置").
-  { rule: 'color-contrast', fg: '#1672ff', bg: '#ffffff' },
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#1672ff' },
-  // Grey buttons: "不同意" in mColorBlack9 on mColorGreyBg2, "取消" in grey on light grey.
-  { rule: 'color-contrast', fg: '#999999', bg: '#ececec' },
-  { rule: 'color-contrast', fg: '#919191', bg: '#c3c2c2' },
-  // The tip dialog's links differ from the tLevel3Black6 words around them by the tLevel3Blue colour only.
-  { rule: 'link-in-text-block', html: 'color: rgb(22, 114, 255)' },
+  // Grey #919191 on white, 3.15: "系统相册" (more sheet, settings), "不同意" (privacy dialog), the
+  // extra-info records (about), the unselected tab of the hairstyle catalogue.
+  {
+    rule: 'color-contrast',
+    fg: '#919191',
+    bg: '#ffffff',
+    ratio: 3.15,
+    at: [{ text: '系统相册' }, { text: '不同意' }, { id: 'custom-record-row' }, { idPrefix: 'hair-tab-' }],
+  },
+  // The same grey on very light grey #F8F8F8, 2.96: the feedback counter.
+  { rule: 'color-contrast', fg: '#919191', bg: '#f8f8f8', ratio: 2.96, at: [{ id: 'feedback-counter' }] },
+  // Accent red #FF3F5D on white, 3.43: the privacy dialog's links and "同意并继续", the source
+  // chooser's hint, the highlighted category name of the hairstyle editor and the model try-on.
+  {
+    rule: 'color-contrast',
+    fg: '#ff3f5d',
+    bg: '#ffffff',
+    ratio: 3.43,
+    at: [
+      { id: 'privacy-link-user-agreement' },
+      { id: 'privacy-link-privacy-policy' },
+      { text: '同意并继续' },
+      { text: '请选择一张无遮掩的正面照' },
+      { idPrefix: 'hair-category-' },
+    ],
+  },
+  // Accent red on light grey #C3C2C2, 1.93: the privacy dialog's title in its header.
+  { rule: 'color-contrast', fg: '#ff3f5d', bg: '#c3c2c2', ratio: 1.93, at: [{ text: '用户协议与隐私政策' }] },
+  // Light grey #C3C2C2 on white, 1.77: the customer-service note.
+  { rule: 'color-contrast', fg: '#c3c2c2', bg: '#ffffff', ratio: 1.77, at: [{ text: '保存后，请使用微信扫一扫添加' }] },
+  // White on mColorGreen #00CF99, 2.02: "微信登录".
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#00cf99', ratio: 2.02, at: [{ text: '微信登录' }] },
+  // tLevel3Blue (mColorBlue #1672FF) on white, 4.29: the sign-in tip dialog's links; white on
+  // mColorBlue, 4.29: "前往设置".
+  {
+    rule: 'color-contrast',
+    fg: '#1672ff',
+    bg: '#ffffff',
+    ratio: 4.29,
+    at: [{ id: 'login-dips-user-agreement' }, { id: 'login-dips-privacy-policy' }],
+  },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#1672ff', ratio: 4.29, at: [{ text: '前往设置' }] },
+  // "不同意" of the tip dialog, mColorBlack9 #999999 on mColorGreyBg2 #ECECEC, 2.41; "取消" of the
+  // permission settings dialog, grey on light grey, 1.77.
+  { rule: 'color-contrast', fg: '#999999', bg: '#ececec', ratio: 2.41, at: [{ id: 'login-dips-refuse' }] },
+  { rule: 'color-contrast', fg: '#919191', bg: '#c3c2c2', ratio: 1.77, at: [{ id: 'permission-setting-cancel' }] },
+  // The tip dialog's links stand out from the tLevel3Black6 words around them by the tLevel3Blue
+  // colour only, as the design has them.
+  { rule: 'link-in-text-block', at: [{ id: 'login-dips-user-agreement' }, { id: 'login-dips-privacy-policy' }] },
 ];
+
+// Which accepted places were met, as "entry/place" indexes.
+const met = new Set();
+
+function placeFits(place, node) {
+  if (place.text !== undefined) return node.text === place.text;
+  if (place.id !== undefined) return node.ids.includes(place.id);
+  return node.ids.some((id) => id.startsWith(place.idPrefix));
+}
 
 function accepted(rule, node) {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  return ACCEPTED.some((a) => {
-    if (a.rule !== rule) return false;
-    if (a.html) return node.html.includes(a.html);
-    return data !== undefined && a.fg === data.fgColor && a.bg === data.bgColor;
-  });
+  for (const [i, a] of ACCEPTED.entries()) {
+    if (a.rule !== rule) continue;
+    if (a.fg !== undefined && (data === undefined || a.fg !== data.fgColor || a.bg !== data.bgColor)) continue;
+    if (a.ratio !== undefined && data.contrastRatio !== a.ratio) continue;
+    const j = a.at.findIndex((place) => placeFits(place, node));
+    if (j < 0) continue;
+    met.add(`${i}/${j}`);
+    return true;
+  }
+  return false;
 }
 
 /**
  * Runs axe on the document and fails on each critical or serious finding that is not accepted;
  * `page: true` also wants exactly one heading and one main region among what a reader can reach
- * (pages below the top one are hidden from it by the navigator).
+ * (pages below the top one are hidden from it by the navigator). `settleMs` waits for enter
+ * animations first, so colours are measured at full opacity.
  */
-async function audit(page, where, { isPage = true } = {}) {
-  // Let enter animations finish, so colours are measured at full opacity.
-  await page.waitForTimeout(400);
+async function audit(page, where, { isPage = true, settleMs = 400 } = {}) {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   if ((await page.evaluate(() => typeof window.axe)) === 'undefined') await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const about = (selector) => {
+      const el = document.querySelector(selector);
+      const ids = [];
+      for (let e = el; e; e = e.parentElement) if (e.dataset?.testid) ids.push(e.dataset.testid);
+      return { text: el?.textContent.trim() ?? '', ids };
+    };
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 200), any: n.any, impact: n.impact })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 200),
+        any: n.any,
+        impact: n.impact,
+        ...about(n.target[0]),
+      })),
     }));
   });
   const findings = [];
@@ -319,6 +377,12 @@ test('hairstyle catalogue, its source chooser, the camera page, the editor with 
     assert.equal(await audit(page, 'filter-editor'), '滤镜编辑');
     await page.getByRole('radio', { name: '滤镜4' }).click();
     assert.equal(await page.getByRole('radio', { name: '滤镜4' }).getAttribute('aria-checked'), 'true');
+    // Saving shows its toast over the editor, which closes a second later.
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    // Read out as it appears: the toast is an alert.
+    await page.getByRole('alert').filter({ hasText: '保存成功' }).waitFor();
+    await audit(page, 'saved-toast', { isPage: false, settleMs: 0 });
+    await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   } catch (e) {
     await screenshot(page, 'a11y-failure-hair').catch(() => {});
@@ -350,6 +414,8 @@ test('model try-on and the dialogs of the mirror and of the permissions', async 
     ['permissions', 'settings', 'permission-setting-cancel'],
     ['permissions', 'description', 'permission-description-refuse'],
     ['permissions', 'card', null],
+    // The shot countdown over the camera goes by itself.
+    ['permissions', 'countdown', null],
   ];
   for (const [devPage, id, close] of dialogs) {
     const { page, errors, context } = await openApp(session.browser, `${session.url}dev/${devPage}`);
@@ -368,4 +434,81 @@ test('model try-on and the dialogs of the mirror and of the permissions', async 
       await context.close();
     }
   }
+});
+
+test('the splash page and its ad', async () => {
+  const { page, errors, context } = await openApp(session.browser, session.url, {
+    storage: { privacy_status: 'true' },
+  });
+  try {
+    await page.getByTestId('page-splash').waitFor();
+    // The ad follows 400 ms after the page: scanned at once, before it covers the page.
+    assert.equal(await audit(page, 'splash', { settleMs: 0 }), '雾岚');
+    await page.getByTestId('ad-splash').waitFor();
+    await audit(page, 'splash-ad', { isPage: false, settleMs: 0 });
+    await page.getByTestId('page-home').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the share card after a save: a button by its name, over a page that stays usable', async () => {
+  // Chromium on Linux has no share sheet: a stand-in for the browser's takes the shared files.
+  const initScript = () => {
+    window.__shared = [];
+    navigator.canShare = (data) => Array.isArray(data?.files) && data.files.length > 0;
+    navigator.share = async (data) => {
+      window.__shared.push(data.files.map((f) => `${f.name} ${f.type} ${f.size}`));
+    };
+  };
+  const { page, errors, context } = await openApp(session.browser, `${session.url}dev/dialogs`, { initScript });
+  try {
+    await page.getByTestId('dev-dialogs').waitFor();
+    await page.getByTestId('open-share').click();
+    await page.getByTestId('saved-share').waitFor();
+    await audit(page, 'share-card', { isPage: false });
+    const share = page.getByRole('button', { name: '分享', exact: true });
+    await share.waitFor();
+    assert.equal(await page.getByRole('img', { name: '已保存的照片' }).count(), 1);
+    // Not a dialog: nothing below it is hidden from a reader or taken out of the focus order.
+    assert.equal(
+      await page.evaluate(() => {
+        const card = document.querySelector('[data-testid="saved-share"]');
+        const page = document.querySelector('[data-testid="dev-dialogs"]');
+        return [card.closest('[aria-modal="true"], [role="dialog"]'), page.closest('[aria-hidden="true"], [inert]')];
+      }).then((found) => found.every((e) => e === null)),
+      true,
+    );
+    await page.getByTestId('open-share').focus();
+    await page.keyboard.press('Tab');
+    const inCard = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="saved-share"]'));
+    // The keyboard gets to the button; the card stays while it has the focus, past its usual time.
+    for (let i = 0; i < 10 && !(await inCard()); i++) await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '分享');
+    await page.waitForTimeout(5600);
+    await share.waitFor();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await inCard(), false, 'the focus leaves the card');
+    await screenshot(page, 'a11y-share-card');
+    await page.getByTestId('saved-share').waitFor({ state: 'detached', timeout: 8000 });
+
+    await page.getByTestId('open-share').click();
+    await share.click();
+    await page.getByTestId('saved-share').waitFor({ state: 'detached' });
+    const shared = await page.evaluate(() => window.__shared);
+    assert.equal(shared.length, 1);
+    assert.match(shared[0][0], /^dev-share\.jpg image\/jpeg [1-9]\d*$/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+// Runs last: every accepted finding is still met where the list says, or it goes from the list.
+test('each accepted finding still occurs at each of its places', () => {
+  const unmet = ACCEPTED.flatMap((a, i) =>
+    a.at.filter((_, j) => !met.has(`${i}/${j}`)).map((place) => `${a.rule} ${a.fg ?? ''} ${JSON.stringify(place)}`),
+  );
+  assert.deepEqual(unmet, []);
 });

@@ -7,11 +7,15 @@ import { SavePhotoDialog } from '../pages/home/dialogs/save_photo_dialog';
 import { SavePhotoLogic } from '../pages/home/logics/save_photo_logic';
 import { nav } from '../toolkit/nav';
 import { Rx } from '../toolkit/rx';
+import { assetBytes } from '../utils/asset_bytes';
 import { ImagePickWrapper } from '../utils/image_pick_wrapper';
+import { ImageUtils } from '../utils/image_utils';
 import { UserUtil } from '../utils/user_util';
+import { ImageFormat } from '../widgets/image_format';
+import { offerShare } from '../widgets/saved_share';
 import { DevButtons, DevLog } from './dev_controls';
 
-/** Opens each of the mirror's dialogs and the photo picker, and shows what they report. */
+/** Opens each of the mirror's dialogs, the photo picker and the share card, and shows what they report. */
 export function DialogsDevPage() {
   const [lines, setLines] = useState<string[]>([]);
   const log = (line: string) => setLines((l) => [...l, line]);
@@ -39,6 +43,16 @@ export function DialogsDevPage() {
         )),
     ],
     ['service', '联系客服', () => void SavePhotoLogic.saveCustomerServicePhoto()],
+    [
+      'share',
+      '分享卡片',
+      async () => {
+        // A bundled picture stands in for one just saved: the card only shows and shares it.
+        const bytes = await assetBytes(ImageUtils.getImgPath('mine/client_server', ImageFormat.jpg));
+        await offerShare({ bytes, name: 'dev-share' });
+        log('share offered');
+      },
+    ],
     [
       'pick',
       '相册',
