@@ -5,8 +5,8 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { PrivacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
 import { nav } from '../../toolkit/nav';
 import { GroMoreUtils } from '../../utils/gromore_utils';
-import { appLogger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 /** A kind of start task. */
 export class TaskType {
@@ -59,7 +59,7 @@ export class StartFlowController extends AdBaseController {
       businessId = await GroMoreUtils.instance.getBusinessId();
     } catch (e) {
       // Without an id the greeting shows empty brackets; consent can still be given.
-      appLogger.e(`start flow: no business id: ${String(e)}`);
+      logFailure('start flow: no business id', e);
     }
     await UserUtil.saveBusinessId(businessId);
     void showPrivacyDialogModal((agreed) => {
@@ -82,7 +82,7 @@ export class StartFlowController extends AdBaseController {
         onClose: next,
       });
     } else if (task === TaskType.privacy) {
-      this.showPrivacyDialog(next).catch((e: unknown) => appLogger.e(`start flow: privacy task failed: ${String(e)}`));
+      this.showPrivacyDialog(next).catch(failureOf('start flow: privacy task'));
     }
   }
 }

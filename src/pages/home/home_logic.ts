@@ -10,7 +10,6 @@ import { registry } from '../../toolkit/registry';
 import { Rx } from '../../toolkit/rx';
 import { bus } from '../../utils/event_bus';
 import { ImagePickWrapper } from '../../utils/image_pick_wrapper';
-import { LogUtil } from '../../utils/log_util';
 import { PermissionService } from '../../utils/permission_service';
 import { UserUtil } from '../../utils/user_util';
 import { DaKaSuccessDialog } from './dialogs/da_ka_success_dialog';
@@ -18,6 +17,7 @@ import { PermissionDescriptionDialog } from './dialogs/permission_description_di
 import { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
 import { Routes } from '../../routes/route_names';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 /** The app's life-cycle states, as the mirror reacts to them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -38,7 +38,7 @@ function lifecycleOf(state: AppStateStatus): AppLifecycleState {
 // A failure inside work started from a tap ends that work; the page stays usable.
 function guard(work: () => Promise<unknown>, what: string): () => void {
   return () => {
-    work().catch((e: unknown) => LogUtil.d(`${what} failed: ${String(e)}`));
+    work().catch(failureOf(what));
   };
 }
 
@@ -104,7 +104,7 @@ export class HomeLogic extends StartFlowController {
       if (this.isClosed) return;
       void Promise.resolve()
         .then(() => this.startFlow())
-        .catch((e: unknown) => LogUtil.d(`start flow failed: ${String(e)}`));
+        .catch(failureOf('start flow'));
     }, 0);
   }
 
@@ -122,7 +122,7 @@ export class HomeLogic extends StartFlowController {
       .then((status) => {
         this.cameraAuthorized.value = status === 'granted';
       })
-      .catch((e: unknown) => LogUtil.d(`camera permission status failed: ${String(e)}`));
+      .catch(failureOf('camera permission status'));
   }
 
   tapStartMirror(): void {
@@ -137,13 +137,13 @@ export class HomeLogic extends StartFlowController {
         this.cameraAuthorized.value = true;
       });
     } catch (e) {
-      LogUtil.d(`camera permission request failed: ${String(e)}`);
+      logFailure('camera permission request', e);
     }
     // Storage is asked for whatever became of the camera.
     try {
       await PermissionService.checkAndRequestPhotosPermission(() => {});
     } catch (e) {
-      LogUtil.d(`storage permission request failed: ${String(e)}`);
+      logFailure('storage permission request', e);
     }
   }
 

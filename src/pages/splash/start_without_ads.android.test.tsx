@@ -4,7 +4,7 @@ import { adModuleLookup } from '../../plugins/ads/testing/no_ad_module';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MyApp } from '../../app';
 import { AppPages } from '../../routes/app_pages';
@@ -65,6 +65,8 @@ async function timeUntil(done: () => boolean, limitMs: number): Promise<number> 
 
 beforeAll(async () => {
   jest.useFakeTimers();
+  // The phone's permission module is not under Node; the mirror asks it and hears "not granted yet".
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
   await AsyncStorage.clear();
 });
 

@@ -3,13 +3,13 @@ import React from 'react';
 import { CameraChannel } from '../../../plugins/camera/camera_channel';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/nav';
-import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { ShootCountdownWidget } from '../widgets/shoot_countdown_widget';
+import { failureOf } from '../../../utils/log_failure';
 
 // A send nobody waits for may still fail; it ends that one send and nothing else.
 function fireAndForget(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => LogUtil.d(`camera ${what} failed: ${String(e)}`));
+  work.catch(failureOf(`camera ${what}`));
 }
 
 /** The one way the pages talk to the camera. It keeps no camera state: the native side does. */
