@@ -2,38 +2,13 @@ import * as Crypto from 'expo-crypto';
 
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { nav } from '../../../toolkit/nav';
+import { TabController } from '../../../widgets/tab_controller';
 import { Rx } from '../../../toolkit/rx';
 import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
 import { PermissionService } from '../../../utils/permission_service';
 import { HAIR_TAB_TITLES, hairCategoryTable, type HairCategoryModel } from './models/hair_category_model';
 import { Routes } from '../../../routes/route_names';
 import { failureOf, logFailure } from '../../../utils/log_failure';
-
-/** The selected tab of a fixed set of tabs, shared by the tab bar and the swipeable pages. */
-export class TabController {
-  readonly index: Rx<number>;
-  private disposed = false;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = new Rx(initialIndex);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  animateTo(index: number): void {
-    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.length) return;
-    this.index.value = index;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
 
 /** The hairstyle catalogue: the category tabs and where a chosen category leads. */
 export class HairCategoryLogic extends AdBaseController {

@@ -20,7 +20,7 @@ import { sniffPicture } from '../../../utils/picture_sniff';
 import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
 import { HairStyleItemModel } from './models/hair_style_model';
-import { TabController } from './tab_controller';
+import { TabController } from '../../../widgets/tab_controller';
 
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
