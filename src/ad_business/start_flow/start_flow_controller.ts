@@ -1,8 +1,6 @@
 import * as Crypto from 'expo-crypto';
-import React from 'react';
-
 import { AdBaseController } from '../../common/ad_base_controller';
-import { PrivacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
+import { privacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
 import { nav } from '../../toolkit/nav';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { UserUtil } from '../../utils/user_util';
@@ -27,7 +25,7 @@ export class TaskType {
 
 /** Shows the privacy dialog so that neither the back key nor a tap beside it closes it. */
 export function showPrivacyDialogModal(onResult: (agreed: boolean) => void): Promise<unknown> {
-  return nav.dialog(() => React.createElement(PrivacyTemplate01Dialog, { checkboxStyle: false, onResult }), {
+  return nav.dialog(() => privacyTemplate01Dialog({ checkboxStyle: false, onResult }), {
     barrierDismissible: false,
     backDismissible: false,
   });

@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import React from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
@@ -12,8 +11,8 @@ import { bus } from '../../utils/event_bus';
 import { ImagePickWrapper } from '../../utils/image_pick_wrapper';
 import { PermissionService } from '../../utils/permission_service';
 import { UserUtil } from '../../utils/user_util';
-import { DaKaSuccessDialog } from './dialogs/da_ka_success_dialog';
-import { PermissionDescriptionDialog } from './dialogs/permission_description_dialog';
+import { daKaSuccessDialog } from './dialogs/da_ka_success_dialog';
+import { permissionDescriptionDialog } from './dialogs/permission_description_dialog';
 import { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
 import { Routes } from '../../routes/route_names';
@@ -126,7 +125,7 @@ export class HomeLogic extends StartFlowController {
   }
 
   tapStartMirror(): void {
-    void nav.dialog(() => React.createElement(PermissionDescriptionDialog, { onAgree: () => void this.requestPermission() }), {
+    void nav.dialog(() => permissionDescriptionDialog({ onAgree: () => void this.requestPermission() }), {
       barrierDismissible: false,
     });
   }
@@ -192,7 +191,7 @@ export class HomeLogic extends StartFlowController {
   tapDaka(): void {
     void this.showRewardAction(Crypto.randomUUID(), {
       onReward: () => {
-        void nav.dialog(() => React.createElement(DaKaSuccessDialog), { barrierDismissible: false });
+        void nav.dialog(daKaSuccessDialog, { barrierDismissible: false });
       },
     });
   }

@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -154,3 +155,8 @@ const styles = StyleSheet.create({
   agree: { color: accentRed, fontWeight: '600' },
   small: { color: grey },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => privacyTemplate01Dialog(props))`, so controllers hold no JSX. */
+export function privacyTemplate01Dialog(props: ComponentProps<typeof PrivacyTemplate01Dialog>): ReactElement {
+  return <PrivacyTemplate01Dialog {...props} />;
+}
