@@ -2,6 +2,7 @@ import { isNativeError } from '../../native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';
 import { AdBridge } from '../plugins/ads/monetkit';
 import { Signal } from '../toolkit/signal';
+import { onTestReset } from '../toolkit/test_reset';
 import { toastGate } from '../toolkit/toast_gate';
 import { LogUtil } from './log_util';
 import { failureOf } from './log_failure';
@@ -66,10 +67,14 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T, onLate: () => v
   });
 }
 
+// The process's one ad service, made on first use; a test reset makes the next use start afresh.
+let shared: GroMoreUtils | undefined;
+onTestReset('ads', () => {
+  shared = undefined;
+});
+
 /** The process-wide ad service: owns the ad bridge and republishes every native ad event on its stream. */
 export class GroMoreUtils extends TypeListener {
-  private static _instance?: GroMoreUtils;
-
   readonly bridge = new AdBridge();
   private adFreeReason: string | null = null;
 
@@ -82,13 +87,8 @@ export class GroMoreUtils extends TypeListener {
   }
 
   private static _getInstance(): GroMoreUtils {
-    GroMoreUtils._instance ??= new GroMoreUtils();
-    return GroMoreUtils._instance;
-  }
-
-  /** Test helper: the next use makes a fresh service with fresh streams. */
-  static _resetForTest(): void {
-    GroMoreUtils._instance = undefined;
+    shared ??= new GroMoreUtils();
+    return shared;
   }
 
   async init(): Promise<void> {

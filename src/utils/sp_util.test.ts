@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { appLogger } from './logger';
 import { SpUtil } from './sp_util';
+import { resetForTests } from '../toolkit/test_reset';
 
 beforeEach(async () => {
   appLogger.enabled = false;
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  SpUtil._resetForTest();
+  resetForTests('preferences');
 });
 
 describe('SpUtil.getInstance', () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onTestReset } from '../toolkit/test_reset';
 import { Lock } from './lock';
 import { logFailure } from './log_failure';
 import { preferenceFallback, type BoolPreference, type StringPreference } from './preferences_schema';
@@ -122,10 +123,11 @@ export class SpUtil {
     return map === undefined ? undefined : convert(map);
   }
 
-  /** Test helper: forget the open store. */
-  static _resetForTest(): void {
-    SpUtil._singleton = undefined;
-    SpUtil._prefs = undefined;
-    SpUtil._lock = undefined;
+  static {
+    onTestReset('preferences', () => {
+      SpUtil._singleton = undefined;
+      SpUtil._prefs = undefined;
+      SpUtil._lock = undefined;
+    });
   }
 }

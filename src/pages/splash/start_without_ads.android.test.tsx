@@ -9,12 +9,12 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { MyApp } from '../../app';
 import { AppPages } from '../../routes/app_pages';
 import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { appLogger } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { UserUtil } from '../../utils/user_util';
 import { AD_START_BOUND_MS } from './splash_logic';
+import { resetForTests } from '../../toolkit/test_reset';
 
 // The build's settings come from the app config, as in a real build.
 jest.mock('expo-constants', () => ({
@@ -44,9 +44,9 @@ async function settle(ms = 0) {
 /** Starts the app as the process does: the store opened, then the root view on "/splash". */
 async function startApp() {
   unmount?.();
-  registry.reset();
-  GroMoreUtils._resetForTest();
-  SpUtil._resetForTest();
+  resetForTests('registry');
+  resetForTests('ads');
+  resetForTests('preferences');
   await SpUtil.getInstance();
   nav.configure(AppPages.pages, AppPages.initial);
   unmount = render(<MyApp />).unmount;
