@@ -78,7 +78,7 @@ async function copyPicked(asset: ImagePicker.ImagePickerAsset): Promise<AppFile 
     }
     return new AppFile(path);
   } catch (e) {
-    logFailure('picked file unreadable', e);
+    logFailure('reading the picked file', e);
     return null;
   }
 }

@@ -57,7 +57,7 @@ export class StartFlowController extends AdBaseController {
       businessId = await GroMoreUtils.instance.getBusinessId();
     } catch (e) {
       // Without an id the greeting shows empty brackets; consent can still be given.
-      logFailure('start flow: no business id', e);
+      logFailure('start flow: reading the business id', e);
     }
     await UserUtil.saveBusinessId(businessId);
     void showPrivacyDialogModal((agreed) => {

@@ -133,7 +133,7 @@ export class SplashLogic extends AdBaseController {
     try {
       return await GroMoreUtils.instance.getBusinessId();
     } catch (e) {
-      logFailure('splash: no business id', e);
+      logFailure('splash: reading the business id', e);
       return '';
     }
   }

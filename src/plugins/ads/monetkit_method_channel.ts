@@ -65,7 +65,7 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
       try {
         hanleAdEvent(item, onAdEvent);
       } catch (e) {
-        logFailure(`${AD_EVENT}: dropped ${safeJson(item)}`, e);
+        logFailure(`${AD_EVENT}: decoding an event`, e, { item: safeJson(item) });
       }
     });
   }
@@ -116,13 +116,13 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
       try {
         step = WorkFlowEvent.from(stepText(item));
       } catch (e) {
-        logFailure(`monetkit work flow: dropped ${safeJson(item)}`, e);
+        logFailure('monetkit work flow: decoding a step', e, { item: safeJson(item) });
         return;
       }
       try {
         onWorkFlow(step);
       } catch (e) {
-        logFailure(`monetkit work flow: handling ${step.type.key}`, e);
+        logFailure('monetkit work flow: handling a step', e, { step: step.type.key });
       }
     });
   }

@@ -57,7 +57,7 @@ export class HairCategoryLogic extends AdBaseController {
       const file = await ImagePickWrapper.photoLibrary();
       if (file) void nav.to(Routes.photoEditWithHairStyle, { file, model: category });
     } catch (e) {
-      logFailure('album', e);
+      logFailure('album pick', e);
     }
   }
 }

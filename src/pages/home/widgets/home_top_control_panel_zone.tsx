@@ -82,7 +82,7 @@ export function HomeTopControlPanelZone({ onSwitchCamera, onFlashlightChange, on
     try {
       await UserUtil.saveReferenceLine(value);
     } catch (e) {
-      logFailure('reference line not stored', e);
+      logFailure('storing the reference line', e);
       return;
     }
     referenceLine.current = value;

@@ -16,11 +16,11 @@ export class AboutLogic extends AdBaseController {
       .then((version) => {
         if (typeof version === 'string') this.adApiVersion.value = version;
       })
-      .catch(failureOf('ad API version'));
+      .catch(failureOf('reading the ad API version'));
     versionName()
       .then((name) => {
         if (typeof name === 'string') this.versionName.value = name;
       })
-      .catch(failureOf('version name'));
+      .catch(failureOf('reading the version name'));
   }
 }

@@ -29,7 +29,7 @@ export class SettingsLogic extends AdBaseController {
     try {
       stored = await UserUtil.saveReferenceLine(value);
     } catch (e) {
-      logFailure('reference line not stored', e);
+      logFailure('storing the reference line', e);
     }
     // A failed write tells nobody: the camera pages would read the old value back anyway.
     if (stored) bus.emit(EVENT_REFERENCE_LINE, value);
