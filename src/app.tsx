@@ -7,6 +7,7 @@ import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav'
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
+import { SavedShareLayer } from './widgets/saved_share';
 
 export const APP_TITLE = '雾岚';
 
@@ -94,6 +95,7 @@ export function MyApp() {
       <View style={styles.root}>
         <OverlayHost>
           <NavigationRoot title={APP_TITLE} />
+          <SavedShareLayer />
         </OverlayHost>
       </View>
     </SafeAreaProvider>
