@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -61,3 +62,8 @@ const styles = StyleSheet.create({
   // A quiet second choice under the gradient button that still reads on white.
   refuseText: { color: mColorBlack6 },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => permissionDescriptionDialog(props))`, so controllers hold no JSX. */
+export function permissionDescriptionDialog(props: ComponentProps<typeof PermissionDescriptionDialog>): ReactElement {
+  return <PermissionDescriptionDialog {...props} />;
+}
