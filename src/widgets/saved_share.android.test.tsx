@@ -3,10 +3,10 @@ import React from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ShareModule } from '../../native/share/share.types';
-import { SAVED_SHARE_SHOW_MS, SavedShareLayer, offerShare, resetSavedShare } from './saved_share';
+import type { ShareModule } from '@native/share/share.types';
+import { SAVED_SHARE_SHOW_MS, SavedShareLayer, offerShare } from './saved_share';
 
-jest.mock('../../native/share', () => {
+jest.mock('@native/share', () => {
   let n = 0;
   const module: ShareModule = {
     canShareImages: async () => true,
@@ -19,7 +19,6 @@ jest.mock('../../native/share', () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSavedShare();
 });
 
 afterEach(() => {

@@ -60,7 +60,8 @@ async function showMs(): Promise<number> {
   try {
     const ms = await AccessibilityInfo.getRecommendedTimeoutMillis(SAVED_SHARE_SHOW_MS);
     return Number.isFinite(ms) && ms > SAVED_SHARE_SHOW_MS ? ms : SAVED_SHARE_SHOW_MS;
-  } catch {
+  } catch (e) {
+    logFailure('share card: asking the accessibility timeout', e, undefined, 'info');
     return SAVED_SHARE_SHOW_MS;
   }
 }
