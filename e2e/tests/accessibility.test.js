@@ -9,6 +9,7 @@ const { ROOT, appSession, closeInterstitials, openApp, screenshot, settled } = r
 
 const session = appSession();
 const AXE = require.resolve('axe-core/axe.min.js', { paths: [ROOT] });
+const APP_CHUNK = /\/_expo\/static\/js\/web\/app_start-[^/]*\.js$/;
 
 /**
  * Findings we keep on purpose: colours the app's design fixes (the colour words and style tokens of
@@ -433,6 +434,26 @@ test('model try-on and the dialogs of the mirror and of the permissions', async 
     } finally {
       await context.close();
     }
+  }
+});
+
+test('the start that cannot fetch the app, a button a keyboard can press', async () => {
+  const { page, errors, context } = await openApp(session.browser, 'about:blank');
+  try {
+    await context.route(APP_CHUNK, (route) => route.abort());
+    await page.goto(session.url);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor({ timeout: 20000 });
+    await audit(page, 'boot-failed', { isPage: false, settleMs: 0 });
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'boot-failed');
+    await context.unroute(APP_CHUNK);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('page-splash').waitFor();
+    // The two tries at the aborted chunk are the only failures.
+    assert.deepEqual(errors.filter((e) => !e.startsWith('boot: loading the app failed')), []);
+  } finally {
+    await context.close();
   }
 });
 

@@ -136,9 +136,16 @@ export function paintBootSplash(doc: Document, win: Window, pictureWaitMs = 1500
       const failed = doc.createElement('div');
       failed.dataset.testid = 'boot-failed';
       failed.setAttribute('role', 'button');
+      // A keyboard or screen reader reaches it and presses it like any button.
+      failed.tabIndex = 0;
       failed.style.cssText = FAILED_CSS;
       failed.textContent = BOOT_FAILED_TEXT;
       failed.addEventListener('click', () => win.location.reload());
+      failed.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        win.location.reload();
+      });
       root.removeAttribute('aria-hidden');
       root.style.visibility = 'visible';
       root.appendChild(failed);
