@@ -48,7 +48,7 @@ function engineScript() {
 async function enginePage() {
   const { page, context, errors } = await openApp(session.browser, session.url + 'favicon.ico');
   await page.addScriptTag({ content: engineScript() });
-  const lut = fs.readFileSync(path.join(ROOT, 'assets/images/filter/foggy_night.png')).toString('base64');
+  const lut = fs.readFileSync(path.join(ROOT, 'native/lumalens/assets/foggy_night.png')).toString('base64');
   await page.evaluate(async (lutB64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${lutB64}`;
