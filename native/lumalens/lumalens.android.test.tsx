@@ -416,6 +416,18 @@ describe('the "imageFilterView" on the phone', () => {
     expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 1200, height: 1600 } });
   });
 
+  it('shows and saves the filter at the strength asked, and the photo as it is at none', async () => {
+    const gl = await openPhoto();
+    await ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' });
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0.5 });
+    expect([gl.uniform('u_mode'), gl.uniform('u_strength')]).toEqual([1, 0.5]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    const saved = glLibrary.headless[0];
+    expect([saved.uniform('u_mode'), saved.uniform('u_strength')]).toEqual([1, 0.5]);
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0 });
+    expect(gl.uniform('u_mode')).toBe(0);
+  });
+
   it('takes the fill light while the camera is released, so the slider lights the photo', async () => {
     await openCamera();
     await Lumalens.releaseCameraView();

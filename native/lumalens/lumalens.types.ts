@@ -44,6 +44,11 @@ export interface ImageFilterViewModule {
   /** Shows the picture at the absolute path (or file URI); false when it is missing or not a picture. */
   loadPhoto(args: { filePath: string }): Promise<boolean | null>;
   configPhotoFilter(args: { filter: string }): Promise<void>;
+  /**
+   * How much of the filter the photo shows and is saved with: `strength` from 0.0 (the photo as it
+   * is) to 1.0 (all of the filter, where a new view starts); the two are mixed in between.
+   */
+  setFilterStrength(args: { strength: number }): Promise<void>;
   /** Writes the filtered photo at its full resolution to the gallery; true when it landed there. */
   savePhotoToGallery(): Promise<boolean | null>;
 }

@@ -108,6 +108,7 @@ export class PhotoSession extends FilterState<FilterSource> {
       program.draw(this.texture, upright.width, upright.height, w, h, {
         filter: this.filter ? filterTexture(program, this.filter) : null,
         gain: brightnessGain(this.brightness),
+        strength: this.strength,
         mirror: false,
         crop: 1,
         fit: 'contain',
@@ -128,6 +129,7 @@ export class PhotoSession extends FilterState<FilterSource> {
         {
           filter: this.filter,
           gain: brightnessGain(this.brightness),
+          strength: this.strength,
           mirror: false,
           crop: 1,
         },

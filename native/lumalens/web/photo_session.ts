@@ -84,7 +84,13 @@ export class PhotoSession extends FilterTarget {
   }
 
   private get drawParams() {
-    return { filter: this.filter, gain: brightnessGain(this.brightness), mirror: false, crop: 1 };
+    return {
+      filter: this.filter,
+      gain: brightnessGain(this.brightness),
+      strength: this.strength,
+      mirror: false,
+      crop: 1,
+    };
   }
 
   protected redraw(): void {
