@@ -8,6 +8,7 @@ import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
+import { Rx } from '../../../toolkit/rx';
 import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
@@ -16,11 +17,17 @@ export const NO_PHOTO_TOAST = '当前没有照片选中';
 export const SAVE_SUCCESS_TOAST = '保存成功';
 export const SAVE_FAILURE_TOAST = '保存失败';
 const BACK_AFTER_SAVE_MS = 1000;
+/** The strength slider's range, in per cent of the filter. */
+export const FULL_STRENGTH = 100;
 
 /** The filtered photo editor: the native filter view does the picture work, this sends it the photo, filters and save. */
 export class PhotoEditWithFilterLogic extends AdBaseController {
   readonly cameraLogic: BeautyCameraLogic;
   file: AppFile = new AppFile('');
+  /** How much of the filter shows, 0 to 100 %; a new editor shows all of it. */
+  readonly strength = new Rx(FULL_STRENGTH);
+  /** The photo is held to compare: it shows without its filter until let go. */
+  readonly comparing = new Rx(false);
 
   constructor() {
     super();
@@ -58,6 +65,34 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
   }
 
+  /** The strength slider moved; while the photo is held, the new strength shows once it is let go. */
+  setStrength(percent: number): void {
+    const next = Math.min(FULL_STRENGTH, Math.max(0, Math.round(percent)));
+    if (!Number.isFinite(next)) return;
+    this.strength.value = next;
+    if (!this.comparing.value) this.sendStrength(next);
+  }
+
+  /** The photo is pressed and held: it shows as it was taken. */
+  startCompare(): void {
+    if (this.comparing.value) return;
+    this.comparing.value = true;
+    this.sendStrength(0);
+  }
+
+  /** Let go: the filter at the chosen strength again. */
+  endCompare(): void {
+    if (!this.comparing.value) return;
+    this.comparing.value = false;
+    this.sendStrength(this.strength.value);
+  }
+
+  private sendStrength(percent: number): void {
+    this.cameraLogic
+      .photoFilterStrength(percent / FULL_STRENGTH)
+      .catch((e: unknown) => LogUtil.d(`setFilterStrength failed: ${String(e)}`));
+  }
+
   private savedSmaller: SavedSmallerEvent | null = null;
 
   /** The native view wrote the photo smaller than it is (larger than the platform can write). */
@@ -70,6 +105,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
   }
 
   private async save(): Promise<void> {
+    // What is saved is the photo at the chosen strength, even when "保存" is tapped while it is held.
+    this.endCompare();
     let saved: boolean | null = null;
     this.savedSmaller = null;
     try {

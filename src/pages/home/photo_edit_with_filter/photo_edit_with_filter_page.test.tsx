@@ -202,6 +202,53 @@ describe('filters and brightness', () => {
   });
 });
 
+describe('strength and compare', () => {
+  const strengths = () => filterCalls.filter(([m]) => m === 'setFilterStrength').map(([, a]) => a);
+
+  it('the strength slider starts at 100 % and sends each position as a fraction of the filter', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('100%');
+    expect(strengths()).toEqual([]);
+    for (const v of [50, 0]) fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', v);
+    await settle();
+    expect(strengths()).toEqual([{ strength: 0.5 }, { strength: 0 }]);
+    expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('0%');
+  });
+
+  it('holding the photo shows it unfiltered until let go; a strength chosen meanwhile shows then', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 70);
+    const photo = screen.getByTestId('photo-edit-compare');
+    fireEvent(photo, 'pressIn');
+    fireEvent(photo, 'longPress');
+    expect(screen.getByTestId('photo-edit-original')).toHaveTextContent('原图');
+    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 40);
+    fireEvent(photo, 'pressOut');
+    await settle();
+    expect(strengths()).toEqual([{ strength: 0.7 }, { strength: 0 }, { strength: 0.4 }]);
+    expect(screen.queryByTestId('photo-edit-original')).toBeNull();
+  });
+
+  it('a short tap on the photo changes nothing', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const photo = screen.getByTestId('photo-edit-compare');
+    fireEvent(photo, 'pressIn');
+    fireEvent(photo, 'pressOut');
+    await settle();
+    expect(strengths()).toEqual([]);
+  });
+
+  it('"保存" while the photo is held saves it at the chosen strength', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 50);
+    fireEvent(screen.getByTestId('photo-edit-compare'), 'longPress');
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    const sent = filterCalls.filter(([m]) => m === 'setFilterStrength' || m === 'savePhotoToGallery');
+    expect(sent.slice(-2)).toEqual([['setFilterStrength', { strength: 0.5 }], ['savePhotoToGallery', null]]);
+  });
+});
+
 describe('saving and leaving', () => {
   it('a photo the native side had to write smaller is saved with a word on its size', async () => {
     await openEditor(new AppFile('/files/huge.jpg'));

@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
 import { useClose } from '../../../toolkit/nav';
+import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
-import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { FULL_STRENGTH, PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { useController } from '../../../toolkit/use_controller';
 
 interface EditorButtonProps {
@@ -47,6 +49,59 @@ function EditorButton({ text, textColor, onTap, testID, color, gradient }: Edito
   );
 }
 
+/** How long the photo is held before it shows without its filter: a tap alone changes nothing. */
+const COMPARE_HOLD_MS = 250;
+
+/** Over the photo: press and hold to see it without its filter, with a word saying so. */
+function CompareLayer({ logic }: { logic: PhotoEditWithFilterLogic }) {
+  const comparing = useRx(logic.comparing);
+  return (
+    <Pressable
+      testID="photo-edit-compare"
+      style={StyleSheet.absoluteFill}
+      delayLongPress={COMPARE_HOLD_MS}
+      onLongPress={() => logic.startCompare()}
+      onPressOut={() => logic.endCompare()}
+      accessibilityLabel="按住查看原图"
+    >
+      {comparing ? (
+        <View style={[styles.badge, { top: w(96), paddingHorizontal: w(12), height: w(26), borderRadius: w(13) }]}>
+          <Text testID="photo-edit-original" style={{ color: '#FFFFFF', fontSize: sp(13) }}>
+            原图
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The filter's strength, 0 to 100 %, starting at all of it. */
+function StrengthSlider({ logic }: { logic: PhotoEditWithFilterLogic }) {
+  const strength = useRx(logic.strength);
+  return (
+    <View style={[styles.strengthRow, { paddingHorizontal: w(16), height: w(36) }]} testID="photo-edit-strength-zone">
+      <Text style={[styles.strengthText, { fontSize: sp(13), width: w(36) }]}>强度</Text>
+      <Slider
+        testID="photo-edit-strength"
+        style={styles.flex}
+        minimumValue={0}
+        maximumValue={FULL_STRENGTH}
+        value={FULL_STRENGTH}
+        step={1}
+        minimumTrackTintColor="#FFFFFF"
+        maximumTrackTintColor="rgba(255,255,255,0.4)"
+        thumbTintColor="#FFFFFF"
+        {...{ thumbSize: w(18) }}
+        onValueChange={(value) => logic.setStrength(value)}
+        accessibilityLabel="滤镜强度"
+      />
+      <Text testID="photo-edit-strength-value" style={[styles.strengthText, { fontSize: sp(13), width: w(44) }]}>
+        {`${strength}%`}
+      </Text>
+    </View>
+  );
+}
+
 /** The filtered photo editor: the photo full screen, the filter strip, the brightness slider, back and save. */
 export function PhotoEditWithFilterPage() {
   // A quick second tap while the page slides out must not close the page beneath.
@@ -63,7 +118,10 @@ export function PhotoEditWithFilterPage() {
         }}
         onSavedSmaller={(e) => logic.onSavedSmaller(e)}
       />
+      <CompareLayer logic={logic} />
       <View style={styles.bottom} pointerEvents="box-none">
+        <StrengthSlider logic={logic} />
+        <View style={{ height: w(8) }} />
         <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />
         <View style={{ height: w(24) }} />
         <View style={styles.row}>
@@ -100,4 +158,8 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   right: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  badge: { position: 'absolute', alignSelf: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  strengthRow: { flexDirection: 'row', alignItems: 'center' },
+  strengthText: { color: '#FFFFFF', textAlign: 'center' },
+  flex: { flex: 1 },
 });
