@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './routes/app_pages';
@@ -90,16 +91,19 @@ export function MyApp() {
     }
   }, []);
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <OverlayHost>
-          <NavigationRoot title={APP_TITLE} />
-        </OverlayHost>
-      </View>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.gestures}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <OverlayHost>
+            <NavigationRoot title={APP_TITLE} />
+          </OverlayHost>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  gestures: { flex: 1 },
 });
