@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav'
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
+import { SavedShareLayer } from './widgets/saved_share';
 
 export const APP_TITLE = '雾岚';
 
@@ -91,19 +92,17 @@ export function MyApp() {
     }
   }, []);
   return (
-    <GestureHandlerRootView style={styles.gestures}>
-      <SafeAreaProvider>
-        <View style={styles.root}>
-          <OverlayHost>
-            <NavigationRoot title={APP_TITLE} />
-          </OverlayHost>
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <OverlayHost>
+          <NavigationRoot title={APP_TITLE} />
+          <SavedShareLayer />
+        </OverlayHost>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  gestures: { flex: 1 },
 });
