@@ -378,6 +378,16 @@ describe('the "imageFilterView" on the phone', () => {
     expect(fileLibrary.deleted).toEqual(['file:///data/cache/GLView/snapshot%201.jpeg']);
   });
 
+  it('hands the page the JPEG it wrote and its gallery name, before it answers true', async () => {
+    const saved: unknown[] = [];
+    render(<ImageFilterView onSaved={(e) => saved.push(e)} />);
+    await ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' });
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    fileLibrary.contents['file:///data/cache/GLView/snapshot%201.jpeg'] = jpeg;
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(saved).toEqual([{ bytes: jpeg, name: galleryDouble.saved[0].name }]);
+  });
+
   it.each([
     ['the gallery refuses it', () => (galleryDouble.answer = false)],
     ['the picture cannot be written', () => (glLibrary.snapshotFails = true)],

@@ -71,12 +71,22 @@ export interface SavedSmallerEvent {
   savedHeight: number;
 }
 
+/** The picture "savePhotoToGallery" has just written to the gallery. */
+export interface SavedPhotoEvent {
+  /** The JPEG as written. */
+  bytes: Uint8Array;
+  /** Its name in the gallery, without extension. */
+  name: string;
+}
+
 export interface ImageFilterViewProps {
   style?: StyleProp<ViewStyle>;
   /** Runs once, when the native view exists and takes calls. */
   onCreated?: () => void;
   /** Runs before "savePhotoToGallery" answers true when the photo had to be written smaller than it is. */
   onSavedSmaller?: (event: SavedSmallerEvent) => void;
+  /** Runs before "savePhotoToGallery" answers true, with the picture it wrote. */
+  onSaved?: (event: SavedPhotoEvent) => void;
 }
 
 /** What the component's folder exports, on the phone and in the browser alike. */

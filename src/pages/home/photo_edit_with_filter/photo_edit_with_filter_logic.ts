@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { AppFile } from '../../../model/app_file';
 import { routeArgs } from '../../../routes/route_args';
@@ -11,6 +11,7 @@ import { registry } from '../../../toolkit/registry';
 import { Rx } from '../../../toolkit/rx';
 import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
+import { offerShare } from '../../../widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 
 export const NO_PHOTO_TOAST = '当前没有照片选中';
@@ -100,6 +101,13 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     this.savedSmaller = event;
   }
 
+  private savedPhoto: SavedPhotoEvent | null = null;
+
+  /** The native view wrote this picture to the gallery. */
+  onSaved(event: SavedPhotoEvent): void {
+    this.savedPhoto = event;
+  }
+
   async tapSaveBtn(): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(() => void this.save());
   }
@@ -109,6 +117,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     this.endCompare();
     let saved: boolean | null = null;
     this.savedSmaller = null;
+    this.savedPhoto = null;
     try {
       saved = await this.cameraLogic.savePhoto();
     } catch (e) {
@@ -125,6 +134,9 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
         ? `${SAVE_SUCCESS_TOAST}，照片过大，已按 ${smaller.savedWidth} x ${smaller.savedHeight} 保存`
         : SAVE_SUCCESS_TOAST,
     );
+    // The picture stays up a moment after the editor closes, to be sent on from there.
+    const photo = this.savedPhoto as SavedPhotoEvent | null;
+    if (photo) void offerShare({ bytes: photo.bytes, name: photo.name });
     // Back to whoever opened the editor a second later: the editor closes itself, not a dialog
     // opened over it meanwhile, and nothing once the user has left it.
     setTimeout(() => nav.close(this.routeKey), BACK_AFTER_SAVE_MS);

@@ -11,6 +11,7 @@ import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { resetSavedShare } from '../../../widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
@@ -25,6 +26,21 @@ jest.mock(
   '../../../../native/lumalens',
   () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
 );
+
+// The share module records what the editor offered to share.
+const shared: { bytes: Uint8Array; name: string }[] = [];
+jest.mock('../../../../native/share', () => {
+  const module: import('../../../../native/share/share.types').ShareModule = {
+    canShareImages: async () => true,
+    prepareImage: async (bytes, name) => {
+      shared.push({ bytes, name });
+      return `file:///cache/share/${name}.jpg`;
+    },
+    shareImage: async () => 'shared',
+    releaseImage: () => undefined,
+  };
+  return { Share: module };
+});
 
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
@@ -78,6 +94,8 @@ beforeEach(async () => {
   ads = await startAds();
   loading.reset();
   filterCalls = [];
+  shared.length = 0;
+  resetSavedShare();
   cameraCalls = [];
   mirrorCamera = undefined;
   saveAnswer = () => true;
@@ -267,6 +285,24 @@ describe('saving and leaving', () => {
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();
     expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+  });
+
+  it('a successful save offers the picture the native view wrote to share; a failed one offers nothing', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    let answer = false;
+    saveAnswer = () => {
+      registry.find(PhotoEditWithFilterLogic).onSaved({ bytes: jpeg, name: '2026-12-20 19:30:00.000' });
+      return answer;
+    };
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(shared).toEqual([]);
+    answer = true;
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+    expect(shared).toEqual([{ bytes: jpeg, name: '2026-12-20 19:30:00.000' }]);
   });
 
   it('a successful save says so and goes back to the mirror one second later', async () => {

@@ -117,6 +117,7 @@ export function PhotoEditWithFilterPage() {
           logic.loadPhoto().catch(() => {});
         }}
         onSavedSmaller={(e) => logic.onSavedSmaller(e)}
+        onSaved={(e) => logic.onSaved(e)}
       />
       <CompareLayer logic={logic} />
       <View style={styles.bottom} pointerEvents="box-none">
