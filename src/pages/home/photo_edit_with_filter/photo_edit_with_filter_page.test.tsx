@@ -9,6 +9,7 @@ import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double'
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
+import { w } from '../../../toolkit/screen';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { resetSavedShare } from '../../../widgets/saved_share';
@@ -220,6 +221,17 @@ describe('filters and brightness', () => {
   });
 });
 
+/** A finger put down on the strength track at `percent` of its travel. */
+function slideStrength(percent: number) {
+  const slider = screen.getByTestId('photo-edit-strength');
+  const width = 300;
+  fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
+  const knob = w(18);
+  const x = knob / 2 + ((width - knob) * percent) / 100;
+  fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: x, pageX: x } });
+  fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: x, pageX: x } });
+}
+
 describe('strength and compare', () => {
   const strengths = () => filterCalls.filter(([m]) => m === 'setFilterStrength').map(([, a]) => a);
 
@@ -227,7 +239,7 @@ describe('strength and compare', () => {
     await openEditor(new AppFile('/files/shot.jpg'));
     expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('100%');
     expect(strengths()).toEqual([]);
-    for (const v of [50, 0]) fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', v);
+    for (const v of [50, 0]) slideStrength(v);
     await settle();
     expect(strengths()).toEqual([{ strength: 0.5 }, { strength: 0 }]);
     expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('0%');
@@ -235,12 +247,12 @@ describe('strength and compare', () => {
 
   it('holding the photo shows it unfiltered until let go; a strength chosen meanwhile shows then', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
-    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 70);
+    slideStrength(70);
     const photo = screen.getByTestId('photo-edit-compare');
     fireEvent(photo, 'pressIn');
     fireEvent(photo, 'longPress');
     expect(screen.getByTestId('photo-edit-original')).toHaveTextContent('原图');
-    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 40);
+    slideStrength(40);
     fireEvent(photo, 'pressOut');
     await settle();
     expect(strengths()).toEqual([{ strength: 0.7 }, { strength: 0 }, { strength: 0.4 }]);
@@ -258,7 +270,7 @@ describe('strength and compare', () => {
 
   it('"保存" while the photo is held saves it at the chosen strength', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
-    fireEvent(screen.getByTestId('photo-edit-strength'), 'valueChange', 50);
+    slideStrength(50);
     fireEvent(screen.getByTestId('photo-edit-compare'), 'longPress');
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,8 @@ import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
-import { FULL_STRENGTH, PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { StrengthSlider } from './strength_slider';
 import { useController } from '../../../toolkit/use_controller';
 
 interface EditorButtonProps {
@@ -76,23 +76,15 @@ function CompareLayer({ logic }: { logic: PhotoEditWithFilterLogic }) {
 }
 
 /** The filter's strength, 0 to 100 %, starting at all of it. */
-function StrengthSlider({ logic }: { logic: PhotoEditWithFilterLogic }) {
+function StrengthZone({ logic }: { logic: PhotoEditWithFilterLogic }) {
   const strength = useRx(logic.strength);
   return (
     <View style={[styles.strengthRow, { paddingHorizontal: w(16), height: w(36) }]} testID="photo-edit-strength-zone">
       <Text style={[styles.strengthText, { fontSize: sp(13), width: w(36) }]}>强度</Text>
-      <Slider
+      <StrengthSlider
         testID="photo-edit-strength"
-        style={styles.flex}
-        minimumValue={0}
-        maximumValue={FULL_STRENGTH}
-        value={FULL_STRENGTH}
-        step={1}
-        minimumTrackTintColor="#FFFFFF"
-        maximumTrackTintColor="rgba(255,255,255,0.4)"
-        thumbTintColor="#FFFFFF"
-        {...{ thumbSize: w(18) }}
-        onValueChange={(value) => logic.setStrength(value)}
+        value={strength}
+        onChange={(value) => logic.setStrength(value)}
         accessibilityLabel="滤镜强度"
       />
       <Text testID="photo-edit-strength-value" style={[styles.strengthText, { fontSize: sp(13), width: w(44) }]}>
@@ -121,7 +113,7 @@ export function PhotoEditWithFilterPage() {
       />
       <CompareLayer logic={logic} />
       <View style={styles.bottom} pointerEvents="box-none">
-        <StrengthSlider logic={logic} />
+        <StrengthZone logic={logic} />
         <View style={{ height: w(8) }} />
         <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />
         <View style={{ height: w(24) }} />
@@ -162,5 +154,4 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', alignSelf: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   strengthRow: { flexDirection: 'row', alignItems: 'center' },
   strengthText: { color: '#FFFFFF', textAlign: 'center' },
-  flex: { flex: 1 },
 });
