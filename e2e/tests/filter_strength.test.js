@@ -7,41 +7,9 @@ const { test } = require('node:test');
 
 const { PNG } = require('pngjs');
 
-const { OUT, ROOT, appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { ROOT, appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
 const { applyLut } = require('../../scripts/art/luts');
-const { svgToRgba, dataUri, svgToPng } = require('../../scripts/art/render');
-const { portrait, woman } = require('../../scripts/art/portraits');
-
-/**
- * Our own portrait as the camera's picture (a one-frame Y4M video, full-range 4:2:0): mid tones
- * the filter visibly moves, far from the ends where JPEG coding clips.
- */
-function portraitCamera() {
-  const w = 640;
-  const h = 480;
-  const photo = svgToPng(portrait(woman));
-  const img = svgToRgba(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 150 750 562"><image href="${dataUri(photo)}" width="750" height="1000"/></svg>`,
-  );
-  const y = Buffer.alloc(w * h);
-  const u = Buffer.alloc((w / 2) * (h / 2));
-  const v = Buffer.alloc((w / 2) * (h / 2));
-  const px = (x, yy, c) => img.data[(yy * w + x) * 4 + c];
-  for (let j = 0; j < h; j++) {
-    for (let i = 0; i < w; i++) y[j * w + i] = Math.round(0.299 * px(i, j, 0) + 0.587 * px(i, j, 1) + 0.114 * px(i, j, 2));
-  }
-  for (let j = 0; j < h / 2; j++) {
-    for (let i = 0; i < w / 2; i++) {
-      const rgb = [0, 1, 2].map((c) => (px(2 * i, 2 * j, c) + px(2 * i + 1, 2 * j, c) + px(2 * i, 2 * j + 1, c) + px(2 * i + 1, 2 * j + 1, c)) / 4);
-      u[j * (w / 2) + i] = Math.round(128 - 0.168736 * rgb[0] - 0.331264 * rgb[1] + 0.5 * rgb[2]);
-      v[j * (w / 2) + i] = Math.round(128 + 0.5 * rgb[0] - 0.418688 * rgb[1] - 0.081312 * rgb[2]);
-    }
-  }
-  const file = path.join(OUT, 'portrait_camera.y4m');
-  fs.mkdirSync(OUT, { recursive: true });
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F30:1 Ip A1:1 C420jpeg\nFRAME\n`), y, u, v]));
-  return file;
-}
+const { portraitCamera } = require('./portrait_camera');
 
 const session = appSession({ cameraFile: portraitCamera() });
 const LUT = (() => {
@@ -192,6 +160,10 @@ test('the strength mixes the filter into the saved photo, the hold shows it unfi
     // 0 %: the photo as it was shot.
     let photo = await shootIntoEditor(page);
     const unfiltered = await photoMean(page);
+    // The strip's seven previews, from the first to the last.
+    await page.getByTestId('home-filter-wildbird.png').scrollIntoViewIfNeeded();
+    await screenshot(page, 'editor-strip-end');
+    await page.getByTestId('home-filter-edgy_amber.png').scrollIntoViewIfNeeded();
     await page.getByTestId('home-filter-foggy_night.png').click();
     const filtered = await until(() => photoMean(page), (m) => distance(m, unfiltered) > 6, {
       what: 'the filter on the photo',

@@ -4,8 +4,12 @@ const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
 const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { portraitCamera } = require('./portrait_camera');
 
-const session = appSession();
+// A still picture as the camera: whatever changes in the preview is the zoom.
+const session = appSession({ cameraFile: portraitCamera() });
+
+const changed = (a, b) => a.filter((v, i) => Math.abs(v - b[i]) > 30).length;
 
 /** A coarse fingerprint of the live preview inside the given page element. */
 function preview(page, pageTestId) {
@@ -61,8 +65,10 @@ test('a pinch on the mirror zooms the picture in whole steps and the slider foll
   try {
     await page.getByTestId('page-home').waitFor();
     await closeInterstitials(page, 2);
-    await until(() => preview(page, 'page-home'), Boolean, { what: 'the camera preview' });
     await page.getByTestId('home-zoom-slider').waitFor();
+    const whole = await until(() => preview(page, 'page-home'), (p) => p && p.some((v) => v > 100), {
+      what: 'the camera preview',
+    });
     assert.equal(await knob(page), 0, 'the knob starts at 1');
     const cdp = await context.newCDPSession(page);
     const area = await page.getByTestId('home-camera-area').boundingBox();
@@ -78,6 +84,7 @@ test('a pinch on the mirror zooms the picture in whole steps and the slider foll
       { what: 'the knob on a whole zoom step of 2 or more' },
     );
     assert.ok(Math.round(step(zoomed)) <= 3, `zoom ${step(zoomed)} after the fingers spread 3.2 times`);
+    await until(() => preview(page, 'page-home'), (p) => changed(whole, p) > 200, { what: 'the picture zoomed in' });
     await screenshot(page, 'mirror-pinch');
 
     // Spread far beyond: the zoom stops at the maximum and the knob at the right end.
@@ -86,6 +93,39 @@ test('a pinch on the mirror zooms the picture in whole steps and the slider foll
     // And back together: zoom 1, the whole picture again.
     await pinch(cdp, area, 300, 20);
     await until(() => knob(page), (k) => k !== null && k < 0.02, { what: 'the knob back at 1' });
+    await until(() => preview(page, 'page-home'), (p) => changed(whole, p) < 20, { what: 'the whole picture again' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a pinch on the try-on camera zooms its picture, and a pinch back shows it whole', async () => {
+  const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {
+    storage: { privacy_status: 'true' },
+  });
+  try {
+    await page.getByTestId('page-home').waitFor();
+    await closeInterstitials(page, 2);
+    await page.getByTestId('home-hair').click();
+    await page.getByTestId('page-hair-category').waitFor();
+    await closeInterstitials(page, 1);
+    await page.getByTestId('hair-tile-girl-duanfa').click();
+    await page.getByTestId('hair-style-tips-camera').click();
+    await page.getByTestId('page-camera-shoot').waitFor();
+    await closeInterstitials(page, 1);
+    const whole = await until(() => preview(page, 'page-camera-shoot'), (p) => p && p.some((v) => v > 100), {
+      what: 'the shoot page’s preview',
+    });
+    const cdp = await context.newCDPSession(page);
+    const area = await page.getByTestId('camera-shoot-camera-area').boundingBox();
+    // The first pinch asks the camera how far it zooms; the answer is there for the next.
+    await pinch(cdp, area, 60, 70);
+    await pinch(cdp, area, 40, 300);
+    await until(() => preview(page, 'page-camera-shoot'), (p) => changed(whole, p) > 200, { what: 'the picture zoomed in' });
+    await screenshot(page, 'camera-shoot-pinch');
+    await pinch(cdp, area, 300, 20);
+    await until(() => preview(page, 'page-camera-shoot'), (p) => changed(whole, p) < 20, { what: 'the whole picture again' });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
