@@ -71,7 +71,10 @@ test('a pinch on the mirror zooms the picture in whole steps and the slider foll
     });
     assert.equal(await knob(page), 0, 'the knob starts at 1');
     const cdp = await context.newCDPSession(page);
-    const area = await page.getByTestId('home-camera-area').boundingBox();
+    // The fingers stay left of the brightness slider: one coming down on it would move the light.
+    const picture = await page.getByTestId('home-camera-area').boundingBox();
+    const light = await page.getByTestId('home-brightness-zone').boundingBox();
+    const area = { ...picture, width: light.x - picture.x };
 
     // Fingers 60 px apart spread to 190, a little over three times the distance: the pinch counts from
     // where it took hold, a few pixels on, so zoom 3 or just under; always a whole step.
@@ -88,10 +91,10 @@ test('a pinch on the mirror zooms the picture in whole steps and the slider foll
     await screenshot(page, 'mirror-pinch');
 
     // Spread far beyond: the zoom stops at the maximum and the knob at the right end.
-    await pinch(cdp, area, 40, 340);
+    await pinch(cdp, area, 20, 320);
     await until(() => knob(page), (k) => k !== null && Math.abs(k - 1) < 0.02, { what: 'the knob at the maximum' });
     // And back together: zoom 1, the whole picture again.
-    await pinch(cdp, area, 300, 20);
+    await pinch(cdp, area, 290, 20);
     await until(() => knob(page), (k) => k !== null && k < 0.02, { what: 'the knob back at 1' });
     await until(() => preview(page, 'page-home'), (p) => changed(whole, p) < 20, { what: 'the whole picture again' });
     assert.deepEqual(errors, []);
@@ -121,7 +124,7 @@ test('a pinch on the try-on camera zooms its picture, and a pinch back shows it 
     const area = await page.getByTestId('camera-shoot-camera-area').boundingBox();
     // The first pinch asks the camera how far it zooms; the answer is there for the next.
     await pinch(cdp, area, 60, 70);
-    await pinch(cdp, area, 40, 300);
+    await pinch(cdp, area, 20, 320);
     await until(() => preview(page, 'page-camera-shoot'), (p) => changed(whole, p) > 200, { what: 'the picture zoomed in' });
     await screenshot(page, 'camera-shoot-pinch');
     await pinch(cdp, area, 300, 20);
