@@ -159,7 +159,7 @@ export class PhotoSession extends FilterState<FilterSource> {
     try {
       this.onSaved?.({ bytes: await new File(uri).bytes(), name });
     } catch (e) {
-      nativeLog.e(TAG, `the saved photo could not be read back: ${String(e)}`);
+      nativeLog.failureOf(TAG, 'reading the saved photo back')(e);
     }
   }
 

@@ -9,10 +9,10 @@ import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
 import { Rx } from '../../../toolkit/rx';
-import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { offerShare } from '../../../widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
+import { failureOf, logFailure } from '../../../utils/log_failure';
 
 export const NO_PHOTO_TOAST = '当前没有照片选中';
 export const SAVE_SUCCESS_TOAST = '保存成功';
@@ -53,7 +53,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
       return;
     }
     await PermissionService.checkAndRequestPhotosPermission(() => {
-      this.cameraLogic.loadPhoto(path).catch((e: unknown) => LogUtil.d(`loadPhoto failed: ${String(e)}`));
+      this.cameraLogic.loadPhoto(path).catch(failureOf('loadPhoto'));
     });
   }
 
@@ -62,8 +62,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     PermissionService.checkAndRequestCameraPermission(() => {
       this.cameraLogic
         .configPhotoFilter(name)
-        .catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
-    }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+        .catch(failureOf('configPhotoFilter'));
+    }).catch(failureOf('camera permission'));
   }
 
   /** The strength slider moved; while the photo is held, the new strength shows once it is let go. */
@@ -91,7 +91,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
   private sendStrength(percent: number): void {
     this.cameraLogic
       .photoFilterStrength(percent / FULL_STRENGTH)
-      .catch((e: unknown) => LogUtil.d(`setFilterStrength failed: ${String(e)}`));
+      .catch(failureOf('setFilterStrength', { strength: percent }));
   }
 
   private savedSmaller: SavedSmallerEvent | null = null;
@@ -121,7 +121,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     try {
       saved = await this.cameraLogic.savePhoto();
     } catch (e) {
-      LogUtil.d(`savePhotoToGallery failed: ${String(e)}`);
+      logFailure('savePhotoToGallery', e);
     }
     if (saved !== true) {
       loading.showToast(SAVE_FAILURE_TOAST);

@@ -12,11 +12,11 @@ import { registry } from '../../../toolkit/registry';
 import { w } from '../../../toolkit/screen';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
-import { resetSavedShare } from '../../../widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -93,10 +93,9 @@ async function openEditor(argument: unknown, { withMirrorCamera = true } = {}) {
 beforeEach(async () => {
   await signIn('nonMember');
   ads = await startAds();
-  loading.reset();
+  resetForTests('overlay');
   filterCalls = [];
   shared.length = 0;
-  resetSavedShare();
   cameraCalls = [];
   mirrorCamera = undefined;
   saveAnswer = () => true;

@@ -1,7 +1,5 @@
 import { create } from 'axios';
 import * as Crypto from 'expo-crypto';
-import React from 'react';
-
 import { AdBaseController } from '../../../common/ad_base_controller';
 import type { AppFile } from '../../../model/app_file';
 import { CommonApiClient } from '../../../network/common_api_client';
@@ -17,10 +15,10 @@ import { appLogger } from '../../../utils/logger';
 import { PermissionService } from '../../../utils/permission_service';
 import { PictureCodec, type PictureLayer } from '../../../utils/picture_codec';
 import { sniffPicture } from '../../../utils/picture_sniff';
-import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
+import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
 import { HairStyleItemModel } from './models/hair_style_model';
-import { TabController } from './tab_controller';
+import { TabController } from '../../../widgets/tab_controller';
 
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
@@ -164,7 +162,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       };
       const dialog = nav.openDialog(
         () =>
-          React.createElement(SavePhotoDialog, {
+          savePhotoDialog({
             note: this.saveNote(),
             paid,
             onConfirm: () => {

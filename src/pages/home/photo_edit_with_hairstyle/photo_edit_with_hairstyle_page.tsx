@@ -14,7 +14,7 @@ import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { overlayLayout } from './hair_geometry';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
-import type { TabController } from './tab_controller';
+import type { TabController } from '../../../widgets/tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
 import { useController } from '../../../toolkit/use_controller';
 

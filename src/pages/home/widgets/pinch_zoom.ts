@@ -1,4 +1,5 @@
 import { Rx } from '../../../toolkit/rx';
+import { failureOf } from '../../../utils/log_failure';
 
 /**
  * Zoom from a two-finger pinch over the camera picture, in the slider's whole steps from 1 to the
@@ -50,7 +51,7 @@ export class PinchZoom {
           if (this.knob === this.own && typeof max === 'number' && Number.isFinite(max)) this.max = Math.trunc(max);
         })
         // No answer is no zoom: the next pinch asks again.
-        .catch(() => undefined)
+        .catch(failureOf('pinch zoom: maxZoomRatio', undefined, 'info'))
         .finally(() => {
           this.asking = false;
         });
