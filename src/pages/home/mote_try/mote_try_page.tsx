@@ -71,7 +71,7 @@ export function MoteTryPage() {
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
-      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={save} />
+      <BtnZone onReset={() => logic.resetHairstyle()} onSave={save} />
     </View>
   );
 }
