@@ -19,9 +19,18 @@ const HOLD_MS = 350;
  */
 class HandControl {
   private area: { width: number; height: number } | null = null;
+  /**
+   * Where the preview lies in the coordinates of the two-finger focal points. On the web the
+   * gesture library reports them in page coordinates, on the phone in the view's own.
+   */
+  focalOrigin: () => { x: number; y: number } = () => ({ x: 0, y: 0 });
   private tracker: GestureTracker | null = null;
 
-  constructor(private readonly logic: PhotoEditWithHairStyleLogic) {}
+  readonly gesture: ReturnType<typeof Gesture.Simultaneous>;
+
+  constructor(private readonly logic: PhotoEditWithHairStyleLogic) {
+    this.gesture = this.build();
+  }
 
   /** The preview area as last laid out. */
   layOut(area: { width: number; height: number } | null): void {
@@ -41,11 +50,13 @@ class HandControl {
     return this.tracker;
   }
 
-  readonly gesture = (() => {
+  private build() {
     const { logic } = this;
     const pan = Gesture.Pan()
       .withTestId('hair-pan')
       .maxPointers(2)
+      // Moving from the first pixel: a drag that only counted past a slop would leave the finger behind.
+      .minDistance(0)
       .onBegin(() => this.trackerNow()?.beginPan())
       .onUpdate((e) => {
         const t = this.trackerNow();
@@ -56,14 +67,16 @@ class HandControl {
       .onBegin(() => this.trackerNow()?.beginPinch())
       .onUpdate((e) => {
         const t = this.trackerNow();
-        if (t) logic.moveHairstyle((p) => t.pinch(p, e.scale, e.focalX, e.focalY));
+        const o = this.focalOrigin();
+        if (t) logic.moveHairstyle((p) => t.pinch(p, e.scale, e.focalX - o.x, e.focalY - o.y));
       });
     const twist = Gesture.Rotation()
       .withTestId('hair-twist')
       .onBegin(() => this.trackerNow()?.beginTwist())
       .onUpdate((e) => {
         const t = this.trackerNow();
-        if (t) logic.moveHairstyle((p) => t.twist(p, e.rotation, e.anchorX, e.anchorY));
+        const o = this.focalOrigin();
+        if (t) logic.moveHairstyle((p) => t.twist(p, e.rotation, e.anchorX - o.x, e.anchorY - o.y));
       });
     const hold = Gesture.LongPress()
       .withTestId('hair-hold')
@@ -80,7 +93,7 @@ class HandControl {
         logic.placeByTap(at.x, at.y);
       });
     return Gesture.Simultaneous(pan, pinch, twist, Gesture.Exclusive(hold, tap));
-  })();
+  }
 
   /** The mouse wheel over the preview scales the hairstyle about the pointer. */
   readonly onWheel = (e: WheelEvent, box: { left: number; top: number }) => {
@@ -112,6 +125,10 @@ export function HairGestures({
     if (!node?.addEventListener) return undefined;
     const onWheel = (e: WheelEvent) => hands.onWheel(e, node.getBoundingClientRect());
     node.addEventListener('wheel', onWheel, { passive: false });
+    hands.focalOrigin = () => {
+      const box = node.getBoundingClientRect();
+      return { x: box.left, y: box.top };
+    };
     return () => node.removeEventListener('wheel', onWheel);
   }, [hands]);
   return (
