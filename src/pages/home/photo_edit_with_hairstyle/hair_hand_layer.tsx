@@ -23,7 +23,11 @@ class HandControl {
    * Where the preview lies in the coordinates of the two-finger focal points. On the web the
    * gesture library reports them in page coordinates, on the phone in the view's own.
    */
-  focalOrigin: () => { x: number; y: number } = () => ({ x: 0, y: 0 });
+  private focalOrigin: () => { x: number; y: number } = () => ({ x: 0, y: 0 });
+
+  focalPointsFrom(origin: () => { x: number; y: number }): void {
+    this.focalOrigin = origin;
+  }
   private tracker: GestureTracker | null = null;
 
   readonly gesture: ReturnType<typeof Gesture.Simultaneous>;
@@ -125,10 +129,10 @@ export function HairGestures({
     if (!node?.addEventListener) return undefined;
     const onWheel = (e: WheelEvent) => hands.onWheel(e, node.getBoundingClientRect());
     node.addEventListener('wheel', onWheel, { passive: false });
-    hands.focalOrigin = () => {
+    hands.focalPointsFrom(() => {
       const box = node.getBoundingClientRect();
       return { x: box.left, y: box.top };
-    };
+    });
     return () => node.removeEventListener('wheel', onWheel);
   }, [hands]);
   return (
