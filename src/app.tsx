@@ -8,6 +8,7 @@ import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav'
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
+import { SavedShareLayer } from './widgets/saved_share';
 
 export const APP_TITLE = '雾岚';
 
@@ -95,6 +96,7 @@ export function MyApp() {
       <GestureHandlerRootView style={styles.root}>
         <OverlayHost>
           <NavigationRoot title={APP_TITLE} />
+          <SavedShareLayer />
         </OverlayHost>
       </GestureHandlerRootView>
     </SafeAreaProvider>

@@ -1,0 +1,141 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Share } from '../../native/share';
+import type { ShareOutcome } from '../../native/share/share.types';
+import { Rx, useRx } from '../toolkit/rx';
+import { appLogger } from '../utils/logger';
+
+/** How long the saved picture stays up when nobody taps it. */
+export const SAVED_SHARE_SHOW_MS = 5000;
+export const SHARE_TEXT = '分享';
+
+interface Offer {
+  id: number;
+  uri: string;
+  canShare: boolean;
+  sharing: boolean;
+}
+
+const offer = new Rx<Offer | null>(null);
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function hide(id: number) {
+  const current = offer.value;
+  if (!current || current.id !== id) return;
+  offer.value = null;
+  Share.releaseImage(current.uri);
+}
+
+function hideLater(id: number) {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => hide(id), SAVED_SHARE_SHOW_MS);
+}
+
+export interface SavedPicture {
+  bytes: Uint8Array;
+  /** The gallery name of the picture, without extension; the shared file is named after it. */
+  name: string;
+}
+
+/**
+ * Shows a picture just saved to the gallery for a moment, over whatever page is on top, with a
+ * share button where the device can share. Anything going wrong here stays quiet: the picture is
+ * already in the gallery and the page has said so.
+ */
+export async function offerShare(saved: SavedPicture): Promise<void> {
+  const id = nextId++;
+  try {
+    const [uri, canShare] = await Promise.all([Share.prepareImage(saved.bytes, saved.name), Share.canShareImages()]);
+    if (!uri) return;
+    const previous = offer.value;
+    offer.value = { id, uri, canShare, sharing: false };
+    if (previous) Share.releaseImage(previous.uri);
+    hideLater(id);
+  } catch (e) {
+    appLogger.e(`offering the saved picture to share failed: ${String(e)}`);
+  }
+}
+
+function share(current: Offer): Promise<ShareOutcome> {
+  if (hideTimer) clearTimeout(hideTimer);
+  const asked = Share.shareImage(current.uri, SHARE_TEXT);
+  offer.value = { ...current, sharing: true };
+  return asked.then(
+    (outcome) => {
+      if (outcome === 'shared') hide(current.id);
+      else if (offer.value?.id === current.id) {
+        offer.value = { ...current, sharing: false, canShare: outcome !== 'unavailable' };
+        hideLater(current.id);
+      }
+      return outcome;
+    },
+    (e: unknown) => {
+      appLogger.e(`sharing the saved picture failed: ${String(e)}`);
+      hide(current.id);
+      return 'failed' as const;
+    },
+  );
+}
+
+/** The layer that shows the offer; it sits above the pages and below the toasts. */
+export function SavedShareLayer() {
+  const current = useRx(offer);
+  const insets = useSafeAreaInsets();
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.wrap}>
+      <View testID="saved-share" style={[styles.card, { marginBottom: 24 + insets.bottom }]}>
+        <Image
+          testID="saved-share-picture"
+          accessibilityLabel="已保存的照片"
+          source={{ uri: current.uri }}
+          style={styles.picture}
+        />
+        {current.canShare ? (
+          <Pressable
+            testID="saved-share-button"
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_TEXT}
+            accessibilityState={{ busy: current.sharing }}
+            disabled={current.sharing}
+            onPress={() => void share(current)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>{SHARE_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Test helper. */
+export function resetSavedShare(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  offer.value = null;
+}
+
+const styles = StyleSheet.create({
+  wrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  picture: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#333333' },
+  button: {
+    marginLeft: 12,
+    marginRight: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: '#111111', fontSize: 15, fontWeight: '600' },
+});
