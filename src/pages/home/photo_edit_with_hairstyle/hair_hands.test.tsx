@@ -17,6 +17,7 @@ import { registry } from '../../../toolkit/registry';
 import { appLogger } from '../../../utils/logger';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { offerShare } from '../../../widgets/saved_share';
 import { HairCategoryModel } from '../hair_category/models/hair_category_model';
 import {
   decodeAny,
@@ -47,6 +48,8 @@ jest.mock('../../../../native/picture_codec', () => ({
 jest.mock('../../../../native/face', () => ({
   FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
 }));
+// The share card is the widget's own business; here only what it is handed.
+jest.mock('../../../widgets/saved_share', () => ({ offerShare: jest.fn() }));
 jest.mock('../../../../native/gallery', () => ({
   Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
 }));
@@ -259,6 +262,9 @@ describe('the hairstyle under the user’s hands', () => {
     const d = drawnHair();
     expect(d.rotation).toBeCloseTo((0.6 * 180) / Math.PI, 6);
     const photo = await save();
+    // After "保存成功" the saved picture is offered to share, as it went to the gallery.
+    expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' });
+    expect(offerShare).toHaveBeenCalledWith({ bytes: testGallery.saved[0].bytes, name: testGallery.saved[0].name });
     const a = (d.rotation * Math.PI) / 180;
     // Where the preview put the centre of each quarter, in photo pixels.
     const drawnAt = (fx: number, fy: number) => {

@@ -12,11 +12,13 @@ import { loading } from '../../../toolkit/overlay';
 import { Rx } from '../../../toolkit/rx';
 import { FaceDetectorService, type DetectedFace } from '../../../utils/face_detector';
 import { FileStore } from '../../../utils/file_store';
+import { galleryName, nowMicros } from '../../../utils/gallery_name';
 import { saveImageFileToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
 import { PermissionService } from '../../../utils/permission_service';
 import { PictureCodec, type PictureLayer, type PictureTint } from '../../../utils/picture_codec';
 import { sniffPicture } from '../../../utils/picture_sniff';
+import { offerShare } from '../../../widgets/saved_share';
 import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
 import { bounded, facePlacement, placedLayer, tapPlacement, type Placement } from './hair_placement';
@@ -263,9 +265,11 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       if (layer) layers.push(layer);
       const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
       scratch.push(jpeg);
-      if (!(await saveImageFileToGallery(jpeg))) throw new Error('the gallery did not take the photo');
+      const at = nowMicros();
+      if (!(await saveImageFileToGallery(jpeg, at))) throw new Error('the gallery did not take the photo');
       this.paidSave = false;
       loading.showSuccess('保存成功');
+      await this.offerSaved(jpeg, galleryName(at));
       return true;
     } catch (e) {
       appLogger.e(`save of ${photoFile.path} failed: ${String(e)}`);
@@ -273,6 +277,15 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       return false;
     } finally {
       await removeAll(scratch);
+    }
+  }
+
+  /** The saved picture, shown for a moment to share; it is in the gallery already, so a failure here stays quiet. */
+  private async offerSaved(path: string, name: string): Promise<void> {
+    try {
+      void offerShare({ bytes: await FileStore.readFile(path), name });
+    } catch (e) {
+      appLogger.e(`saved picture ${path} not offered to share: ${String(e)}`);
     }
   }
 
