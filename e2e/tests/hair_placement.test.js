@@ -72,7 +72,17 @@ function hueOf(r, g, b) {
 }
 
 test('a hairstyle moved, scaled, turned and tinted is saved as the preview shows it', async () => {
-  const { page, context, errors } = await openApp(session.browser, `${session.url}dev/motetry`);
+  // Headless Chromium has no Web Share; the page gets one that keeps what it is handed.
+  const { page, context, errors } = await openApp(session.browser, `${session.url}dev/motetry`, {
+    initScript: () => {
+      window.sharedFiles = [];
+      navigator.canShare = (data) => Array.isArray(data?.files) && data.files.length > 0;
+      navigator.share = async (data) => {
+        for (const f of data.files ?? [])
+          window.sharedFiles.push({ name: f.name, type: f.type, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) });
+      };
+    },
+  });
   const cdp = await page.context().newCDPSession(page);
   await page.getByTestId('dev-motetry-girl').click();
   await page.getByTestId('page-mote-try').waitFor();
@@ -154,6 +164,17 @@ test('a hairstyle moved, scaled, turned and tinted is saved as the preview shows
   const savedPath = path.join(OUT, 'hand-placed.jpg');
   await file.saveAs(savedPath);
   await page.getByTestId('toast-success').filter({ hasText: '保存成功' }).waitFor();
+  // The saved picture comes up for a moment with "分享", which hands over the very file saved.
+  await page.getByTestId('saved-share').waitFor();
+  await screenshot(page, 'hand-placed-share');
+  await page.getByTestId('saved-share-button').click();
+  const shared = await until(
+    () => page.evaluate(() => window.sharedFiles),
+    (f) => f.length === 1,
+    { what: 'the shared file' },
+  );
+  assert.equal(shared[0].type, 'image/jpeg');
+  assert.ok(Buffer.from(shared[0].bytes).equals(fs.readFileSync(savedPath)), 'the shared file is the saved one');
   const saved = jpeg.decode(fs.readFileSync(savedPath), { useTArray: true });
   const model = PNG.sync.read(fs.readFileSync(path.join(__dirname, '../../assets/images/hair_style/mote_girl.png')));
   assert.deepEqual([saved.width, saved.height], [750, 1000]);
