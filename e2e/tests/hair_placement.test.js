@@ -62,6 +62,28 @@ const around = (c, r, degrees) => {
   ];
 };
 
+/** Where the page's own controls are, to see that the extras move none of them. */
+const OWN_CONTROLS = [
+  'hair-editor-back',
+  'hair-editor-tab-0',
+  'hair-editor-tab-1',
+  'watermark-stamp',
+  'hair-style-zone',
+  'hair-item-0',
+  'hair-reset',
+  'hair-save',
+];
+async function ownControls(page) {
+  return page.evaluate((ids) => {
+    const box = (id) => {
+      const r = document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    return Object.fromEntries(ids.map((id) => [id, box(id)]));
+  }, OWN_CONTROLS);
+}
+const overlaps = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
 /** Hue in degrees of an RGB colour. */
 function hueOf(r, g, b) {
   const max = Math.max(r, g, b);
@@ -133,9 +155,15 @@ test('a hairstyle moved, scaled, turned and tinted is saved as the preview shows
   assert.ok(Math.abs(twisted.rotation - 20) < 1, `twist: ${twisted.rotation}`);
   assert.ok(Math.abs(twisted.cx - c.x) < 2 && Math.abs(twisted.cy - c.y) < 2, 'the twist is about the fingers');
 
-  // A wine-red tint from the colour row behind the small "发色" control.
+  // A wine-red tint from the colour row behind the small "发色" control, which sits clear of the
+  // page's own controls and, open or shut, moves none of them.
+  const controls = await ownControls(page);
+  const toggle = await page.getByTestId('hair-extras').boundingBox();
+  const toggleBox = { left: toggle.x, top: toggle.y, right: toggle.x + toggle.width, bottom: toggle.y + toggle.height };
+  for (const [id, box] of Object.entries(controls)) assert.ok(!overlaps(toggleBox, box), `"发色" over ${id}`);
   await page.getByTestId('hair-extras').click();
   await page.getByTestId('hair-tints').waitFor();
+  assert.deepEqual(await ownControls(page), controls);
   await screenshot(page, 'hand-tint-row');
   await page.getByLabel('酒红').click();
   await until(() => drawn(page), (d) => d.src !== '' && !d.src.startsWith('http'), { what: 'the recoloured picture' });
@@ -237,8 +265,22 @@ test('a hairstyle moved, scaled, turned and tinted is saved as the preview shows
   assert.ok(foundInModel <= samples * 0.2, `the model photo alone would not match: ${foundInModel} of ${samples}`);
   assert.ok(wineRed >= samples * 0.9, `the saved hairstyle is wine red: ${wineRed} of ${samples}`);
 
-  // The saved file shown over the page for the screenshot.
   await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(await ownControls(page), controls);
+
+  // "重置" takes the hairstyle away; chosen again, it sits on the face where it first appeared.
+  await page.getByTestId('saved-share').waitFor({ state: 'detached' });
+  await page.getByTestId('hair-reset').click();
+  await page.getByTestId('hair-overlay').waitFor({ state: 'detached' });
+  await page.getByTestId('hair-item-0').click();
+  await page.getByTestId('hair-overlay').waitFor();
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  const again = await drawn(page);
+  for (const k of ['cx', 'cy', 'width', 'height', 'rotation'])
+    assert.ok(Math.abs(again[k] - start[k]) < 0.5, `${k} after "重置": ${again[k]}, first ${start[k]}`);
+  await screenshot(page, 'hand-reset-chosen-again');
+
+  // The saved file shown over the page for the screenshot.
   await page.evaluate((b64) => {
     const img = document.createElement('img');
     img.src = `data:image/jpeg;base64,${b64}`;
