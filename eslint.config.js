@@ -2,10 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Boundaries of the code base. Flat config replaces a rule's options per file rather than merging
+// them, so each file group below gets every restriction that applies to it in one list.
+// eslint-disable-next-line no-unused-vars -- held back until the aliases are applied everywhere
+const noClimbing = {
+  regex: '^(\\.\\./){2,}',
+  message: 'Reach code two or more folders up through the path aliases (@/… for src, @native/… for native).',
+};
+const noTwinInternals = {
+  regex: '(^|/|@)native/[^/]+/((.+/)?[^/]+\\.web|web(/.*)?|android(/.*)?)$',
+  message: 'The app reaches a native component only through its folder (and its .types file), never its web twin or phone files.',
+};
+const noPages = {
+  regex: '(^|/|@/)pages(/|$)',
+  message: 'The network layer knows nothing of pages; hand results back to the caller instead.',
+};
+const noReact = {
+  regex: '^react$',
+  message: 'Controllers and services hold no React: open dialogs through the dialog file’s own function.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const appFiles = ['src/**/*.ts', 'src/**/*.tsx'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+const logicFiles = ['src/**/*_logic.ts', 'src/common/*_controller.ts', 'src/ad_business/**/*_controller.ts', 'src/utils/*_service.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', '.expo/*'],
+  },
+  {
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
   {
     // Node programs: the scripts, the development backend, the browser-test and benchmark drivers.
@@ -16,4 +44,8 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
+  { files: ['native/**/*.ts', 'native/**/*.tsx', ...tests], rules: {} },
+  { files: appFiles, ignores: tests, rules: restrict(noTwinInternals) },
+  { files: ['src/network/**'], ignores: tests, rules: restrict(noTwinInternals, noPages) },
+  { files: logicFiles, ignores: tests, rules: restrict(noTwinInternals, noReact) },
 ]);

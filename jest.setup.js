@@ -10,3 +10,17 @@ jest.mock('expo-crypto', () => ({
 }));
 // The media library's native module does not load under Node; the gallery write uses its new API.
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn(async () => ({ id: '1' })) } }));
+
+// Between tests every process-wide object forgets its state (controllers, ad service, bus, store,
+// overlay). jest.config.js runs this file before the test framework exists, so the reset hooks in
+// as soon as Jest installs `afterEach`.
+const { resetForTests } = require('./src/toolkit/test_reset');
+let installedAfterEach;
+Object.defineProperty(globalThis, 'afterEach', {
+  configurable: true,
+  get: () => installedAfterEach,
+  set: (afterEach) => {
+    installedAfterEach = afterEach;
+    afterEach(() => resetForTests());
+  },
+});

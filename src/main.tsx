@@ -1,28 +1,20 @@
 import { registerRootComponent } from 'expo';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 
 import { MyApp, setRouteChangeHook } from './app';
 import { Config } from './common/config';
 import { RoutingCallback } from './routes/routing_callback';
+import { Rx, useRx } from './toolkit/rx';
 
-let started = false;
-const startListeners = new Set<() => void>();
+const started = new Rx(false);
 
 function startApp() {
-  started = true;
-  for (const fn of [...startListeners]) fn();
+  started.value = true;
 }
 
 // The platform needs a root component at once; it shows nothing until start-up has opened the store.
 function Root() {
-  const ready = useSyncExternalStore(
-    (fn) => {
-      startListeners.add(fn);
-      return () => startListeners.delete(fn);
-    },
-    () => started,
-  );
-  return ready ? <MyApp /> : null;
+  return useRx(started) ? <MyApp /> : null;
 }
 
 export function main(): void {

@@ -13,4 +13,11 @@ export const nativeLog = {
   e(tag: string, message: string): void {
     if (nativeLog.enabled) console.error(line(tag, message));
   },
+  /**
+   * The native side's twin of the app's failure helper (it may not import the app): a caught failure
+   * goes out as where it happened plus what was thrown, shaped for a promise's `.catch`.
+   */
+  failureOf(tag: string, where: string): (error: unknown) => void {
+    return (error) => nativeLog.e(tag, `${where} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  },
 };

@@ -109,7 +109,7 @@ export const FaceDetector: FaceDetectorModule = {
     }
     const [{ input, width }, faceapi] = await Promise.all([
       detectorInput(bytes),
-      detector().catch((e: unknown) => {
+      detector().catch((e) => {
         throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
       }),
     ]);

@@ -4,6 +4,7 @@
 // headers (sizes, orientation) and places the layers.
 import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
 
+import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
 import { filePath, isFileAddress, fileUri } from '../files/file_uri';
 import { composeOnGl, largestSide, newPictureTexture, type GlPicture } from './compose_gl';
@@ -91,7 +92,7 @@ async function renderToFile(
     if (e instanceof NativeError) throw e;
     throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
   } finally {
-    await GLView.destroyContextAsync(gl).catch(() => false);
+    await GLView.destroyContextAsync(gl).catch(nativeLog.failureOf('picture codec', 'releasing the GL context'));
   }
 }
 

@@ -1,7 +1,6 @@
-import type { Subject, Subscription } from 'rxjs';
-
+import type { Signal } from '../toolkit/signal';
 import { GroMoreUtils } from '../utils/gromore_utils';
-import { appLogger } from '../utils/logger';
+import { logFailure } from '../utils/log_failure';
 import { BaseController } from './base_controller';
 
 type Callback = () => void;
@@ -44,12 +43,12 @@ type Choose = (action: AdActionModel) => Callback | undefined;
  */
 export class AdBaseController extends BaseController {
   readonly actions: AdActionModel[] = [];
-  private subscriptions: Subscription[] = [];
+  private subscriptions: (() => void)[] = [];
 
   override onInit(): void {
     super.onInit();
     const ads = GroMoreUtils.instance;
-    const routes: [Subject<string>, Choose][] = [
+    const routes: [Signal<string>, Choose][] = [
       [ads.rewardShowSubject, (a) => a.onShow],
       [ads.rewardSubject, (a) => a.onReward],
       [ads.rewardInvalidSubject, (a) => a.onInValid],
@@ -59,12 +58,12 @@ export class AdBaseController extends BaseController {
       [ads.feedLoadedSubject, (a) => a.onLoaded],
       [ads.feedFinishedSubject, (a) => a.onFinished],
     ];
-    this.subscriptions = routes.map(([subject, pick]) => subject.subscribe((id) => this.deliver(id, pick)));
+    this.subscriptions = routes.map(([subject, pick]) => subject.listen((id) => this.deliver(id, pick)));
   }
 
   override onClose(): void {
     super.onClose();
-    for (const s of this.subscriptions) s.unsubscribe();
+    for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
   }
 
@@ -111,7 +110,7 @@ export class AdBaseController extends BaseController {
       await show?.(ads);
     } catch (e) {
       // A failed request ends here; the page simply gets no callbacks for it.
-      appLogger.e(`${kind} ad ${adUUID}: ${String(e)}`);
+      logFailure(`${kind} ad request`, e, { adUUID });
     }
   }
 
@@ -124,7 +123,7 @@ export class AdBaseController extends BaseController {
       try {
         callback();
       } catch (e) {
-        appLogger.e(`ad callback for ${adUUID} failed: ${String(e)}`);
+        logFailure('ad callback', e, { adUUID });
       }
     }
   }

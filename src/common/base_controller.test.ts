@@ -1,8 +1,9 @@
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
 import { BaseController } from './base_controller';
+import { resetForTests } from '../toolkit/test_reset';
 
-afterEach(() => registry.reset());
+afterEach(() => resetForTests('registry'));
 
 describe('BaseController', () => {
   it('hears every "refresh", also a repeated one, only while it lives', () => {

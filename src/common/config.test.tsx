@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 
 import { loading, OverlayHost } from '../toolkit/overlay';
 import { appLogger } from '../utils/logger';
-import { SpUtil } from '../utils/sp_util';
 import { UserUtil } from '../utils/user_util';
 import { Config } from './config';
+import { resetForTests } from '../toolkit/test_reset';
 
 describe('Config.init', () => {
   it('starts the root view only once the store is open, so stored values are seen', async () => {
     await AsyncStorage.setItem('privacy_status', 'true');
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     let seen: boolean | undefined;
     await Config.init(() => {
       seen = UserUtil.getPrivacyStatus();
@@ -22,7 +22,7 @@ describe('Config.init', () => {
 
   it('starts the root view with the defaults when the store cannot be opened', async () => {
     await AsyncStorage.setItem('privacy_status', 'true');
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     appLogger.enabled = false;
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage is blocked'));
     const onReady = jest.fn(() => UserUtil.getPrivacyStatus());
@@ -53,6 +53,6 @@ describe('loading toasts', () => {
     expect(tree.indexOf('toast-icon')).toBeLessThan(tree.indexOf('保存成功'));
     act(() => loading.showError('保存失败'));
     expect(screen.getByTestId('toast-error')).toBeTruthy();
-    act(() => loading.reset());
+    act(() => resetForTests('overlay'));
   });
 });

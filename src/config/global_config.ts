@@ -1,5 +1,6 @@
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { MirrorConfig } from './mirror_config';
+import { onTestReset } from '../toolkit/test_reset';
 
 /** App-wide configuration; a holder of static members only. */
 export class GlobalConfig {
@@ -29,8 +30,9 @@ export class GlobalConfig {
     return true;
   }
 
-  /** Test helper. */
-  static _resetForTest(): void {
-    GlobalConfig._config = undefined;
+  static {
+    onTestReset('config', () => {
+      GlobalConfig._config = undefined;
+    });
   }
 }

@@ -1,7 +1,6 @@
 import { addDevEntries, addDevRoutes, type DevEntry } from '../app';
 import { GlobalConfig } from '../config/global_config';
 import type { RouteDef } from '../toolkit/nav';
-import { appLogger } from '../utils/logger';
 import { AdsDevPage } from './ads_page';
 import { CameraPage } from './camera_page';
 import { DialogsDevPage } from './dialogs_page';
@@ -10,13 +9,14 @@ import { GalleryDevPage } from './gallery_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
 import { Routes } from '../routes/route_names';
+import { logFailure } from '../utils/log_failure';
 
 let adService: Promise<boolean> | undefined;
 
 /** Starts the ad service once, as the splash does; without it no ad event reaches the pages. */
 export function startAdService(): void {
-  adService ??= GlobalConfig.initAdConfig().catch((e: unknown) => {
-    appLogger.e(`dev: starting the ad service failed: ${String(e)}`);
+  adService ??= GlobalConfig.initAdConfig().catch((e) => {
+    logFailure('dev: starting the ad service', e);
     return false;
   });
 }

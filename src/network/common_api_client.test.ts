@@ -10,6 +10,7 @@ import { appLogger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
 import { CommonApiClient } from './common_api_client';
 import { pointBuildSettingsAt } from './test_server';
+import { resetForTests } from '../toolkit/test_reset';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
@@ -34,7 +35,7 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   pointBuildSettingsAt({ apiBaseUrl: `${origin}${settings.apiBasePath}` });
   await AsyncStorage.clear();
-  SpUtil._resetForTest();
+  resetForTests('preferences');
   await SpUtil.getInstance();
 });
 

@@ -1,5 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
+// The hairstyle answer's model lives with the editor that shows it; this is the one page file the
+// network layer may name, and only for the answer's shape.
+// eslint-disable-next-line no-restricted-imports
 import { HairStyleModel } from '../pages/home/photo_edit_with_hairstyle/models/hair_style_model';
 import { ApiResponseResult } from './api_response_result';
 import { HttpManager } from './http_manager';

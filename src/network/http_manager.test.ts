@@ -8,6 +8,7 @@ import { SpUtil } from '../utils/sp_util';
 import { UserUtil } from '../utils/user_util';
 import { HttpManager } from './http_manager';
 import { sendText, startTestServer, type TestServer, pointBuildSettingsAt } from './test_server';
+import { resetForTests } from '../toolkit/test_reset';
 
 // Jest resolves axios to its browser build; the tests talk real HTTP through its Node build.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -33,14 +34,14 @@ afterAll(() => server.close());
 async function freshInstall(stored: Record<string, string> = {}) {
   await AsyncStorage.clear();
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
-  SpUtil._resetForTest();
+  resetForTests('preferences');
   await SpUtil.getInstance();
 }
 
 beforeEach(async () => {
   server.seen.length = 0;
   server.reply = (_req, res) => okJson(res);
-  loading.reset();
+  resetForTests('overlay');
   await freshInstall();
 });
 

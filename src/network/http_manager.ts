@@ -5,6 +5,7 @@ import { encodeForm, isPlainMap } from './form_encoding';
 import type { Interceptor } from './interceptor';
 import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
+import { onTestReset } from '../toolkit/test_reset';
 
 // axios has a single time-out for the whole exchange; it stands in for separate connect, send
 // and receive limits of 15 seconds each.
@@ -80,10 +81,14 @@ export function installInterceptors(client: AxiosInstance, stages: Interceptor[]
   }, failed);
 }
 
+// The process's one client, made on first use.
+let shared: HttpManager | undefined;
+onTestReset('network', () => {
+  shared = undefined;
+});
+
 /** The process's one client for the app's backend, made on first use. */
 export class HttpManager {
-  private static _sharedInstance?: HttpManager;
-
   readonly client: AxiosInstance;
 
   private constructor() {
@@ -98,8 +103,8 @@ export class HttpManager {
   }
 
   static get instance(): HttpManager {
-    HttpManager._sharedInstance ??= new HttpManager();
-    return HttpManager._sharedInstance;
+    shared ??= new HttpManager();
+    return shared;
   }
 
   static get client(): AxiosInstance {

@@ -9,6 +9,7 @@ import { nav, NavigationRoot, type RouteDef } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
 import { RoutingCallback } from './routing_callback';
+import { resetForTests } from '../toolkit/test_reset';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 jest.mock(
@@ -57,7 +58,7 @@ function darkIconCalls(): number {
 beforeEach(() => {
   jest.useFakeTimers();
   (setStatusBarStyle as jest.Mock).mockClear();
-  registry.reset();
+  resetForTests('registry');
   lumalensDouble.reset();
   RoutingCallback.previousRoute = undefined;
   withCamera = true;

@@ -8,6 +8,7 @@ import { nav, NavigationRoot, type Routing, useClose } from './nav';
 import { Routes } from '../routes/route_names';
 import { registry } from './registry';
 import { useController } from './use_controller';
+import { resetForTests } from './test_reset';
 
 const log: string[] = [];
 
@@ -53,7 +54,7 @@ function mount() {
 beforeEach(() => {
   log.length = 0;
   PageLogic.made = 0;
-  registry.reset();
+  resetForTests('registry');
   mount();
 });
 

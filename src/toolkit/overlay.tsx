@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Rx, useRx } from './rx';
+import { onTestReset } from './test_reset';
 import { type ToastGate, toastGate } from './toast_gate';
 
 export type ToastKind = 'text' | 'success' | 'error';
@@ -115,12 +116,7 @@ export const loading = {
   get currentToast(): { kind: ToastKind; text: string } | null {
     return loadingToasts.current.value;
   },
-  /** Test helper. */
-  reset() {
-    spinner.value = null;
-    loadingToasts.clear();
-    toastGate.reset();
-  },
+
 };
 
 /** The separate plain toast layer (the double-back hint and the like). */
@@ -131,10 +127,14 @@ export const toast = {
   get current(): string | null {
     return plainToasts.current.value?.text ?? null;
   },
-  reset() {
-    plainToasts.clear();
-  },
 };
+
+onTestReset('overlay', () => {
+  spinner.value = null;
+  loadingToasts.clear();
+  plainToasts.clear();
+  toastGate.reset();
+});
 
 function ToastBox({ state, testID }: { state: ToastState; testID: string }) {
   const icon = state.kind === 'success' ? look.successIcon : state.kind === 'error' ? look.errorIcon : undefined;

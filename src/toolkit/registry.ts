@@ -1,4 +1,5 @@
 import { Controller } from './controller';
+import { onTestReset } from './test_reset';
 
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
@@ -108,8 +109,8 @@ class Registry {
     }
   }
 
-  /** Test helper: forget everything, closing what was started. */
-  reset(): void {
+  /** Forgets everything, closing what was started; for the test reset only. */
+  forgetAll(): void {
     const all = [...this.entries.values()].reverse();
     this.entries.clear();
     for (const e of all) stop(e.instance);
@@ -131,3 +132,4 @@ class Registry {
 }
 
 export const registry = new Registry();
+onTestReset('registry', () => registry.forgetAll());

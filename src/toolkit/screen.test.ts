@@ -1,4 +1,7 @@
-import { h, screen, sp, w } from './screen';
+import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { h, screen, sp, useScreen, w } from './screen';
 
 describe('design scaling', () => {
   it.each([
@@ -12,5 +15,23 @@ describe('design scaling', () => {
     expect(w(100)).toBeCloseTo(ew);
     expect(h(100)).toBeCloseTo(eh);
     expect(sp(10)).toBeCloseTo(esp);
+  });
+});
+
+describe('useScreen', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } }));
+  afterEach(() => setWindow(375, 812));
+
+  it('re-renders on a window resize with the factors already new in that render', () => {
+    setWindow(375, 812);
+    const widths: number[] = [];
+    renderHook(() => {
+      useScreen();
+      widths.push(Math.round(w(100)));
+    });
+    setWindow(750, 812);
+    expect(widths[0]).toBe(100);
+    expect(widths.at(-1)).toBe(200);
   });
 });

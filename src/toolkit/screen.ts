@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Dimensions, ScaledSize } from 'react-native';
+import { Dimensions, ScaledSize, useWindowDimensions } from 'react-native';
 
 /** Design size every measure of the app is given in. */
 export const designSize = { width: 375, height: 812 };
@@ -18,11 +17,8 @@ function apply(size: { width: number; height: number }) {
 
 apply(Dimensions.get('window'));
 
-const listeners = new Set<() => void>();
-Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => {
-  apply(window);
-  for (const fn of [...listeners]) fn();
-});
+// Code outside a component (styles made once, the boot splash) reads the factors too.
+Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => apply(window));
 
 /** A width in design units, scaled to the screen. */
 export function w(value: number): number {
@@ -52,22 +48,18 @@ export const screen = {
   get scaleHeight() {
     return scaleHeight;
   },
-  /** Test and resize hook: recompute the factors for a window size. */
+  /** Recomputes the factors for a window size, for code that learns the size before any component does. */
   setSize(size: { width: number; height: number }) {
     apply(size);
-    for (const fn of [...listeners]) fn();
   },
 };
 
-/** Re-renders the caller whenever the window size, and so every factor, changes. */
+/**
+ * The one scaling hook: the caller re-renders whenever the window changes size, and `w`, `h` and
+ * `sp` already give the new factors during that render.
+ */
 export function useScreen(): { width: number; height: number } {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const fn = () => setTick((t) => t + 1);
-    listeners.add(fn);
-    return () => {
-      listeners.delete(fn);
-    };
-  }, []);
-  return { width: screenWidth, height: screenHeight };
+  const size = useWindowDimensions();
+  if (size.width !== screenWidth || size.height !== screenHeight) apply(size);
+  return { width: size.width, height: size.height };
 }

@@ -1,9 +1,10 @@
 import { loading } from './overlay';
 import { toastGate } from './toast_gate';
+import { resetForTests } from './test_reset';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  loading.reset();
+  resetForTests('overlay');
 });
 afterEach(() => jest.useRealTimers());
 

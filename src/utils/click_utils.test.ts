@@ -1,5 +1,6 @@
 import { toast } from '../toolkit/overlay';
 import { ClickUtils } from './click_utils';
+import { resetForTests } from '../toolkit/test_reset';
 
 const HINT = '再按一次退出程序';
 let now: number;
@@ -7,7 +8,7 @@ let shown: string[];
 
 beforeEach(() => {
   ClickUtils.lastBackPress = undefined;
-  toast.reset();
+  resetForTests('overlay');
   now = 1_700_000_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   shown = [];
@@ -16,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  toast.reset();
+  resetForTests('overlay');
 });
 
 /** Presses back at each offset (ms from the start) and answers what each press returned. */

@@ -1,3 +1,5 @@
+import { onTestReset } from '../toolkit/test_reset';
+
 export type EventCallback = (payload: unknown) => void;
 
 interface Listener {
@@ -11,12 +13,7 @@ interface Listener {
  * often it is handed over.
  */
 export class EventBus {
-  private static _singleton?: EventBus;
   private readonly listeners = new Map<string, Listener[]>();
-
-  static get instance(): EventBus {
-    return (EventBus._singleton ??= new EventBus());
-  }
 
   on(eventName: string, handler: EventCallback, owner?: unknown): void {
     const list = this.listeners.get(eventName) ?? [];
@@ -42,10 +39,12 @@ export class EventBus {
     }
   }
 
-  /** Test helper. */
-  clear(): void {
+  /** Forgets every listener; for the test reset only. */
+  forgetAll(): void {
     this.listeners.clear();
   }
 }
 
-export const bus = EventBus.instance;
+/** The process's one bus. */
+export const bus = new EventBus();
+onTestReset('bus', () => bus.forgetAll());

@@ -1,12 +1,12 @@
 import { Gallery } from '../../native/gallery';
 import { galleryName, nowMicros } from './gallery_name';
-import { appLogger } from './logger';
+import { logFailure } from './log_failure';
 
 async function answered(write: Promise<boolean>): Promise<boolean> {
   try {
     return (await write) === true;
   } catch (e) {
-    appLogger.e(`gallery write failed: ${String(e)}`);
+    logFailure('gallery write', e);
     return false;
   }
 }

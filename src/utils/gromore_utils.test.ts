@@ -116,7 +116,7 @@ describe('event routing', () => {
     const seen: Record<string, string[]> = {};
     for (const name of streams) {
       seen[name] = [];
-      GroMoreUtils.instance[name].subscribe((v) => seen[name].push(v));
+      GroMoreUtils.instance[name].listen((v) => seen[name].push(v));
     }
     return seen;
   }

@@ -1,12 +1,11 @@
-// The one class we use, by its own module: the package's index would bring all of rxjs (about 90 KB)
-// into the start bundle, which the bundler does not trim.
-import { Subject } from 'rxjs/internal/Subject';
-
 import { isNativeError } from '../../native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';
 import { AdBridge } from '../plugins/ads/monetkit';
+import { Signal } from '../toolkit/signal';
+import { onTestReset } from '../toolkit/test_reset';
 import { toastGate } from '../toolkit/toast_gate';
 import { LogUtil } from './log_util';
+import { failureOf } from './log_failure';
 import { appLogger } from './logger';
 import { UserUtil } from './user_util';
 
@@ -15,16 +14,16 @@ import { UserUtil } from './user_util';
  * request the event answers; they replay nothing, a listener hears only what comes after it.
  */
 export abstract class TypeListener {
-  readonly rewardSubject = new Subject<string>();
-  readonly rewardShowSubject = new Subject<string>();
-  readonly rewardInvalidSubject = new Subject<string>();
-  readonly interstitialLoadedSubject = new Subject<string>();
-  readonly interstitialShowSubject = new Subject<string>();
-  readonly interstitialCloseSubject = new Subject<string>();
+  readonly rewardSubject = new Signal<string>();
+  readonly rewardShowSubject = new Signal<string>();
+  readonly rewardInvalidSubject = new Signal<string>();
+  readonly interstitialLoadedSubject = new Signal<string>();
+  readonly interstitialShowSubject = new Signal<string>();
+  readonly interstitialCloseSubject = new Signal<string>();
   /** Carries a JSON text instead of the bare id when the native side sends details with the load. */
-  readonly feedLoadedSubject = new Subject<string>();
-  readonly feedFinishedSubject = new Subject<string>();
-  readonly hotSplashSubject = new Subject<string>();
+  readonly feedLoadedSubject = new Signal<string>();
+  readonly feedFinishedSubject = new Signal<string>();
+  readonly hotSplashSubject = new Signal<string>();
 }
 
 function detailsText(details: unknown): string {
@@ -68,10 +67,14 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T, onLate: () => v
   });
 }
 
+// The process's one ad service, made on first use; a test reset makes the next use start afresh.
+let shared: GroMoreUtils | undefined;
+onTestReset('ads', () => {
+  shared = undefined;
+});
+
 /** The process-wide ad service: owns the ad bridge and republishes every native ad event on its stream. */
 export class GroMoreUtils extends TypeListener {
-  private static _instance?: GroMoreUtils;
-
   readonly bridge = new AdBridge();
   private adFreeReason: string | null = null;
 
@@ -84,13 +87,8 @@ export class GroMoreUtils extends TypeListener {
   }
 
   private static _getInstance(): GroMoreUtils {
-    GroMoreUtils._instance ??= new GroMoreUtils();
-    return GroMoreUtils._instance;
-  }
-
-  /** Test helper: the next use makes a fresh service with fresh streams. */
-  static _resetForTest(): void {
-    GroMoreUtils._instance = undefined;
+    shared ??= new GroMoreUtils();
+    return shared;
   }
 
   async init(): Promise<void> {
@@ -100,9 +98,7 @@ export class GroMoreUtils extends TypeListener {
   eventListener(): void {
     void this.bridge
       .addEventListener((event) => this.dispatch(event))
-      .catch((e: unknown) => {
-        appLogger.e(`ad events: subscribing failed: ${String(e)}`);
-      });
+      .catch(failureOf('ad events: subscribing'));
   }
 
   /** True once this run goes on without ads: the build has no ad SDK, or it did not start. */
@@ -127,7 +123,7 @@ export class GroMoreUtils extends TypeListener {
       await this.notifyAdIsMember(true);
       return this.bridge.isShowAd();
     }
-    this.notifyAdIsMember(false).catch((e: unknown) => appLogger.e(`setIsMember failed: ${String(e)}`));
+    this.notifyAdIsMember(false).catch(failureOf('ad member notice', { isMember: false }));
     return true;
   }
 
@@ -181,27 +177,27 @@ export class GroMoreUtils extends TypeListener {
     const id = event.adUUID;
     switch (event.adType) {
       case AdType.reward:
-        if (event.action === 'onReward') this.rewardSubject.next(id);
-        else if (event.action === 'onShow') this.rewardShowSubject.next(id);
-        else if (event.action === 'onInValid') this.rewardInvalidSubject.next(id);
+        if (event.action === 'onReward') this.rewardSubject.emit(id);
+        else if (event.action === 'onShow') this.rewardShowSubject.emit(id);
+        else if (event.action === 'onInValid') this.rewardInvalidSubject.emit(id);
         break;
       case AdType.interstitial:
-        if (event.action === 'onLoaded') this.interstitialLoadedSubject.next(id);
-        else if (event.action === 'onShow') this.interstitialShowSubject.next(id);
-        else if (event.action === 'onClose') this.interstitialCloseSubject.next(id);
+        if (event.action === 'onLoaded') this.interstitialLoadedSubject.emit(id);
+        else if (event.action === 'onShow') this.interstitialShowSubject.emit(id);
+        else if (event.action === 'onClose') this.interstitialCloseSubject.emit(id);
         break;
       case AdType.feed:
         if (event.action === 'onLoaded') {
           const argument = event.argument;
-          this.feedLoadedSubject.next(
+          this.feedLoadedSubject.emit(
             Object.keys(argument).length === 0 ? id : JSON.stringify({ ...argument, adUUID: id }),
           );
         } else if (event.action === 'onFinished') {
-          this.feedFinishedSubject.next(id);
+          this.feedFinishedSubject.emit(id);
         }
         break;
       case AdType.notice:
-        if (event.action === 'startHotSplashAd') this.hotSplashSubject.next(id);
+        if (event.action === 'startHotSplashAd') this.hotSplashSubject.emit(id);
         break;
       default:
         break;

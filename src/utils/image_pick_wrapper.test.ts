@@ -5,6 +5,7 @@ import { loading } from '../toolkit/overlay';
 import { bytesToBase64 } from './base64';
 import { ImagePickWrapper, NOT_A_PICTURE } from './image_pick_wrapper';
 import { appLogger } from './logger';
+import { resetForTests } from '../toolkit/test_reset';
 
 type Env = typeof import('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -25,7 +26,7 @@ beforeEach(() => {
   resetDoubles();
   testFiles.directory = '/cache';
   launch.mockReset();
-  loading.reset();
+  resetForTests('overlay');
 });
 
 const picked = (asset: Partial<ImagePicker.ImagePickerAsset>) => ({ canceled: false, assets: [{ uri: '', ...asset }] });

@@ -7,6 +7,7 @@ import { FileStore } from './file_store';
 import { appLogger } from './logger';
 import { PictureCodec } from './picture_codec';
 import { sniffPicture } from './picture_sniff';
+import { logFailure } from './log_failure';
 
 async function readPicked(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array> {
   if (asset.base64) return base64ToBytes(asset.base64);
@@ -48,7 +49,7 @@ export class ImagePickWrapper {
       });
       asset = result.canceled ? undefined : result.assets?.[0];
     } catch (e) {
-      appLogger.e(`photo picker failed: ${String(e)}`);
+      logFailure('photo picker', e);
       return null;
     }
     if (!asset) return null;
@@ -77,7 +78,7 @@ async function copyPicked(asset: ImagePicker.ImagePickerAsset): Promise<AppFile 
     }
     return new AppFile(path);
   } catch (e) {
-    appLogger.e(`picked file unreadable: ${String(e)}`);
+    logFailure('reading the picked file', e);
     return null;
   }
 }

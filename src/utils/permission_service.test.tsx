@@ -4,17 +4,17 @@ import { Text } from 'react-native';
 
 import { nav, NavigationRoot } from '../toolkit/nav';
 import { loading } from '../toolkit/overlay';
-import { registry } from '../toolkit/registry';
 import { PermissionSettingDialog } from '../widgets/permission_setting_dialog';
 import { PermissionService } from './permission_service';
 import { FakeRuntimePermissions } from './permissions/fake_runtime_permissions';
 import { setRuntimePermissions, type PermissionStatus } from './permissions/runtime_permissions';
+import { resetForTests } from '../toolkit/test_reset';
 
 let perms: FakeRuntimePermissions;
 
 beforeEach(() => {
-  registry.reset();
-  loading.reset();
+  resetForTests('registry');
+  resetForTests('overlay');
   perms = new FakeRuntimePermissions();
   setRuntimePermissions(perms);
   nav.configure([{ name: '/p', page: () => <Text>the page</Text> }], '/p');

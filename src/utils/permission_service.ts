@@ -1,9 +1,7 @@
-import React from 'react';
-
 import { nav, type OpenDialog } from '../toolkit/nav';
 import { loading } from '../toolkit/overlay';
-import { PermissionDialog } from '../widgets/permission_dialog';
-import { PermissionSettingDialog } from '../widgets/permission_setting_dialog';
+import { permissionDialog } from '../widgets/permission_dialog';
+import { permissionSettingDialog } from '../widgets/permission_setting_dialog';
 import { runtimePermissions, type PermissionKind, type PermissionStatus } from './permissions/runtime_permissions';
 
 interface PermissionCheck {
@@ -52,7 +50,7 @@ export class PermissionService {
   /** Offers the app's page in the system settings for a permission refused for good. */
   static openSettings(permissionName: string): void {
     void nav.dialog(() =>
-      React.createElement(PermissionSettingDialog, {
+      permissionSettingDialog({
         permissionName,
         onResult: async (goToSettings: boolean) => {
           if (goToSettings) await runtimePermissions().openAppSettings();
@@ -63,7 +61,7 @@ export class PermissionService {
 
   /** The explanation card; it stays up over the system prompt and takes every tap. */
   static permissionDescDialog(content: string): OpenDialog {
-    return nav.openDialog(() => React.createElement(PermissionDialog, { title: '', content }), {
+    return nav.openDialog(() => permissionDialog({ title: '', content }), {
       barrierDismissible: false,
       barrierColor: 'transparent',
     });

@@ -2,27 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { appLogger } from './logger';
 import { SpUtil } from './sp_util';
+import { resetForTests } from '../toolkit/test_reset';
 
 beforeEach(async () => {
   appLogger.enabled = false;
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  SpUtil._resetForTest();
+  resetForTests('preferences');
 });
 
 describe('SpUtil.getInstance', () => {
   it('loads the stored values, so reads afterwards are synchronous and typed', async () => {
     await AsyncStorage.multiSet([
-      ['name', JSON.stringify('雾岚')],
-      ['flag', JSON.stringify(true)],
-      ['broken', '{not json'],
+      ['token', JSON.stringify('雾岚')],
+      ['privacy_status', JSON.stringify(true)],
+      ['business_id', '{not json'],
+      ['referenceLine', JSON.stringify('yes')],
     ]);
     await SpUtil.getInstance();
     expect(SpUtil.isOpen).toBe(true);
-    expect(SpUtil.getString('name')).toBe('雾岚');
-    expect(SpUtil.getBool('flag')).toBe(true);
-    expect(SpUtil.getString('broken')).toBe('');
-    expect(SpUtil.getBool('name')).toBe(false);
+    expect(SpUtil.getString('token')).toBe('雾岚');
+    expect(SpUtil.getBool('privacy_status')).toBe(true);
+    expect(SpUtil.getString('business_id')).toBe('');
+    // A value stored with another type reads as the key's default.
+    expect(SpUtil.getBool('referenceLine')).toBe(false);
   });
 
   it.each([
@@ -35,7 +38,7 @@ describe('SpUtil.getInstance', () => {
     expect(SpUtil.isOpen).toBe(true);
     expect(SpUtil.getBool('privacy_status')).toBe(false);
     expect(SpUtil.getString('token')).toBe('');
-    expect(SpUtil.getObject('login')).toBeUndefined();
+    expect(SpUtil.getObject('user_info')).toBeUndefined();
   });
 
   it('still writes through a store that could not be read, and reports whether each write took', async () => {

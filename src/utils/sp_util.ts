@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onTestReset } from '../toolkit/test_reset';
 import { Lock } from './lock';
-import { appLogger } from './logger';
+import { logFailure } from './log_failure';
+import { preferenceFallback, type BoolPreference, type StringPreference } from './preferences_schema';
 
 type Stored = string | boolean;
 
@@ -29,8 +31,8 @@ class PreferencesHandle {
    * is kept for the session either way, so a consent given now is not asked for again at once.
    */
   static openOrEmpty(): Promise<PreferencesHandle> {
-    return PreferencesHandle.open().catch((e: unknown) => {
-      appLogger.e(`preferences: the store could not be opened, starting with defaults: ${String(e)}`);
+    return PreferencesHandle.open().catch((e) => {
+      logFailure('preferences: opening the store', e, { fallback: 'empty store for this session' });
       return new PreferencesHandle(new Map(), true);
     });
   }
@@ -85,27 +87,27 @@ export class SpUtil {
     return SpUtil._singleton !== undefined;
   }
 
-  static getString(key: string): string {
+  static getString(key: StringPreference): string {
     const v = SpUtil._prefs?.get(key);
-    return typeof v === 'string' ? v : '';
+    return typeof v === 'string' ? v : preferenceFallback(key);
   }
 
-  static getBool(key: string): boolean {
+  static getBool(key: BoolPreference): boolean {
     const v = SpUtil._prefs?.get(key);
-    return typeof v === 'boolean' ? v : false;
+    return typeof v === 'boolean' ? v : preferenceFallback(key);
   }
 
   /** Completes with the store's success flag, or with no result when the store is not open. */
-  static async putString(key: string, value: string): Promise<boolean | undefined> {
+  static async putString(key: StringPreference, value: string): Promise<boolean | undefined> {
     return SpUtil._prefs?.set(key, value);
   }
 
-  static async putBool(key: string, value: boolean): Promise<boolean | undefined> {
+  static async putBool(key: BoolPreference, value: boolean): Promise<boolean | undefined> {
     return SpUtil._prefs?.set(key, value);
   }
 
   /** The JSON object under `key`; absent when missing, empty, or not a JSON object. */
-  static getObject(key: string): Record<string, unknown> | undefined {
+  static getObject(key: StringPreference): Record<string, unknown> | undefined {
     const text = SpUtil.getString(key);
     if (!text) return undefined;
     try {
@@ -116,15 +118,16 @@ export class SpUtil {
     }
   }
 
-  static getObj<T>(key: string, convert: (map: Record<string, unknown>) => T): T | undefined {
+  static getObj<T>(key: StringPreference, convert: (map: Record<string, unknown>) => T): T | undefined {
     const map = SpUtil.getObject(key);
     return map === undefined ? undefined : convert(map);
   }
 
-  /** Test helper: forget the open store. */
-  static _resetForTest(): void {
-    SpUtil._singleton = undefined;
-    SpUtil._prefs = undefined;
-    SpUtil._lock = undefined;
+  static {
+    onTestReset('preferences', () => {
+      SpUtil._singleton = undefined;
+      SpUtil._prefs = undefined;
+      SpUtil._lock = undefined;
+    });
   }
 }

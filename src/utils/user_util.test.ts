@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LoginResult } from '../model/login_result';
 import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
+import { resetForTests } from '../toolkit/test_reset';
 
 async function openWith(values: Record<string, string>) {
   await AsyncStorage.clear();
   for (const [k, v] of Object.entries(values)) await AsyncStorage.setItem(k, v);
-  SpUtil._resetForTest();
+  resetForTests('preferences');
   await SpUtil.getInstance();
 }
 
@@ -26,7 +27,7 @@ describe('preferences', () => {
     await UserUtil.saveReferenceLine(true);
     await UserUtil.savePrivacyStatus();
     await expect(UserUtil.saveReferenceLine(false)).resolves.toBe(true);
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     expect(UserUtil.getPrivacyStatus()).toBe(false);
     await expect(UserUtil.saveBusinessId('b')).resolves.toBe(false);
     await SpUtil.getInstance();
@@ -37,7 +38,7 @@ describe('preferences', () => {
 
   it('opens the store once for concurrent first calls', async () => {
     await AsyncStorage.clear();
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     const opens = AsyncStorage.getAllKeys as jest.Mock;
     const before = opens.mock.calls.length;
     const [a, b, c] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance(), SpUtil.getInstance()]);
@@ -52,7 +53,7 @@ describe('preferences', () => {
     expect(x).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(y).toBe(x);
     await expect(UserUtil.getDeviceUUID()).resolves.toBe(x);
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     await SpUtil.getInstance();
     await expect(UserUtil.getDeviceUUID()).resolves.toBe(x);
   });

@@ -4,12 +4,14 @@ import { LoginResult } from '../model/login_result';
 import { deviceModel } from './device_info';
 import { SpUtil } from './sp_util';
 
-const KEY_USER_INFO = 'user_info';
-const KEY_TOKEN = 'token';
-const KEY_DEVICE_ID = 'devices_id_uuid';
-const KEY_PRIVACY = 'privacy_status';
-const KEY_REFERENCE_LINE = 'referenceLine';
-const KEY_BUSINESS_ID = 'business_id';
+import type { BoolPreference, StringPreference } from './preferences_schema';
+
+const KEY_USER_INFO: StringPreference = 'user_info';
+const KEY_TOKEN: StringPreference = 'token';
+const KEY_DEVICE_ID: StringPreference = 'devices_id_uuid';
+const KEY_PRIVACY: BoolPreference = 'privacy_status';
+const KEY_REFERENCE_LINE: BoolPreference = 'referenceLine';
+const KEY_BUSINESS_ID: StringPreference = 'business_id';
 
 let pendingDeviceId: Promise<string> | undefined;
 

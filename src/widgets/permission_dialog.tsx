@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -47,3 +48,8 @@ const styles = StyleSheet.create({
   heading: { color: accentRed, fontWeight: '500', textAlign: 'left' },
   content: { color: nearBlack, fontWeight: '500', textAlign: 'left' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => permissionDialog(props))`, so controllers hold no JSX. */
+export function permissionDialog(props: ComponentProps<typeof PermissionDialog>): ReactElement {
+  return <PermissionDialog {...props} />;
+}

@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -65,3 +66,8 @@ const styles = StyleSheet.create({
   text: { color: nearBlack, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => permissionSettingDialog(props))`, so controllers hold no JSX. */
+export function permissionSettingDialog(props: ComponentProps<typeof PermissionSettingDialog>): ReactElement {
+  return <PermissionSettingDialog {...props} />;
+}

@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ShareModule, ShareOutcome } from '../../native/share/share.types';
-import { SAVED_SHARE_SHOW_MS, SavedShareLayer, offerShare, resetSavedShare } from './saved_share';
+import { SAVED_SHARE_SHOW_MS, SavedShareLayer, offerShare } from './saved_share';
 
 const double = {
   canShare: true,
@@ -51,7 +51,6 @@ function renderLayer() {
 beforeEach(() => {
   jest.useFakeTimers();
   Object.assign(double, { canShare: true, outcome: 'shared', prepared: [], released: [], shared: [] });
-  resetSavedShare();
 });
 
 afterEach(() => {

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Share } from '../../native/share';
 import type { ShareOutcome } from '../../native/share/share.types';
 import { Rx, useRx } from '../toolkit/rx';
-import { appLogger } from '../utils/logger';
+import { onTestReset } from '../toolkit/test_reset';
+import { logFailure } from '../utils/log_failure';
 
 /** How long the saved picture stays up when nobody taps it. */
 export const SAVED_SHARE_SHOW_MS = 5000;
@@ -55,7 +56,7 @@ export async function offerShare(saved: SavedPicture): Promise<void> {
     if (previous) Share.releaseImage(previous.uri);
     hideLater(id);
   } catch (e) {
-    appLogger.e(`offering the saved picture to share failed: ${String(e)}`);
+    logFailure('offering the saved picture to share', e, { name: saved.name });
   }
 }
 
@@ -73,7 +74,7 @@ function share(current: Offer): Promise<ShareOutcome> {
       return outcome;
     },
     (e: unknown) => {
-      appLogger.e(`sharing the saved picture failed: ${String(e)}`);
+      logFailure('sharing the saved picture', e);
       hide(current.id);
       return 'failed' as const;
     },
@@ -112,11 +113,10 @@ export function SavedShareLayer() {
   );
 }
 
-/** Test helper. */
-export function resetSavedShare(): void {
+onTestReset('overlay', () => {
   if (hideTimer) clearTimeout(hideTimer);
   offer.value = null;
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },

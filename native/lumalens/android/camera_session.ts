@@ -130,7 +130,7 @@ export class CameraSession extends FilterState<FilterSource> {
         this.texture = texture;
         this.scheduleFrame();
       })
-      .catch((e: unknown) => nativeLog.e(TAG, `no camera texture: ${String(e)}`))
+      .catch(nativeLog.failureOf(TAG, 'attaching the camera texture'))
       .finally(() => {
         this.attaching = false;
       });
@@ -195,7 +195,7 @@ export class CameraSession extends FilterState<FilterSource> {
     this.wanted = false;
     this.ready = false;
     this.stopFrames();
-    this.camera?.pausePreview().catch((e: unknown) => nativeLog.e(TAG, `camera did not stop: ${String(e)}`));
+    this.camera?.pausePreview().catch(nativeLog.failureOf(TAG, 'pausing the preview'));
   }
 
   maxZoomRatio(): number | null {

@@ -49,6 +49,6 @@ describe('the camera component’s timing probes', () => {
     const { installed, failedLoad } = await outcome();
     expect(installed || failedLoad).toBe(true);
     if (installed) expect(typeof probes()!.previewFrames).toBe('function');
-    if (failedLoad) expect(String(logged.mock.calls[0][1])).toMatch(/timing probes did not load/);
+    if (failedLoad) expect(String(logged.mock.calls[0][1])).toMatch(/loading the timing probes failed/);
   });
 });

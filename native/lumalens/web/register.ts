@@ -16,7 +16,7 @@ export function registerLumalens(setup: LumalensWebSetup, options: LumalensWebOp
   if (options.benchHooks) {
     import('./bench_hooks')
       .then((hooks) => hooks.installBenchHooks())
-      .catch((e: unknown) => nativeLog.e('lumalens', `the timing probes did not load: ${String(e)}`));
+      .catch(nativeLog.failureOf('lumalens', 'loading the timing probes'));
   }
   if (!listening && typeof document !== 'undefined') {
     listening = true;

@@ -1,12 +1,10 @@
 import * as Crypto from 'expo-crypto';
-import React from 'react';
-
 import { AdBaseController } from '../../common/ad_base_controller';
-import { PrivacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
+import { privacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
 import { nav } from '../../toolkit/nav';
 import { GroMoreUtils } from '../../utils/gromore_utils';
-import { appLogger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 /** A kind of start task. */
 export class TaskType {
@@ -27,7 +25,7 @@ export class TaskType {
 
 /** Shows the privacy dialog so that neither the back key nor a tap beside it closes it. */
 export function showPrivacyDialogModal(onResult: (agreed: boolean) => void): Promise<unknown> {
-  return nav.dialog(() => React.createElement(PrivacyTemplate01Dialog, { checkboxStyle: false, onResult }), {
+  return nav.dialog(() => privacyTemplate01Dialog({ checkboxStyle: false, onResult }), {
     barrierDismissible: false,
     backDismissible: false,
   });
@@ -59,7 +57,7 @@ export class StartFlowController extends AdBaseController {
       businessId = await GroMoreUtils.instance.getBusinessId();
     } catch (e) {
       // Without an id the greeting shows empty brackets; consent can still be given.
-      appLogger.e(`start flow: no business id: ${String(e)}`);
+      logFailure('start flow: reading the business id', e);
     }
     await UserUtil.saveBusinessId(businessId);
     void showPrivacyDialogModal((agreed) => {
@@ -82,7 +80,7 @@ export class StartFlowController extends AdBaseController {
         onClose: next,
       });
     } else if (task === TaskType.privacy) {
-      this.showPrivacyDialog(next).catch((e: unknown) => appLogger.e(`start flow: privacy task failed: ${String(e)}`));
+      this.showPrivacyDialog(next).catch(failureOf('start flow: privacy task'));
     }
   }
 }

@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import React from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
@@ -10,14 +9,14 @@ import { registry } from '../../toolkit/registry';
 import { Rx } from '../../toolkit/rx';
 import { bus } from '../../utils/event_bus';
 import { ImagePickWrapper } from '../../utils/image_pick_wrapper';
-import { LogUtil } from '../../utils/log_util';
 import { PermissionService } from '../../utils/permission_service';
 import { UserUtil } from '../../utils/user_util';
-import { DaKaSuccessDialog } from './dialogs/da_ka_success_dialog';
-import { PermissionDescriptionDialog } from './dialogs/permission_description_dialog';
+import { daKaSuccessDialog } from './dialogs/da_ka_success_dialog';
+import { permissionDescriptionDialog } from './dialogs/permission_description_dialog';
 import { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
 import { Routes } from '../../routes/route_names';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 /** The app's life-cycle states, as the mirror reacts to them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -38,7 +37,7 @@ function lifecycleOf(state: AppStateStatus): AppLifecycleState {
 // A failure inside work started from a tap ends that work; the page stays usable.
 function guard(work: () => Promise<unknown>, what: string): () => void {
   return () => {
-    work().catch((e: unknown) => LogUtil.d(`${what} failed: ${String(e)}`));
+    work().catch(failureOf(what));
   };
 }
 
@@ -104,7 +103,7 @@ export class HomeLogic extends StartFlowController {
       if (this.isClosed) return;
       void Promise.resolve()
         .then(() => this.startFlow())
-        .catch((e: unknown) => LogUtil.d(`start flow failed: ${String(e)}`));
+        .catch(failureOf('start flow'));
     }, 0);
   }
 
@@ -122,11 +121,11 @@ export class HomeLogic extends StartFlowController {
       .then((status) => {
         this.cameraAuthorized.value = status === 'granted';
       })
-      .catch((e: unknown) => LogUtil.d(`camera permission status failed: ${String(e)}`));
+      .catch(failureOf('camera permission status'));
   }
 
   tapStartMirror(): void {
-    void nav.dialog(() => React.createElement(PermissionDescriptionDialog, { onAgree: () => void this.requestPermission() }), {
+    void nav.dialog(() => permissionDescriptionDialog({ onAgree: () => void this.requestPermission() }), {
       barrierDismissible: false,
     });
   }
@@ -137,13 +136,13 @@ export class HomeLogic extends StartFlowController {
         this.cameraAuthorized.value = true;
       });
     } catch (e) {
-      LogUtil.d(`camera permission request failed: ${String(e)}`);
+      logFailure('camera permission request', e);
     }
     // Storage is asked for whatever became of the camera.
     try {
       await PermissionService.checkAndRequestPhotosPermission(() => {});
     } catch (e) {
-      LogUtil.d(`storage permission request failed: ${String(e)}`);
+      logFailure('storage permission request', e);
     }
   }
 
@@ -192,7 +191,7 @@ export class HomeLogic extends StartFlowController {
   tapDaka(): void {
     void this.showRewardAction(Crypto.randomUUID(), {
       onReward: () => {
-        void nav.dialog(() => React.createElement(DaKaSuccessDialog), { barrierDismissible: false });
+        void nav.dialog(daKaSuccessDialog, { barrierDismissible: false });
       },
     });
   }

@@ -5,6 +5,7 @@ import { nav } from '../../toolkit/nav';
 import { loading } from '../../toolkit/overlay';
 import { appLogger } from '../../utils/logger';
 import { LoginLogic } from './login_logic';
+import { resetForTests } from '../../toolkit/test_reset';
 
 // The preset's own stand-in for Expo's module core stays; only the look-up of our module is ours.
 const core = jest.requireMock<typeof import('expo-modules-core')>('expo-modules-core');
@@ -29,7 +30,7 @@ function fakeNativeModule() {
 let offAll: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  loading.reset();
+  resetForTests('overlay');
   mockLookup.mockReset();
   jest
     .spyOn(core, 'requireOptionalNativeModule')
@@ -88,7 +89,7 @@ describe('signing in with WeChat on Android', () => {
     const logic = await signInAsked();
     expect(mockLookup).toHaveBeenCalledWith('WulanWechat');
     expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
-    loading.reset();
+    resetForTests('overlay');
     logic.wechatLogin();
     await Promise.resolve();
     await Promise.resolve();

@@ -13,6 +13,7 @@ import type { WechatDouble } from '../../utils/wechat/testing/wechat_double';
 import { LoginBinding } from './login_binding';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_page';
+import { resetForTests } from '../../toolkit/test_reset';
 
 jest.mock('../../../native/wechat', () => ({
   Wechat: jest.requireActual('../../utils/wechat/testing/wechat_double').createWechatDouble(),
@@ -74,8 +75,8 @@ async function askWechat() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);
-  registry.reset();
-  loading.reset();
+  resetForTests('registry');
+  resetForTests('overlay');
   GlobalConfig.initProjectConfig();
 });
 afterEach(() => {
@@ -257,7 +258,7 @@ describe('WeChat responses on the login page', () => {
     await openLogin();
     await askWechat();
     await answer({ type: 'auth', errCode: -2 });
-    act(() => loading.reset());
+    act(() => resetForTests('overlay'));
     await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
     await advance(1000);
     expect(nav.stack).toEqual(['/home', '/login']);

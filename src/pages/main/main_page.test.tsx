@@ -17,6 +17,7 @@ import { MineLogic } from '../mine/mine_logic';
 import { MainBinding } from './main_binding';
 import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
+import { resetForTests } from '../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -74,7 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopAds();
-  toast.reset();
+  resetForTests('overlay');
   jest.restoreAllMocks();
 });
 

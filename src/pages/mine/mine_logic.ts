@@ -1,10 +1,8 @@
 import * as Crypto from 'expo-crypto';
-import React from 'react';
-
 import { AdBaseController } from '../../common/ad_base_controller';
 import { nav } from '../../toolkit/nav';
 import { Rx } from '../../toolkit/rx';
-import { DaKaSuccessDialog } from '../home/dialogs/da_ka_success_dialog';
+import { daKaSuccessDialog } from '../home/dialogs/da_ka_success_dialog';
 
 /** The mine page: its feed slot, the interstitial on opening and the check-in. */
 export class MineLogic extends AdBaseController {
@@ -26,7 +24,7 @@ export class MineLogic extends AdBaseController {
       onShow: () => {},
       onInValid: () => {},
       onReward: () => {
-        void nav.dialog(() => React.createElement(DaKaSuccessDialog), { barrierDismissible: false });
+        void nav.dialog(daKaSuccessDialog, { barrierDismissible: false });
       },
     });
   }

@@ -3,7 +3,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { NativeError } from '../../../native/common/native_error';
-import { GlobalConfig } from '../../config/global_config';
 import { signIn, settle, stopAds } from '../../plugins/ads/testing/ad_test_env';
 import { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
 import { nav, NavigationRoot } from '../../toolkit/nav';
@@ -14,6 +13,7 @@ import { WebViewPage } from '../web_view/view';
 import { SplashBinding } from './splash_binding';
 import { AD_START_BOUND_MS, SPLASH_AD_BOUND_MS } from './splash_logic';
 import { SplashPage } from './splash_page';
+import { resetForTests } from '../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -55,8 +55,8 @@ async function startSplash(
 ) {
   await signIn(user);
   if (privacyAgreed) await UserUtil.savePrivacyStatus();
-  GroMoreUtils._resetForTest();
-  GlobalConfig._resetForTest();
+  resetForTests('ads');
+  resetForTests('config');
   native = new NativeAdsDouble().install();
   Object.assign(native.answers, {
     initAd: true,

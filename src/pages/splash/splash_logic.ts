@@ -9,6 +9,7 @@ import { appLogger } from '../../utils/logger';
 import { versionName } from '../../utils/package_info';
 import { UserUtil } from '../../utils/user_util';
 import { Routes } from '../../routes/route_names';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 const SPLASH_AD_DELAY_MS = 400;
 
@@ -79,8 +80,8 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
-    this.onInitProject().catch((e: unknown) => {
-      appLogger.e(`splash: starting the ad SDK failed: ${String(e)}`);
+    this.onInitProject().catch((e) => {
+      logFailure('splash: starting the ad SDK', e);
       this.goOnWithoutAds('the ad SDK failed to start');
     });
   }
@@ -103,7 +104,7 @@ export class SplashLogic extends AdBaseController {
       return;
     }
     const flowStarted = await this.gromore.initAdForSplash((event) => {
-      this.onStep(event).catch((e: unknown) => appLogger.e(`splash: step ${event.type.key} failed: ${String(e)}`));
+      this.onStep(event).catch(failureOf('splash: step', { step: event.type.key }));
     });
     if (!flowStarted && this.phase === 'starting') this.goOnWithoutAds('the ad SDK did not start its work flow');
   }
@@ -132,7 +133,7 @@ export class SplashLogic extends AdBaseController {
     try {
       return await GroMoreUtils.instance.getBusinessId();
     } catch (e) {
-      appLogger.e(`splash: no business id: ${String(e)}`);
+      logFailure('splash: reading the business id', e);
       return '';
     }
   }
@@ -161,8 +162,8 @@ export class SplashLogic extends AdBaseController {
           // No splash ad to show: nothing is on screen that the mirror would have to wait for.
           if (!shown) this.openMirror();
         })
-        .catch((e: unknown) => {
-          appLogger.e(`splash: showing the splash ad failed: ${String(e)}`);
+        .catch((e) => {
+          logFailure('splash: showing the splash ad', e);
           this.openMirror();
         });
     }, SPLASH_AD_DELAY_MS);

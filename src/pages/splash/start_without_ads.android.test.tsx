@@ -4,17 +4,17 @@ import { adModuleLookup } from '../../plugins/ads/testing/no_ad_module';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { MyApp } from '../../app';
 import { AppPages } from '../../routes/app_pages';
 import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { appLogger } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { UserUtil } from '../../utils/user_util';
 import { AD_START_BOUND_MS } from './splash_logic';
+import { resetForTests } from '../../toolkit/test_reset';
 
 // The build's settings come from the app config, as in a real build.
 jest.mock('expo-constants', () => ({
@@ -44,9 +44,9 @@ async function settle(ms = 0) {
 /** Starts the app as the process does: the store opened, then the root view on "/splash". */
 async function startApp() {
   unmount?.();
-  registry.reset();
-  GroMoreUtils._resetForTest();
-  SpUtil._resetForTest();
+  resetForTests('registry');
+  resetForTests('ads');
+  resetForTests('preferences');
   await SpUtil.getInstance();
   nav.configure(AppPages.pages, AppPages.initial);
   unmount = render(<MyApp />).unmount;
@@ -65,6 +65,8 @@ async function timeUntil(done: () => boolean, limitMs: number): Promise<number> 
 
 beforeAll(async () => {
   jest.useFakeTimers();
+  // The phone's permission module is not under Node; the mirror asks it and hears "not granted yet".
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
   await AsyncStorage.clear();
 });
 

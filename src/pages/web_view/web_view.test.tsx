@@ -3,10 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { nav, NavigationRoot } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
 import { appLogger } from '../../utils/logger';
 import { WebViewLogic } from './logic';
 import { WebViewPage } from './view';
+import { resetForTests } from '../../toolkit/test_reset';
 
 interface FrameProps {
   source: { uri: string };
@@ -34,7 +34,7 @@ function title(): string {
 
 beforeEach(async () => {
   frames.length = 0;
-  registry.reset();
+  resetForTests('registry');
   nav.configure(
     [
       { name: '/about', page: () => <Text>about</Text> },

@@ -214,7 +214,7 @@ describe('the work flow', () => {
     await bridge.agreePrivacy();
     await Promise.resolve();
     await Promise.resolve();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('receive-splash-privacy'));
+    expect(errors).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'receive-splash-privacy' }));
   });
 });
 

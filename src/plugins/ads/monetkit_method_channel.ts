@@ -7,10 +7,10 @@ import {
   type MonetkitSubscription,
 } from '../../../native/monetkit/monetkit.types';
 import { isNativeError } from '../../../native/common/native_error';
-import { appLogger } from '../../utils/logger';
 import { hanleAdEvent } from './event/ad_event_handler';
 import { WorkFlowEvent } from './event/work_flow_event';
 import type { AdInitConfig, MonetkitPlatform, OnAdEvent, OnWorkFlow } from './monetkit_platform_interface';
+import { failureOf, logFailure } from '../../utils/log_failure';
 
 // What the native side answers is data from another program: its type is checked, not trusted.
 function boolReply(method: string, reply: unknown, whenNull?: boolean): boolean {
@@ -56,9 +56,7 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
 
   async agreePrivacy(): Promise<void> {
     // One-way: the native side goes on with its work flow, there is nothing to wait for.
-    Monetkit.monetkit_message(PRIVACY_AGREED).catch((e: unknown) => {
-      appLogger.e(`monetkit: sending ${PRIVACY_AGREED} failed: ${String(e)}`);
-    });
+    Monetkit.monetkit_message(PRIVACY_AGREED).catch(failureOf('monetkit: sending the privacy message', { message: PRIVACY_AGREED }));
   }
 
   async addEventListener(onAdEvent: OnAdEvent): Promise<void> {
@@ -67,7 +65,7 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
       try {
         hanleAdEvent(item, onAdEvent);
       } catch (e) {
-        appLogger.e(`${AD_EVENT}: dropped ${safeJson(item)}: ${String(e)}`);
+        logFailure(`${AD_EVENT}: decoding an event`, e, { item: safeJson(item) });
       }
     });
   }
@@ -118,13 +116,13 @@ export class MethodChannelMonetkit implements MonetkitPlatform {
       try {
         step = WorkFlowEvent.from(stepText(item));
       } catch (e) {
-        appLogger.e(`monetkit work flow: dropped ${safeJson(item)}: ${String(e)}`);
+        logFailure('monetkit work flow: decoding a step', e, { item: safeJson(item) });
         return;
       }
       try {
         onWorkFlow(step);
       } catch (e) {
-        appLogger.e(`monetkit work flow: handling ${step.type.key} failed: ${String(e)}`);
+        logFailure('monetkit work flow: handling a step', e, { step: step.type.key });
       }
     });
   }

@@ -8,20 +8,21 @@ export type AdInitConfig = MonetkitInitMap;
 export type OnWorkFlow = (event: WorkFlowEvent) => void;
 export type OnAdEvent = (event: AdEvent) => void;
 
+// The process's one implementation, made on first use unless one was put in place.
+let current: MonetkitPlatform | undefined;
+
 /**
  * What the app needs from the ad plugin. The process uses one implementation, the one over the
  * plugin's module unless something (a test, another platform) puts its own in place.
  */
 export abstract class MonetkitPlatform {
-  private static _instance?: MonetkitPlatform;
-
   static get instance(): MonetkitPlatform {
-    MonetkitPlatform._instance ??= new MethodChannelMonetkit();
-    return MonetkitPlatform._instance;
+    current ??= new MethodChannelMonetkit();
+    return current;
   }
 
   static set instance(next: MonetkitPlatform) {
-    MonetkitPlatform._instance = next;
+    current = next;
   }
 
   abstract initAd(config: AdInitConfig, onWorkFlow: OnWorkFlow): Promise<boolean>;

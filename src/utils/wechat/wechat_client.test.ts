@@ -69,7 +69,7 @@ describe('WechatClient', () => {
     native.answer = answer;
     const sent = await new WechatClient().authBy({ scope: 'snsapi_userinfo', state: 's', nonAutomatic: false });
     expect(sent).toBe(false);
-    if (logged) expect(errors).toHaveBeenCalledWith(expect.stringContaining('sendAuth failed'));
+    if (logged) expect(errors).toHaveBeenCalledWith('wechat: sendAuth failed', expect.objectContaining({ error: expect.any(String) }));
     else expect(errors).not.toHaveBeenCalled();
   });
 
@@ -115,7 +115,7 @@ describe('WechatClient', () => {
     client.subscribe((r) => got.push(r));
     native.emit({ type: 'share', errCode: 0 });
     expect(got).toHaveLength(1);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('boom'));
+    expect(errors).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ error: expect.stringContaining('boom') }));
   });
 
   it('stops hearing WeChat once disposed', () => {
@@ -137,7 +137,7 @@ describe('WechatClient', () => {
       },
     };
     const client = new WechatClient(broken);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('cannot hear'));
+    expect(errors).toHaveBeenCalledWith('wechat: listening to responses failed', expect.objectContaining({ code: 'wechat_failed' }));
     await expect(client.authBy({ scope: 'snsapi_userinfo', state: 's', nonAutomatic: false })).resolves.toBe(true);
     expect(() => client.dispose()).not.toThrow();
   });

@@ -1,5 +1,7 @@
 import { Wechat } from '../../../native/wechat';
 import type { WechatAuthRequest, WechatModule, WechatSubscription } from '../../../native/wechat/wechat.types';
+import { Signal } from '../../toolkit/signal';
+import { logFailure } from '../log_failure';
 import { appLogger } from '../logger';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
@@ -9,7 +11,7 @@ export type WechatListener = (response: WechatResponse) => void;
 
 /** The app's side of the WeChat SDK: sends requests and hands every response to its subscribers. */
 export class WechatClient {
-  private readonly listeners = new Set<WechatListener>();
+  private readonly responses = new Signal<WechatResponse>();
   private subscription: WechatSubscription | null = null;
 
   constructor(private readonly wechat: WechatModule = Wechat) {
@@ -17,15 +19,12 @@ export class WechatClient {
     try {
       this.subscription = wechat.addResponseListener((event) => this.deliver(event));
     } catch (e) {
-      appLogger.e(`wechat: cannot hear WeChat's responses: ${String(e)}`);
+      logFailure('wechat: listening to responses', e);
     }
   }
 
   subscribe(listener: WechatListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.responses.listen(listener);
   }
 
   /**
@@ -41,7 +40,7 @@ export class WechatClient {
       });
       return sent === true;
     } catch (e) {
-      appLogger.e(`wechat: sendAuth failed: ${String(e)}`);
+      logFailure('wechat: sendAuth', e);
       return false;
     }
   }
@@ -51,10 +50,10 @@ export class WechatClient {
     try {
       this.subscription?.remove();
     } catch (e) {
-      appLogger.e(`wechat: stopping to hear WeChat failed: ${String(e)}`);
+      logFailure('wechat: stopping to hear WeChat', e);
     }
     this.subscription = null;
-    this.listeners.clear();
+    this.responses.clear();
   }
 
   private deliver(event: unknown): void {
@@ -65,14 +64,8 @@ export class WechatClient {
       appLogger.e(`wechat: unknown response ignored: ${describe(event)}`);
       return;
     }
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(response);
-      } catch (e) {
-        // One subscriber's fault must not keep the response from the others.
-        appLogger.e(`wechat: a response listener failed: ${String(e)}`);
-      }
-    }
+    // A subscriber that throws is logged and the others still hear the response.
+    this.responses.emit(response);
   }
 }
 

@@ -13,11 +13,12 @@ import { PermissionService } from '../../../utils/permission_service';
 import { UserUtil } from '../../../utils/user_util';
 import { hairCategoryTable, type HairCategoryModel } from '../hair_category/models/hair_category_model';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
+import { failureOf } from '../../../utils/log_failure';
 
 // A failure inside work started from a tap ends that work; the page stays usable.
 function guard(work: () => Promise<unknown>, what: string): () => void {
   return () => {
-    work().catch((e: unknown) => LogUtil.d(`${what} failed: ${String(e)}`));
+    work().catch(failureOf(what));
   };
 }
 

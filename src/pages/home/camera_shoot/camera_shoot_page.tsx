@@ -7,13 +7,13 @@ import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { useController } from '../../../toolkit/use_controller';
-import { LogUtil } from '../../../utils/log_util';
 import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
 import { Routes } from '../../../routes/route_names';
+import { failureOf, logFailure } from '../../../utils/log_failure';
 
 /** The flash switch: shown once the camera says it has a flash, always off on a new camera. */
 function useFlashlight(logic: CameraShootLogic) {
@@ -31,7 +31,7 @@ function useFlashlight(logic: CameraShootLogic) {
     try {
       answer = await logic.switchCamera();
     } catch (e) {
-      LogUtil.d(`camera switch failed: ${String(e)}`);
+      logFailure('camera switch', e);
       return;
     }
     setShown(answer === true);
@@ -87,7 +87,7 @@ const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraS
   // Every new native view: two switches back to back, answers ignored, and no preview call.
   const onCreated = useCallback(() => {
     for (let i = 0; i < 2; i++) {
-      logic.cameraLogic.switchCamera().catch((e: unknown) => LogUtil.d(`camera switch failed: ${String(e)}`));
+      logic.cameraLogic.switchCamera().catch(failureOf('camera switch'));
     }
   }, [logic]);
   // Any other render of CameraView would recreate the native view, so the element is kept per build.

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,3 +42,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '500', color: nearBlack },
   close: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(daKaSuccessDialog)`, so controllers hold no JSX. */
+export function daKaSuccessDialog(): ReactElement {
+  return <DaKaSuccessDialog />;
+}

@@ -3,11 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
 import { PermissionDescriptionDialog } from './permission_description_dialog';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 beforeEach(() => {
-  registry.reset();
+  resetForTests('registry');
   nav.configure([{ name: '/home', page: () => <Text>mirror</Text> }], '/home');
   render(<NavigationRoot title="t" />);
 });

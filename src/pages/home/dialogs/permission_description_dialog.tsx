@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -59,3 +60,8 @@ const styles = StyleSheet.create({
   refuse: { alignItems: 'center', justifyContent: 'center' },
   refuseText: { color: grey },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => permissionDescriptionDialog(props))`, so controllers hold no JSX. */
+export function permissionDescriptionDialog(props: ComponentProps<typeof PermissionDescriptionDialog>): ReactElement {
+  return <PermissionDescriptionDialog {...props} />;
+}

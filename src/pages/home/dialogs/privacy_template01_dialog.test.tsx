@@ -6,9 +6,9 @@ import { showPrivacyDialogModal } from '../../../ad_business/start_flow/start_fl
 import { GlobalConfig } from '../../../config/global_config';
 import { signIn } from '../../../plugins/ads/testing/ad_test_env';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
 import { exitApp } from '../../../utils/app_exit';
 import { UserUtil } from '../../../utils/user_util';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -33,7 +33,7 @@ async function advance(ms: number) {
 async function open(businessId?: string) {
   await signIn('nobody');
   if (businessId !== undefined) await UserUtil.saveBusinessId(businessId);
-  registry.reset();
+  resetForTests('registry');
   GlobalConfig.initProjectConfig();
   nav.configure(
     [

@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,10 +7,10 @@ import { accentRed, grey, lightGrey, nearBlack } from '../../../style/style';
 import { nav, useClose } from '../../../toolkit/nav';
 import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { exitApp } from '../../../utils/app_exit';
-import { appLogger } from '../../../utils/logger';
 import { UserUtil } from '../../../utils/user_util';
 import { LoadAssetImage } from '../../../widgets/load_asset_image';
 import { Routes } from '../../../routes/route_names';
+import { failureOf } from '../../../utils/log_failure';
 
 const AGREE_DELAY_MS = 400;
 const EXIT_DELAY_MS = 100;
@@ -46,7 +47,7 @@ export function PrivacyTemplate01Dialog({ onResult }: PrivacyTemplate01DialogPro
     // Quick taps can schedule this more than once; the consent is given once.
     if (agreed.current) return;
     agreed.current = true;
-    UserUtil.savePrivacyStatus().catch((e: unknown) => appLogger.e(`storing the privacy consent failed: ${String(e)}`));
+    UserUtil.savePrivacyStatus().catch(failureOf('storing the privacy consent'));
     closeSelf();
     onResult(true);
   };
@@ -154,3 +155,8 @@ const styles = StyleSheet.create({
   agree: { color: accentRed, fontWeight: '600' },
   small: { color: grey },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => privacyTemplate01Dialog(props))`, so controllers hold no JSX. */
+export function privacyTemplate01Dialog(props: ComponentProps<typeof PrivacyTemplate01Dialog>): ReactElement {
+  return <PrivacyTemplate01Dialog {...props} />;
+}

@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -77,3 +78,8 @@ const styles = StyleSheet.create({
   text: { fontWeight: '500', color: nearBlack },
   note: { color: accentRed, textAlign: 'center' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => savePhotoDialog(props))`, so controllers hold no JSX. */
+export function savePhotoDialog(props: ComponentProps<typeof SavePhotoDialog>): ReactElement {
+  return <SavePhotoDialog {...props} />;
+}

@@ -2,38 +2,13 @@ import * as Crypto from 'expo-crypto';
 
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { nav } from '../../../toolkit/nav';
+import { TabController } from '../../../widgets/tab_controller';
 import { Rx } from '../../../toolkit/rx';
 import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
-import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { HAIR_TAB_TITLES, hairCategoryTable, type HairCategoryModel } from './models/hair_category_model';
 import { Routes } from '../../../routes/route_names';
-
-/** The selected tab of a fixed set of tabs, shared by the tab bar and the swipeable pages. */
-export class TabController {
-  readonly index: Rx<number>;
-  private disposed = false;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = new Rx(initialIndex);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  animateTo(index: number): void {
-    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.length) return;
-    this.index.value = index;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+import { failureOf, logFailure } from '../../../utils/log_failure';
 
 /** The hairstyle catalogue: the category tabs and where a chosen category leads. */
 export class HairCategoryLogic extends AdBaseController {
@@ -66,13 +41,11 @@ export class HairCategoryLogic extends AdBaseController {
     PermissionService.checkAndRequestCameraPermission(() => {
       this.cameraOpened = true;
       void nav.to(Routes.cameraShoot, { model: category });
-    }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+    }).catch(failureOf('camera permission'));
   }
 
   tapGallery(category: HairCategoryModel): void {
-    PermissionService.checkAndRequestPhotosPermission(() => void this.pickAndEdit(category)).catch((e: unknown) =>
-      LogUtil.d(`photos permission failed: ${String(e)}`),
-    );
+    PermissionService.checkAndRequestPhotosPermission(() => void this.pickAndEdit(category)).catch(failureOf('photos permission'));
   }
 
   tapMoteTry(category: HairCategoryModel): void {
@@ -84,7 +57,7 @@ export class HairCategoryLogic extends AdBaseController {
       const file = await ImagePickWrapper.photoLibrary();
       if (file) void nav.to(Routes.photoEditWithHairStyle, { file, model: category });
     } catch (e) {
-      LogUtil.d(`album failed: ${String(e)}`);
+      logFailure('album pick', e);
     }
   }
 }

@@ -172,7 +172,7 @@ describe('the catalogue page', () => {
     expect(screen.getByTestId('hair-tab-0').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByTestId('hair-tab-1'));
     await settle();
-    expect(logic.tabController?.index.value).toBe(1);
+    expect(logic.tabController?.index).toBe(1);
     expect(screen.getByTestId('hair-tab-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('hair-tab-0').props.accessibilityState).toMatchObject({ selected: false });
   });

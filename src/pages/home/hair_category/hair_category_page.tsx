@@ -5,12 +5,12 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { accentRed, grey, nearBlack } from '../../../style/style';
 import { nav, useRouteKey, useClose } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
 import { screen, sp, useScreen, w } from '../../../toolkit/screen';
 import { assetSource } from '../../../widgets/asset_source';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
 import { HairStyleTipsDialog } from '../dialogs/hair_style_tips_dialog';
-import { HairCategoryLogic, TabController } from './hair_category_logic';
+import { HairCategoryLogic } from './hair_category_logic';
+import { TabController, useTabIndex } from '../../../widgets/tab_controller';
 import type { HairCategoryModel } from './models/hair_category_model';
 import { assetPictureSize } from './widgets/asset_picture_size';
 import { HairStyleListView } from './widgets/hair_style_list_view';
@@ -34,7 +34,7 @@ function headerSize(): { width: number; height: number } {
 const indicator = () => new MyCustomIndicator(w(64), w(2), 0, accentRed);
 
 function HairTabBar({ titles, controller }: { titles: readonly string[]; controller: TabController }) {
-  const index = useRx(controller.index);
+  const index = useTabIndex(controller);
   const tabWidth = screen.width / titles.length;
   const height = w(TAB_BAR_HEIGHT);
   return (
@@ -73,7 +73,7 @@ export function HairCategoryPage() {
   const logic = useController(HairCategoryLogic);
   const insets = useSafeAreaInsets();
   const controller = logic.tabController ?? new TabController(logic.tabTitles.length);
-  const index = useRx(controller.index);
+  const index = useTabIndex(controller);
 
   useEffect(() => {
     // Only the arrow leaves this page.

@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { BeautyCameraLogic } from './beauty_camera_logic';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 jest.mock(
   '../../../../native/lumalens',
@@ -27,8 +27,8 @@ async function settle() {
 }
 
 beforeEach(() => {
-  registry.reset();
-  loading.reset();
+  resetForTests('registry');
+  resetForTests('overlay');
   lumalensDouble.reset();
   sent = [];
   lumalensDouble.answer = (channel, method, args) => {

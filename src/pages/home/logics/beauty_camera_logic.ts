@@ -1,15 +1,13 @@
-import React from 'react';
-
 import { CameraChannel } from '../../../plugins/camera/camera_channel';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/nav';
-import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
-import { ShootCountdownWidget } from '../widgets/shoot_countdown_widget';
+import { shootCountdownWidget } from '../widgets/shoot_countdown_widget';
+import { failureOf } from '../../../utils/log_failure';
 
 // A send nobody waits for may still fail; it ends that one send and nothing else.
 function fireAndForget(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => LogUtil.d(`camera ${what} failed: ${String(e)}`));
+  work.catch(failureOf(`camera ${what}`));
 }
 
 /** The one way the pages talk to the camera. It keeps no camera state: the native side does. */
@@ -37,7 +35,7 @@ export class BeautyCameraLogic extends Controller {
   /** Runs the countdown first when one is chosen; the caller has asked for the camera already. */
   async shootPhoto(delaySeconds: number): Promise<string | null> {
     if (delaySeconds > 0) {
-      await nav.dialog(() => React.createElement(ShootCountdownWidget, { seconds: delaySeconds }), {
+      await nav.dialog(() => shootCountdownWidget({ seconds: delaySeconds }), {
         barrierDismissible: false,
         barrierColor: 'transparent',
       });

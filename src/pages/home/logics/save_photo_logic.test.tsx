@@ -9,6 +9,7 @@ import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
 import { SavePhotoLogic } from './save_photo_logic';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 const mockJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -33,7 +34,7 @@ function Mine() {
 
 beforeEach(() => {
   save.mockReset();
-  loading.reset();
+  resetForTests('overlay');
   permissions = new FakeRuntimePermissions();
   setRuntimePermissions(permissions);
   nav.configure(

@@ -9,7 +9,6 @@ import { ApiResponseResult } from '../../../network/api_response_result';
 import { CommonApiClient } from '../../../network/common_api_client';
 import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
 import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
 import { assetBytes } from '../../../utils/asset_bytes';
 import { appLogger } from '../../../utils/logger';
@@ -28,6 +27,7 @@ import { facePlacement, panBy } from '../photo_edit_with_hairstyle/hair_placemen
 import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
 import { MoteTryBinding } from './mote_try_binding';
 import { MoteTryPage } from './mote_try_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -80,7 +80,7 @@ beforeEach(async () => {
   });
   testFiles.directory = '/tmp/cache';
   writeFile = jest.spyOn(testFiles, 'writeFile');
-  loading.reset();
+  resetForTests('overlay');
   requests = [];
   jest.spyOn(CommonApiClient, 'hairStyle').mockImplementation(async (q) => {
     requests.push(q);

@@ -8,9 +8,9 @@ import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
-import { LogUtil } from '../../../utils/log_util';
 import { PermissionService } from '../../../utils/permission_service';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
+import { failureOf, logFailure } from '../../../utils/log_failure';
 
 export const NO_PHOTO_TOAST = '当前没有照片选中';
 export const SAVE_SUCCESS_TOAST = '保存成功';
@@ -45,7 +45,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
       return;
     }
     await PermissionService.checkAndRequestPhotosPermission(() => {
-      this.cameraLogic.loadPhoto(path).catch((e: unknown) => LogUtil.d(`loadPhoto failed: ${String(e)}`));
+      this.cameraLogic.loadPhoto(path).catch(failureOf('loadPhoto'));
     });
   }
 
@@ -54,8 +54,8 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     PermissionService.checkAndRequestCameraPermission(() => {
       this.cameraLogic
         .configPhotoFilter(name)
-        .catch((e: unknown) => LogUtil.d(`configPhotoFilter failed: ${String(e)}`));
-    }).catch((e: unknown) => LogUtil.d(`camera permission failed: ${String(e)}`));
+        .catch(failureOf('configPhotoFilter'));
+    }).catch(failureOf('camera permission'));
   }
 
   private savedSmaller: SavedSmallerEvent | null = null;
@@ -75,7 +75,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     try {
       saved = await this.cameraLogic.savePhoto();
     } catch (e) {
-      LogUtil.d(`savePhotoToGallery failed: ${String(e)}`);
+      logFailure('savePhotoToGallery', e);
     }
     if (saved !== true) {
       loading.showToast(SAVE_FAILURE_TOAST);

@@ -15,6 +15,7 @@ import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -76,7 +77,7 @@ async function openEditor(argument: unknown, { withMirrorCamera = true } = {}) {
 beforeEach(async () => {
   await signIn('nonMember');
   ads = await startAds();
-  loading.reset();
+  resetForTests('overlay');
   filterCalls = [];
   cameraCalls = [];
   mirrorCamera = undefined;

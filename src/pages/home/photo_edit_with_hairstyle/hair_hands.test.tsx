@@ -14,6 +14,7 @@ import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
+import { resetForTests } from '../../../toolkit/test_reset';
 import { appLogger } from '../../../utils/logger';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
@@ -94,7 +95,7 @@ beforeEach(async () => {
   const ads = await startAds();
   ads.answers.isShowAd = false;
   setRuntimePermissions(new FakeRuntimePermissions());
-  loading.reset();
+  resetForTests('overlay');
   toasts = [];
   jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(20, 20));

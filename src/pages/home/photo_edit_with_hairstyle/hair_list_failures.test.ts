@@ -9,6 +9,7 @@ import { appLogger } from '../../../utils/logger';
 import { SpUtil } from '../../../utils/sp_util';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { HAIR_LIST_FAILURE, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
@@ -32,13 +33,13 @@ beforeAll(async () => {
   server = await startTestServer((_req, res) => answer && sendText(res, answer.body, answer.type, answer.status));
   pointBuildSettingsAt({ apiBaseUrl: `${server.origin}/app-api/` });
   await AsyncStorage.clear();
-  SpUtil._resetForTest();
+  resetForTests('preferences');
   await SpUtil.getInstance();
 });
 
 afterAll(() => server.close());
 
-beforeEach(() => loading.reset());
+beforeEach(() => resetForTests('overlay'));
 
 const old = [new HairStyleItemModel(9, 'duanfa', 'http://x/9.png', 1, null, null)];
 

@@ -1,7 +1,5 @@
 import { create } from 'axios';
 import * as Crypto from 'expo-crypto';
-import React from 'react';
-
 import { AdBaseController } from '../../../common/ad_base_controller';
 import type { AppFile } from '../../../model/app_file';
 import { CommonApiClient } from '../../../network/common_api_client';
@@ -15,15 +13,16 @@ import { FileStore } from '../../../utils/file_store';
 import { galleryName, nowMicros } from '../../../utils/gallery_name';
 import { saveImageFileToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
+import { failureOf, logFailure } from '../../../utils/log_failure';
 import { PermissionService } from '../../../utils/permission_service';
 import { PictureCodec, type PictureLayer, type PictureTint } from '../../../utils/picture_codec';
 import { sniffPicture } from '../../../utils/picture_sniff';
 import { offerShare } from '../../../widgets/saved_share';
-import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
+import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
 import { bounded, facePlacement, placedLayer, tapPlacement, type Placement } from './hair_placement';
 import { HairStyleItemModel } from './models/hair_style_model';
-import { TabController } from './tab_controller';
+import { TabController } from '../../../widgets/tab_controller';
 
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
@@ -45,7 +44,9 @@ let scratchFiles = 0;
 
 /** Deletes the save's working files; a file left behind only waits for the system to clear it. */
 async function removeAll(paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => FileStore.deleteFile(p).catch(() => false)));
+  await Promise.all(
+    paths.map((p) => FileStore.deleteFile(p).catch(failureOf('hair editor: removing a working file', { path: p }, 'info'))),
+  );
 }
 
 /** The hairstyle editor: finds the face, loads a category's hairstyles, and composes the saved photo. */
@@ -119,7 +120,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       this.placedOn = file.path;
       this.faceVersion.value += 1;
     } catch (e) {
-      appLogger.e(`face detection on ${file.path} failed: ${String(e)}`);
+      logFailure('hair editor: face detection', e, { path: file.path });
     } finally {
       this.faceMissing.value = this.placement() === null;
     }
@@ -202,7 +203,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       result = await CommonApiClient.hairStyle(queries);
     } catch (e) {
       // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
-      appLogger.e(`hairstyles ${JSON.stringify(queries)} failed: ${String(e)}`);
+      logFailure('hair editor: loading the hairstyles', e, queries);
       loading.showToast(HAIR_LIST_FAILURE);
       return;
     }
@@ -211,7 +212,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     } else if (result.data) {
       this.hairStyles.value = result.data.list;
     } else {
-      appLogger.e(`hairstyles ${JSON.stringify(queries)} came without data`);
+      appLogger.e('hair editor: the hairstyles came without data', queries);
       loading.showToast(HAIR_LIST_FAILURE);
     }
   }
@@ -231,7 +232,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       };
       const dialog = nav.openDialog(
         () =>
-          React.createElement(SavePhotoDialog, {
+          savePhotoDialog({
             note: this.saveNote(),
             paid,
             onConfirm: () => {
@@ -272,7 +273,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       await this.offerSaved(jpeg, galleryName(at));
       return true;
     } catch (e) {
-      appLogger.e(`save of ${photoFile.path} failed: ${String(e)}`);
+      logFailure('hair editor: saving the composed photo', e, { path: photoFile.path }, 'fatal');
       loading.showError('保存失败');
       return false;
     } finally {
@@ -285,7 +286,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     try {
       void offerShare({ bytes: await FileStore.readFile(path), name });
     } catch (e) {
-      appLogger.e(`saved picture ${path} not offered to share: ${String(e)}`);
+      logFailure('hair editor: offering the saved picture to share', e, { path }, 'info');
     }
   }
 
@@ -302,7 +303,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       await FileStore.writeFile(path, bytes);
       size = await PictureCodec.size(path);
     } catch (e) {
-      appLogger.e(`hairstyle picture unreadable: ${String(e)}`);
+      logFailure('hair editor: reading the hairstyle picture', e);
       return null;
     }
     const tint = this.tint.value ? { tint: this.tint.value } : {};

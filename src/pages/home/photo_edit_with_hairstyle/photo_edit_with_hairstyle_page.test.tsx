@@ -36,6 +36,7 @@ import {
   PhotoEditWithHairStyleLogic,
 } from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -108,7 +109,7 @@ beforeEach(async () => {
     PHOTO,
     pngBytes(100, 150, () => [...BLUE, 255]),
   );
-  loading.reset();
+  resetForTests('overlay');
   toasts = [];
   jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   requests = [];

@@ -8,14 +8,14 @@ import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { FileStore } from '../../../utils/file_store';
-import { appLogger } from '../../../utils/logger';
+import { failureOf } from '../../../utils/log_failure';
 import { MyButton } from '../../../widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { HairExtras, HairGestures } from './hair_hand_layer';
 import { placedBox, previewMapping } from './hair_placement';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
-import type { TabController } from './tab_controller';
+import type { TabController } from '../../../widgets/tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
 import { useController } from '../../../toolkit/use_controller';
 
@@ -91,7 +91,7 @@ export function usePhotoUri(file: AppFile | null): string | null {
       .then((uri) => {
         if (live) setShown({ path: file.path, uri });
       })
-      .catch((e) => appLogger.e(`photo ${file.path} unreadable: ${String(e)}`));
+      .catch(failureOf('hair editor: showing the photo', { path: file.path }));
     return () => {
       live = false;
     };
@@ -118,7 +118,7 @@ export function HairImageView({
     Image.getSize(
       url,
       (width, height) => live && height > 0 && setAspect({ url, value: width / height }),
-      (e) => appLogger.e(`hairstyle picture ${url}: ${String(e)}`),
+      failureOf('hair editor: measuring the hairstyle picture', { url }),
     );
     return () => {
       live = false;
@@ -170,7 +170,7 @@ function useTintedHair(logic: PhotoEditWithHairStyleLogic, url: string): string 
     logic
       .tintedHairUri(url, tint)
       .then((uri) => live && setTinted({ url, tint, uri }))
-      .catch((e) => appLogger.e(`hairstyle picture ${url} not recoloured: ${String(e)}`));
+      .catch(failureOf('hair editor: recolouring the hairstyle', { url }));
     return () => {
       live = false;
     };

@@ -11,6 +11,7 @@ import { HomeBottomSliderZone } from './home_bottom_slider_zone';
 import { HomeFilterWidget } from './home_filter_widget';
 import { HomeRightSliderZone } from './home_right_slider_zone';
 import { HomeTopControlPanelZone } from './home_top_control_panel_zone';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 const picture = (testID: string) => screen.getByTestId(`${testID}-picture`).props.source;
 const home = (name: string) => assetSource(`assets/images/home/${name}.png`);
@@ -29,7 +30,7 @@ describe('HomeTopControlPanelZone', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     await SpUtil.getInstance();
     onSwitchCamera = jest.fn();
     onFlashlightChange = jest.fn();

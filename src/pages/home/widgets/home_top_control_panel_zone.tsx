@@ -6,11 +6,11 @@ import { nav } from '../../../toolkit/nav';
 import { Rx, useRx } from '../../../toolkit/rx';
 import { useScreen, w } from '../../../toolkit/screen';
 import { bus } from '../../../utils/event_bus';
-import { LogUtil } from '../../../utils/log_util';
 import { UserUtil } from '../../../utils/user_util';
 import { assetSource } from '../../../widgets/asset_source';
 import { MoreDialog } from '../dialogs/more_dialog';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
+import { logFailure } from '../../../utils/log_failure';
 
 export interface HomeTopControlPanelZoneProps {
   /** The camera's answer: whether the camera switched to has a flash. */
@@ -82,7 +82,7 @@ export function HomeTopControlPanelZone({ onSwitchCamera, onFlashlightChange, on
     try {
       await UserUtil.saveReferenceLine(value);
     } catch (e) {
-      LogUtil.d(`reference line not stored: ${String(e)}`);
+      logFailure('storing the reference line', e);
       return;
     }
     referenceLine.current = value;
@@ -110,7 +110,7 @@ export function HomeTopControlPanelZone({ onSwitchCamera, onFlashlightChange, on
     try {
       answer = await onSwitchCamera();
     } catch (e) {
-      LogUtil.d(`camera switch failed: ${String(e)}`);
+      logFailure('camera switch', e);
       return;
     }
     if (mounted.current) showFlashlight.set(answer === true);

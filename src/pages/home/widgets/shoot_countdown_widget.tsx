@@ -1,3 +1,4 @@
+import type { ComponentProps, ReactElement } from 'react';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -74,3 +75,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   number: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => shootCountdownWidget(props))`, so controllers hold no JSX. */
+export function shootCountdownWidget(props: ComponentProps<typeof ShootCountdownWidget>): ReactElement {
+  return <ShootCountdownWidget {...props} />;
+}

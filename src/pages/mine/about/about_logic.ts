@@ -1,8 +1,8 @@
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Rx } from '../../../toolkit/rx';
 import { GroMoreUtils } from '../../../utils/gromore_utils';
-import { LogUtil } from '../../../utils/log_util';
 import { versionName } from '../../../utils/package_info';
+import { failureOf } from '../../../utils/log_failure';
 
 /** The about page shows no ad; it only reads what the platform and the ad SDK report about themselves. */
 export class AboutLogic extends AdBaseController {
@@ -16,11 +16,11 @@ export class AboutLogic extends AdBaseController {
       .then((version) => {
         if (typeof version === 'string') this.adApiVersion.value = version;
       })
-      .catch((e: unknown) => LogUtil.d(`ad API version unknown: ${String(e)}`));
+      .catch(failureOf('reading the ad API version'));
     versionName()
       .then((name) => {
         if (typeof name === 'string') this.versionName.value = name;
       })
-      .catch((e: unknown) => LogUtil.d(`version name unknown: ${String(e)}`));
+      .catch(failureOf('reading the version name'));
   }
 }

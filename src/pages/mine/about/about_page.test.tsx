@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { GlobalConfig } from '../../../config/global_config';
 import { pointBuildSettingsAt } from '../../../network/test_server';
 import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
@@ -14,6 +13,7 @@ import { versionName } from '../../../utils/package_info';
 import { AboutBinding } from './about_binding';
 import { AboutLogic } from './about_logic';
 import { AboutPage } from './about_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -65,7 +65,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
   pointBuildSettingsAt({ businessBaseUrl: origin });
-  GlobalConfig._resetForTest();
+  resetForTests('config');
 });
 
 afterAll(async () => {

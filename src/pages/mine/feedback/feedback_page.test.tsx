@@ -8,6 +8,7 @@ import { registry } from '../../../toolkit/registry';
 import { FeedbackBinding } from './feedback_binding';
 import { FeedbackLogic } from './feedback_logic';
 import { FeedbackPage } from './feedback_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 function StartPage() {
   return <Pressable testID="open-feedback" onPress={() => void nav.to('/feedback')} />;
@@ -29,11 +30,11 @@ async function openFeedback() {
 
 const submitEnabled = () => screen.getByTestId('feedback-submit').props.accessibilityState.disabled === false;
 
-beforeEach(() => loading.reset());
+beforeEach(() => resetForTests('overlay'));
 
 afterEach(() => {
   jest.useRealTimers();
-  registry.reset();
+  resetForTests('registry');
 });
 
 describe('the feedback form', () => {

@@ -4,8 +4,8 @@ import { AdBaseController } from '../../../common/ad_base_controller';
 import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
 import { Rx } from '../../../toolkit/rx';
 import { bus } from '../../../utils/event_bus';
-import { LogUtil } from '../../../utils/log_util';
 import { UserUtil } from '../../../utils/user_util';
+import { logFailure } from '../../../utils/log_failure';
 
 export class SettingsLogic extends AdBaseController {
   readonly showReferenceLine = new Rx<boolean>(false);
@@ -29,7 +29,7 @@ export class SettingsLogic extends AdBaseController {
     try {
       stored = await UserUtil.saveReferenceLine(value);
     } catch (e) {
-      LogUtil.d(`reference line not stored: ${String(e)}`);
+      logFailure('storing the reference line', e);
     }
     // A failed write tells nobody: the camera pages would read the old value back anyway.
     if (stored) bus.emit(EVENT_REFERENCE_LINE, value);

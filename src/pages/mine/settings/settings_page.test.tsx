@@ -12,6 +12,7 @@ import { UserUtil } from '../../../utils/user_util';
 import { SettingsBinding } from './settings_binding';
 import { SettingsLogic } from './settings_logic';
 import { SettingsPage } from './settings_page';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -75,7 +76,7 @@ describe('the settings page', () => {
     expect(switchValue()).toBe(to);
     expect(UserUtil.getReferenceLine()).toBe(to);
     // Stored for the next start too, not only in memory.
-    SpUtil._resetForTest();
+    resetForTests('preferences');
     await SpUtil.getInstance();
     expect(UserUtil.getReferenceLine()).toBe(to);
     expect(heard).toEqual([to]);

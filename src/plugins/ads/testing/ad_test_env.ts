@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registry } from '../../../toolkit/registry';
 import { GroMoreUtils } from '../../../utils/gromore_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { NativeAdsDouble } from './native_ads_double';
+import { resetForTests } from '../../../toolkit/test_reset';
 
 /** Opens the preferences store with a signed-in member, a signed-in non-member, or nobody. */
 export async function signIn(user: 'member' | 'nonMember' | 'nobody'): Promise<void> {
@@ -12,13 +12,13 @@ export async function signIn(user: 'member' | 'nonMember' | 'nobody'): Promise<v
     const record = JSON.stringify({ id: 12, is_vip: user === 'member' });
     await AsyncStorage.setItem('user_info', JSON.stringify(record));
   }
-  SpUtil._resetForTest();
+  resetForTests('preferences');
   await SpUtil.getInstance();
 }
 
 /** A fresh ad service listening to a fresh native double; answers make ads show unless changed. */
 export async function startAds(): Promise<NativeAdsDouble> {
-  GroMoreUtils._resetForTest();
+  resetForTests('ads');
   const native = new NativeAdsDouble().install();
   Object.assign(native.answers, {
     setIsMember: true,
@@ -31,9 +31,9 @@ export async function startAds(): Promise<NativeAdsDouble> {
 }
 
 export function stopAds(): void {
-  registry.reset();
+  resetForTests('registry');
   NativeAdsDouble.reset();
-  GroMoreUtils._resetForTest();
+  resetForTests('ads');
 }
 
 /** Lets pending promise steps (member check, show call) finish. */

@@ -1,13 +1,14 @@
 /** The identity of a feed view: equal for equal ad ids, so one id keeps one native view. */
 export type FeedViewKey = string;
 
+// The process's one table, made on first use.
+let shared: FeedViewManage | undefined;
+
 /** Process-wide table of the keys made for each feed ad id. */
 export class FeedViewManage {
-  private static _instance?: FeedViewManage;
-
   static get instance(): FeedViewManage {
-    FeedViewManage._instance ??= new FeedViewManage();
-    return FeedViewManage._instance;
+    shared ??= new FeedViewManage();
+    return shared;
   }
 
   readonly keys = new Map<string, FeedViewKey>();

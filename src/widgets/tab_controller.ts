@@ -1,13 +1,19 @@
+import { useSyncExternalStore } from 'react';
+
+import { Signal } from '../toolkit/signal';
+
 type Listener = () => void;
 
 /**
- * Selected tab of a tab bar. `animateTo` moves in two notifications, one while the switch runs
- * (`indexIsChanging`) and one when it has ended; setting `index` moves at once with one.
+ * The selected tab of a fixed set of tabs, shared by a tab bar and what it switches. `animateTo`
+ * moves in two notices, one while the switch runs (`indexIsChanging`) and one when it has ended;
+ * setting `index` moves at once with one. After `dispose` nothing moves and nobody hears anything.
  */
 export class TabController {
   private _index: number;
   private _changing = false;
-  private readonly listeners = new Set<Listener>();
+  private _disposed = false;
+  private readonly changes = new Signal();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -23,42 +29,53 @@ export class TabController {
   }
 
   set index(next: number) {
+    if (this._disposed) return;
     this.cancelAnimation();
     const i = this.clamp(next);
     if (i === this._index) return;
     this._index = i;
-    this.notify();
+    this.changes.emit();
   }
 
   get indexIsChanging(): boolean {
     return this._changing;
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   animateTo(next: number): void {
+    if (this._disposed) return;
     const i = this.clamp(next);
     if (i === this._index) return;
     this.cancelAnimation();
     this._index = i;
     this._changing = true;
-    this.notify();
+    this.changes.emit();
     this.timer = setTimeout(() => {
       this.timer = null;
       this._changing = false;
-      this.notify();
+      this.changes.emit();
     }, this.animationMs);
   }
 
+  listen(fn: Listener): () => void {
+    return this.changes.listen(fn);
+  }
+
   addListener(fn: Listener): void {
-    this.listeners.add(fn);
+    this.changes.listen(fn);
   }
 
   removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
+    this.changes.unlisten(fn);
   }
 
   dispose(): void {
     this.cancelAnimation();
-    this.listeners.clear();
+    this._disposed = true;
+    this.changes.clear();
   }
 
   private cancelAnimation(): void {
@@ -70,8 +87,12 @@ export class TabController {
   private clamp(i: number): number {
     return Math.max(0, Math.min(this.length - 1, Math.trunc(i)));
   }
+}
 
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
+/** The selected index, re-rendering the caller at every move of `controller`. */
+export function useTabIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    (notify) => controller.listen(notify),
+    () => controller.index,
+  );
 }

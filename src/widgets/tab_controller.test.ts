@@ -1,4 +1,6 @@
-import { TabController } from './tab_controller';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { TabController, useTabIndex } from './tab_controller';
 
 describe('TabController', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -31,5 +33,18 @@ describe('TabController', () => {
     c.dispose();
     c.index = 0;
     expect(seen).toEqual(['1']);
+  });
+});
+
+describe('useTabIndex', () => {
+  it('re-renders at each move and stops hearing a disposed controller', () => {
+    const c = new TabController(3);
+    const { result } = renderHook(() => useTabIndex(c));
+    act(() => c.animateTo(2));
+    expect(result.current).toBe(2);
+    c.dispose();
+    act(() => c.animateTo(0));
+    expect(result.current).toBe(2);
+    expect(c.isDisposed).toBe(true);
   });
 });
