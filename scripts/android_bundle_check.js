@@ -1,13 +1,16 @@
 // Builds the Android bundle and checks what went into it: no web twin, no development page and no
-// face model for the browser. The bundle's source map names every module the bundler put in, with
+// face model for the browser, and the camera component's filter pictures, which its engine loads
+// by name at run time. The bundle's source map names every module the bundler put in, with
 // its source, so the check reads the module list rather than guessing from the bytecode.
 //   node scripts/android_bundle_check.js [--output-dir DIR]   (default: a fresh temporary folder)
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
+const ENGINE_FILTERS = path.join(ROOT, 'native', 'lumalens', 'assets');
 
 // Browser facilities the phone does not have. App code that touches the window or the document
 // behind a platform check (the page title, the back key) is fine; these are what the web twins
@@ -74,6 +77,15 @@ function findLeaks(sourceMap) {
   return findings;
 }
 
+/**
+ * The files of `required` (absolute paths) that the export's assets do not hold. The export names
+ * each asset file by the MD5 of its bytes.
+ */
+function missingAssets(exportDir, required) {
+  const held = new Set(fs.existsSync(path.join(exportDir, 'assets')) ? fs.readdirSync(path.join(exportDir, 'assets')) : []);
+  return required.filter((file) => !held.has(crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex')));
+}
+
 function projectModules(sourceMap) {
   return (sourceMap.sources ?? []).filter(isProjectModule);
 }
@@ -108,15 +120,23 @@ function main() {
     `android bundle: ${projectModules(map).length} app modules, ${map.sources.length} in all, built in ${seconds} s (${out})`,
   );
   for (const f of findings) console.log(`  ${f.note ? 'note, ' : ''}${f.kind}: ${f.module} (${f.why})`);
+  const filters = fs.readdirSync(ENGINE_FILTERS).map((f) => path.join(ENGINE_FILTERS, f));
+  const missing = missingAssets(out, filters);
+  for (const f of missing) console.log(`  missing asset: ${path.relative(ROOT, f)}`);
   if (i < 0) fs.rmSync(out, { recursive: true, force: true });
   const failures = findings.filter((f) => !f.note);
   if (failures.length > 0) {
     console.error(`android bundle: ${failures.length} module(s) that belong to the web build or to development`);
     process.exit(1);
   }
+  if (missing.length > 0) {
+    console.error(`android bundle: ${missing.length} filter picture(s) of the camera component not in the bundle`);
+    process.exit(1);
+  }
   console.log('android bundle: no web twin, no development page, no browser face model');
+  console.log(`android bundle: the camera component's ${filters.length} filter pictures are in it`);
 }
 
 if (require.main === module) main();
 
-module.exports = { findLeaks };
+module.exports = { findLeaks, missingAssets };

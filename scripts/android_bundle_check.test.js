@@ -1,8 +1,12 @@
 // run: node --test scripts/
 const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 const test = require('node:test');
 
-const { findLeaks } = require('./android_bundle_check');
+const { findLeaks, missingAssets } = require('./android_bundle_check');
 
 /** A source map of the given modules: [path, source] pairs. */
 const mapOf = (modules) => ({ sources: modules.map(([p]) => p), sourcesContent: modules.map(([, c]) => c) });
@@ -92,4 +96,20 @@ test('a package with many files is named once', () => {
     found.map((f) => f.module),
     ['@tensorflow/tfjs-core', '@tensorflow/tfjs-converter'],
   );
+});
+
+test('an export is missing exactly the files whose bytes it holds under no name', (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-assets-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const file = (name, bytes) => {
+    fs.writeFileSync(path.join(dir, name), bytes);
+    return path.join(dir, name);
+  };
+  const kept = file('kept.png', 'table one');
+  const dropped = file('dropped.png', 'table two');
+  fs.mkdirSync(path.join(dir, 'export', 'assets'), { recursive: true });
+  // The bundler names an asset by the MD5 of its bytes; the same bytes under another name count.
+  fs.writeFileSync(path.join(dir, 'export', 'assets', crypto.createHash('md5').update('table one').digest('hex')), 'table one');
+  assert.deepEqual(missingAssets(path.join(dir, 'export'), [kept, dropped]), [dropped]);
+  assert.deepEqual(missingAssets(path.join(dir, 'no export'), [kept]), [kept]);
 });

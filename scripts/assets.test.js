@@ -7,7 +7,8 @@ const path = require('path');
 const jsQR = require('jsqr');
 const { decodeFile, encodeOpaquePng, svgToPng } = require('./art/render');
 const { ASSETS, FILTERS, HAIR_CATEGORIES } = require('./art/list');
-const { makeLut, FILTER_LOOKS } = require('./art/luts');
+const { makeLut, applyLut, FILTER_LOOKS } = require('./art/luts');
+const { samplePhoto, PREVIEW_SIZE } = require('./art/filter_previews');
 const { CATALOGUE, overlaySvg } = require('./art/hair');
 const { check, testPhoto } = require('./lut_check');
 const { walk } = require('./gen_asset_table');
@@ -16,7 +17,9 @@ const settings = require('../settings');
 const ROOT = path.join(__dirname, '..');
 const IMAGES = path.join(ROOT, 'assets', 'images');
 const HAIR = path.join(ROOT, 'server', 'hair');
+const ENGINE = path.join(ROOT, 'native', 'lumalens', 'assets');
 const img = (rel) => decodeFile(path.join(IMAGES, rel));
+const engineImg = (file) => decodeFile(path.join(ENGINE, file));
 const alphaAt = (p, x, y) => {
   const X = Math.round(x), Y = Math.round(y);
   return X < 0 || Y < 0 || X >= p.width || Y >= p.height ? 0 : p.data[(Y * p.width + X) * 4 + 3];
@@ -80,18 +83,19 @@ test('asset pictures', async (t) => {
     assert.equal(code.data, settings.customerServiceContact);
   });
   await t.test('regenerating gives the same bytes', () => {
-    assert.ok(encodeOpaquePng(makeLut('wildbird')).equals(fs.readFileSync(path.join(IMAGES, 'filter/wildbird.png'))));
+    assert.ok(encodeOpaquePng(makeLut('wildbird')).equals(fs.readFileSync(path.join(ENGINE, 'wildbird.png'))));
     assert.ok(svgToPng(overlaySvg(CATALOGUE.boy.liuhai[1])).equals(fs.readFileSync(path.join(HAIR, 'boy/liuhai/2.png'))));
   });
 });
 
 test('filter look-up tables', async (t) => {
-  const luts = FILTER_LOOKS.map((n) => [n, img(`filter/${n}.png`)]);
-  await t.test('every table is 512 x 512 and hehe.jpg is a JPEG', () => {
+  const luts = FILTER_LOOKS.map((n) => [n, engineImg(`${n}.png`)]);
+  await t.test('the engine holds a picture for every filter of the strip: 512 x 512 tables and the hehe.jpg JPEG', () => {
+    assert.deepEqual(fs.readdirSync(ENGINE).sort(), [...FILTERS].sort());
     for (const [n, p] of luts) assert.deepEqual([p.width, p.height, p.format], [512, 512, 'png'], n);
     assert.deepEqual(FILTERS.filter((f) => f.endsWith('.jpg')), ['hehe.jpg']);
-    assert.equal(img('filter/hehe.jpg').format, 'jpg');
-    assert.ok(fs.readFileSync(path.join(IMAGES, 'filter/hehe.jpg')).subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])));
+    assert.equal(engineImg('hehe.jpg').format, 'jpg');
+    assert.ok(fs.readFileSync(path.join(ENGINE, 'hehe.jpg')).subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])));
   });
   await t.test('blue rises across tiles, red left to right and green top to bottom', () => {
     const px = (p, x, y) => p.data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 3);
@@ -116,7 +120,7 @@ test('filter look-up tables', async (t) => {
     for (const p of report.pairs) assert.ok(p.diff > 6, `${p.a} and ${p.b} differ by only ${p.diff.toFixed(2)}`);
   });
   await t.test('the light leak is mostly mid-grey with warm glows', () => {
-    const p = img('filter/hehe.jpg');
+    const p = engineImg('hehe.jpg');
     let near = 0, r = 0, b = 0;
     const n = p.width * p.height;
     for (let i = 0; i < p.data.length; i += 4) {
@@ -126,6 +130,77 @@ test('filter look-up tables', async (t) => {
     }
     assert.ok(near / n > 0.5, `only ${((100 * near) / n).toFixed(1)} % mid-grey`);
     assert.ok(r / n - b / n > 10, 'not warm');
+  });
+});
+
+// Overlay blend of `over` stretched across `photo`, in floating point: an account of the engine's
+// blend written apart from it.
+function overlayBlend(photo, over) {
+  const out = Buffer.from(photo.data);
+  const at = (x, y, c) => over.data[(y * over.width + x) * 4 + c];
+  for (let y = 0; y < photo.height; y++) {
+    const v = Math.min(Math.max(((y + 0.5) * over.height) / photo.height - 0.5, 0), over.height - 1);
+    const y0 = Math.floor(v), y1 = Math.min(y0 + 1, over.height - 1), fy = v - y0;
+    for (let x = 0; x < photo.width; x++) {
+      const u = Math.min(Math.max(((x + 0.5) * over.width) / photo.width - 0.5, 0), over.width - 1);
+      const x0 = Math.floor(u), x1 = Math.min(x0 + 1, over.width - 1), fx = u - x0;
+      const s = (c) => ((at(x0, y0, c) * (1 - fx) + at(x1, y0, c) * fx) * (1 - fy) + (at(x0, y1, c) * (1 - fx) + at(x1, y1, c) * fx) * fy) / 255;
+      const i = (y * photo.width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const a = photo.data[i + c] / 255, o = s(c);
+        const blended = a < 0.5 ? 2 * a * o : 1 - 2 * (1 - a) * (1 - o);
+        out[i + c] = Math.round((a + (blended - a) * s(3)) * 255);
+      }
+    }
+  }
+  return { width: photo.width, height: photo.height, data: out };
+}
+
+/** Per colour channel: the largest difference and the share of channels more than `within` apart. */
+function compare(a, b, within) {
+  let max = 0, beyond = 0, n = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs(a.data[i + c] - b.data[i + c]);
+      max = Math.max(max, d);
+      if (d > within) beyond++;
+      n++;
+    }
+  }
+  return { max, beyond: beyond / n };
+}
+
+test('filter strip previews', async (t) => {
+  const sample = samplePhoto();
+  await t.test('each look-up table preview is the sample through its own table', () => {
+    for (const n of FILTER_LOOKS) {
+      const preview = img(`filter/${n}.png`);
+      assert.deepEqual([preview.width, preview.height], [PREVIEW_SIZE, PREVIEW_SIZE], n);
+      const { max } = compare(preview, applyLut(sample, engineImg(`${n}.png`)), 3);
+      assert.ok(max <= 3, `${n}: ${max} levels from the sample through its table`);
+    }
+  });
+  await t.test('the hehe.jpg preview is the sample blended with the light leak, up to its JPEG coding', () => {
+    const preview = img('filter/hehe.jpg');
+    assert.equal(preview.format, 'jpg');
+    // A JPEG cannot hold every pixel within 3 levels: its colour transform alone moves blue a few.
+    const { max, beyond } = compare(preview, overlayBlend(sample, engineImg('hehe.jpg')), 3);
+    assert.ok(beyond < 0.002 && max <= 6, `${(beyond * 100).toFixed(2)} % beyond 3 levels, at most ${max}`);
+  });
+  await t.test('the seven previews look like seven different photos', () => {
+    const previews = FILTERS.map((f) => [f, img(`filter/${f}`)]);
+    const mean = (a, b) => {
+      let sum = 0;
+      for (let i = 0; i < a.data.length; i += 4) for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c] - b.data[i + c]);
+      return sum / ((a.data.length / 4) * 3);
+    };
+    for (const [f, p] of previews) assert.ok(mean(p, sample) > 5, `${f} is close to the unfiltered sample`);
+    for (let i = 0; i < previews.length; i++) {
+      for (let j = i + 1; j < previews.length; j++) {
+        const d = mean(previews[i][1], previews[j][1]);
+        assert.ok(d > 4, `${previews[i][0]} and ${previews[j][0]} differ by only ${d.toFixed(2)}`);
+      }
+    }
   });
 });
 

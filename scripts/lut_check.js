@@ -7,7 +7,7 @@ const { decodeFile, decodeBytes, svgToPng } = require('./art/render');
 const { makeLut, applyLut } = require('./art/luts');
 const { portrait, woman } = require('./art/portraits');
 
-const FILTER_DIR = path.join(__dirname, '..', 'assets', 'images', 'filter');
+const FILTER_DIR = path.join(__dirname, '..', 'native', 'lumalens', 'assets');
 const LUT_FILES = fs.existsSync(FILTER_DIR) ? fs.readdirSync(FILTER_DIR).filter((f) => f.endsWith('.png')).sort() : [];
 
 /** Mean absolute difference per colour channel (0..255) of two same-sized RGBA pictures. */

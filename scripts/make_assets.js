@@ -6,6 +6,7 @@ const path = require('path');
 const { svgToPng, encodeOpaquePng, encodeJpeg, decodeBytes, dataUri, writeFile, svgToRgba } = require('./art/render');
 const { pictures, contactCardSvg, modelBadge, svg } = require('./art/icons');
 const { FILTER_LOOKS, makeLut, makeLightLeak } = require('./art/luts');
+const { samplePhoto, previewOf } = require('./art/filter_previews');
 const { portrait, woman, man } = require('./art/portraits');
 const { CATALOGUE, overlaySvg } = require('./art/hair');
 const { FACE_BOXES } = require('./art/compose');
@@ -15,6 +16,8 @@ const settings = require('../settings');
 const ROOT = path.join(__dirname, '..');
 const IMAGES = path.join(ROOT, 'assets', 'images');
 const HAIR = path.join(ROOT, 'server', 'hair');
+// The pictures the filter engine applies belong to the camera component, which finds them by name.
+const ENGINE_FILTERS = path.join(ROOT, 'native', 'lumalens', 'assets');
 const out = (rel, bytes) => writeFile(path.join(IMAGES, rel), bytes);
 const log = (msg) => process.stdout.write(`${msg}\n`);
 
@@ -24,9 +27,18 @@ function icons() {
 }
 
 function filters() {
-  for (const look of FILTER_LOOKS) out(`filter/${look}.png`, encodeOpaquePng(makeLut(look)));
-  out('filter/hehe.jpg', encodeJpeg(makeLightLeak(1024), 90));
-  log('filter look-up tables and light leak');
+  const sample = samplePhoto();
+  for (const look of FILTER_LOOKS) {
+    const lut = makeLut(look);
+    writeFile(path.join(ENGINE_FILTERS, `${look}.png`), encodeOpaquePng(lut));
+    out(`filter/${look}.png`, encodeOpaquePng(previewOf(sample, 'lut', lut)));
+  }
+  const leak = makeLightLeak(1024);
+  writeFile(path.join(ENGINE_FILTERS, 'hehe.jpg'), encodeJpeg(leak, 90));
+  // Blended with the light leak as the engine reads it back from its JPEG; the finest JPEG keeps the
+  // preview within a few levels of that.
+  out('filter/hehe.jpg', encodeJpeg(previewOf(sample, 'overlay', decodeBytes(encodeJpeg(leak, 90))), 100));
+  log('filter look-up tables, light leak and their previews');
 }
 
 const MODELS = { girl: woman, boy: man };
@@ -117,4 +129,4 @@ function main() {
 }
 
 if (require.main === module) main();
-module.exports = { main, svg };
+module.exports = { main, filters, svg, ENGINE_FILTERS };

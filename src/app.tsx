@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './routes/app_pages';
@@ -92,12 +93,12 @@ export function MyApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <OverlayHost>
           <NavigationRoot title={APP_TITLE} />
           <SavedShareLayer />
         </OverlayHost>
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

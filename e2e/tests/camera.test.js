@@ -395,7 +395,7 @@ describe('the filter photo view', () => {
   test('draws a photo fitted on black and filters it exactly by the look-up table', async () => {
     const { PNG } = require('pngjs');
     const lut = PNG.sync.read(
-      fs.readFileSync(require('node:path').join(__dirname, '../../assets/images/filter/late_sunset.png')),
+      fs.readFileSync(require('node:path').join(__dirname, '../../native/lumalens/assets/late_sunset.png')),
     );
     const { page, errors, context } = await openCameraPage();
     await writeGradient(page, '/files/test/gradient.png');

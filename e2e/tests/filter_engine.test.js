@@ -48,7 +48,7 @@ function engineScript() {
 async function enginePage() {
   const { page, context, errors } = await openApp(session.browser, session.url + 'favicon.ico');
   await page.addScriptTag({ content: engineScript() });
-  const lut = fs.readFileSync(path.join(ROOT, 'assets/images/filter/foggy_night.png')).toString('base64');
+  const lut = fs.readFileSync(path.join(ROOT, 'native/lumalens/assets/foggy_night.png')).toString('base64');
   await page.evaluate(async (lutB64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${lutB64}`;
@@ -98,12 +98,12 @@ async function enginePage() {
 }
 
 /** Worst channel difference between two renders of a noisy picture: the GL program in pieces of `tile`, or the CPU. */
-function compare(page, { width, height, filter, gain, a, b }) {
+function compare(page, { width, height, filter, gain, strength = 1, a, b }) {
   return page.evaluate(
-    async ({ width, height, filter, gain, a, b }) => {
+    async ({ width, height, filter, gain, strength, a, b }) => {
       const { FilterRenderer, pixelJob } = window.__engine;
       const picture = await window.__picture(width, height);
-      const params = { filter: window.__filters[filter] ?? null, gain, mirror: false, crop: 1 };
+      const params = { filter: window.__filters[filter] ?? null, gain, strength, mirror: false, crop: 1 };
       const draw = async (how) => {
         const out = new Uint8ClampedArray(width * height * 4);
         if (how.gpu) {
@@ -134,7 +134,7 @@ function compare(page, { width, height, filter, gain, a, b }) {
       picture.close();
       return worst;
     },
-    { width, height, filter, gain, a, b },
+    { width, height, filter, gain, strength, a, b },
   );
 }
 
@@ -161,21 +161,28 @@ test('the GL program drawn in pieces gives the picture it draws in one piece', a
 test('the CPU program gives the GL program’s picture within 2 levels', async () => {
   const { page, context, errors } = await enginePage();
   try {
-    for (const [filter, gain] of [
-      ['lut', 1],
-      ['lut', 0.6],
-      ['overlay', 1],
-      [null, 1.7],
+    for (const [filter, gain, strength] of [
+      ['lut', 1, 1],
+      ['lut', 0.6, 1],
+      ['lut', 1, 0.5],
+      ['lut', 1.3, 0.2],
+      ['overlay', 1, 1],
+      ['overlay', 1, 0.3],
+      [null, 1.7, 1],
     ]) {
       const worst = await compare(page, {
         width: 640,
         height: 480,
         filter,
         gain,
+        strength,
         a: { gpu: true, tile: 4096 },
         b: { gpu: false },
       });
-      assert.ok(worst <= 2, `${filter} at gain ${gain}: the CPU is ${worst} levels from the GL program`);
+      assert.ok(
+        worst <= 2,
+        `${filter} at gain ${gain}, strength ${strength}: the CPU is ${worst} levels from the GL program`,
+      );
     }
     assert.deepEqual(errors, []);
   } finally {

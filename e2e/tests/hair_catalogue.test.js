@@ -204,6 +204,20 @@ test('the album tells a file it cannot open; a photo without a face says so befo
     await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('ad-reward').count(), 0);
 
+    // A tap on the photo puts the chosen hairstyle there by hand, centred on the tap, and the hint goes.
+    const photoBox = await page.getByTestId('hair-photo').boundingBox();
+    const tapAt = { x: photoBox.x + photoBox.width * 0.4, y: photoBox.y + photoBox.height * 0.45 };
+    await page.mouse.click(tapAt.x, tapAt.y);
+    await page.getByTestId('hair-overlay').waitFor();
+    await settled(page.getByTestId('hair-overlay'));
+    const placed = await page.getByTestId('hair-overlay').boundingBox();
+    assert.ok(
+      Math.abs(placed.x + placed.width / 2 - tapAt.x) < 1.5 && Math.abs(placed.y + placed.height / 2 - tapAt.y) < 1.5,
+      JSON.stringify({ tapAt, placed }),
+    );
+    assert.equal(await page.getByTestId('hair-no-face').count(), 0);
+    await screenshot(page, 'editor-no-face-tapped');
+
     // A backend that never answers: the overlay covers the page until back gives up the wait.
     await page.route('**/hairStyle/list**', () => {});
     await page.getByTestId('hair-category-changfa').click();

@@ -1,9 +1,13 @@
 // The mirror page in Chromium with the fake camera: live picture, filters, a timed shot and the
 // reference lines from the more sheet.
 const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
+const { PNG } = require('pngjs');
+
+const { OUT, appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
@@ -30,6 +34,62 @@ function preview(page) {
 
 function changedCells(a, b) {
   return a.cells.filter((v, i) => Math.abs(v - b.cells[i]) > 30).length;
+}
+
+/**
+ * The whole filter strip as drawn, wider than the screen: its two ends captured at either end of its
+ * scroll and laid side by side at their scroll offsets. Gives the picture and each item's box in it.
+ */
+async function wholeStrip(page) {
+  const strip = page.getByTestId('home-filter-strip');
+  const scrollTo = (to) =>
+    strip.evaluate((el, x) => {
+      el.scrollLeft = x === 'end' ? el.scrollWidth : 0;
+      return el.scrollLeft;
+    }, to);
+  const layout = () =>
+    strip.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const items = [...el.querySelectorAll('[data-testid^="home-filter-"]')].map((item) => {
+        const r = item.getBoundingClientRect();
+        return { name: item.dataset.testid.slice('home-filter-'.length), x: r.left - box.left + el.scrollLeft, y: r.top - box.top, w: r.width, h: r.height };
+      });
+      return { width: el.scrollWidth, height: box.height, items };
+    });
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  await scrollTo(0);
+  const start = PNG.sync.read(await strip.screenshot());
+  const end = await scrollTo('end');
+  const tail = PNG.sync.read(await strip.screenshot());
+  const { width, items } = await layout();
+  await scrollTo(0);
+  const whole = new PNG({ width: Math.round(width * scale), height: start.height });
+  PNG.bitblt(tail, whole, 0, 0, tail.width, tail.height, Math.round(end * scale), 0);
+  PNG.bitblt(start, whole, 0, 0, Math.min(start.width, whole.width), start.height, 0, 0);
+  const px = (v) => Math.round(v * scale);
+  return { png: whole, items: items.map((i) => ({ ...i, x: px(i.x), y: px(i.y), w: px(i.w), h: px(i.h) })) };
+}
+
+/** A 6 x 6 grid of mean colours over the middle of an item (inside any border). */
+function fingerprint(png, item) {
+  const inset = Math.round(item.w * 0.1);
+  const side = item.w - 2 * inset;
+  const cells = [];
+  for (let gy = 0; gy < 6; gy++) {
+    for (let gx = 0; gx < 6; gx++) {
+      const sum = [0, 0, 0];
+      let n = 0;
+      for (let y = Math.floor((gy * side) / 6); y < Math.floor(((gy + 1) * side) / 6); y++) {
+        for (let x = Math.floor((gx * side) / 6); x < Math.floor(((gx + 1) * side) / 6); x++) {
+          const i = ((item.y + inset + y) * png.width + item.x + inset + x) * 4;
+          for (let c = 0; c < 3; c++) sum[c] += png.data[i + c];
+          n++;
+        }
+      }
+      cells.push(...sum.map((v) => v / n));
+    }
+  }
+  return cells;
 }
 
 /** The JPEG files the camera wrote to the file store. */
@@ -71,6 +131,25 @@ test('the mirror shows the camera, filters it, shoots after a countdown and draw
     // Filter mode: the strip replaces the five buttons; a filter changes the colours.
     await page.getByTestId('home-filter').click();
     await page.getByTestId('home-filter-strip').waitFor();
+    // The strip's seven pictures, each the same photo through its filter: seven different photos.
+    const { png, items } = await wholeStrip(page);
+    fs.writeFileSync(path.join(OUT, 'screenshots', 'mirror-filter-strip.png'), PNG.sync.write(png));
+    assert.deepEqual(
+      items.map((i) => i.name),
+      ['edgy_amber.png', 'filmstock.png', 'foggy_night.png', 'hehe.jpg', 'late_sunset.png', 'soft_warming.png', 'wildbird.png'],
+    );
+    const prints = items.map((i) => fingerprint(png, i));
+    const apart = (a, b) => a.reduce((s, v, k) => s + Math.abs(v - b[k]), 0) / a.length;
+    let closest = Infinity;
+    for (let i = 0; i < prints.length; i++) {
+      assert.ok(Math.max(...prints[i]) - Math.min(...prints[i]) > 60, `${items[i].name} is drawn as a picture`);
+      for (let j = i + 1; j < prints.length; j++) {
+        const d = apart(prints[i], prints[j]);
+        closest = Math.min(closest, d);
+        assert.ok(d > 4, `${items[i].name} and ${items[j].name} are drawn only ${d.toFixed(1)} levels apart`);
+      }
+    }
+    console.log(`strip previews: the closest two are ${closest.toFixed(1)} levels apart`);
     const before = await preview(page);
     await page.getByTestId('home-filter-foggy_night.png').click();
     const shiftFrom = (p) => before.mean.reduce((s, v, k) => s + Math.abs(v - p.mean[k]), 0);

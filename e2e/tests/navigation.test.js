@@ -74,6 +74,10 @@ test('a screenshot mid-way shows the agreement page arriving from the right over
     await closeInterstitials(page, 1);
     await page.getByTestId('mine-about').click();
     await page.getByTestId('page-about').waitFor();
+    // A tap while the about page is still sliding in lands in the middle of that transition.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="page-about"]')?.getBoundingClientRect().left === 0,
+    );
     // Neither the about page nor the web view shows an ad of its own, so the slide is seen unobstructed.
     await page.getByTestId('about-user-agreement').click();
     await page.waitForFunction(() => {

@@ -12,6 +12,8 @@ export interface DrawParams {
   filter: FilterTexture | null;
   /** Fill-light gain; 1 leaves the frame as the camera gives it. */
   gain: number;
+  /** How much of the filter shows, 0 (none) to 1 (all, when absent): the filtered and lit picture mixed. */
+  strength?: number;
   /** Flip left to right, as a mirror shows a face. */
   mirror: boolean;
   /** Centred crop factor, 1 for the whole frame. */
@@ -61,6 +63,12 @@ export function orientationRows(o: number | undefined): {
 
 /** The side length of a look-up table picture. */
 export const LUT_SIZE = 512;
+
+/** A filter strength as drawn: 0..1, all of the filter when absent or not a number. */
+export function filterAmount(strength: number | undefined): number {
+  if (strength === undefined || !Number.isFinite(strength)) return 1;
+  return Math.min(1, Math.max(0, strength));
+}
 
 /** 0..1 fill-light setting to a gain: 0.5 is neutral, each end doubles or halves the light. */
 export function brightnessGain(brightness: number): number {
@@ -124,7 +132,7 @@ void main() {
   s = vec2(dot(u_rowX, su), dot(u_rowY, su));
   vec3 c = min(texture2D(u_src, s).rgb * u_gain, 1.0);
   if (u_mode == 1) {
-    c = lookUp(c);
+    c = mix(c, lookUp(c), u_strength);
   } else if (u_mode == 2) {
     vec4 o = texture2D(u_filter, f);
     c = mix(c, overlay(c, o.rgb), u_strength * o.a);
@@ -250,11 +258,12 @@ export class FilterProgram {
     gl.uniform1f(this.uniforms.u_mirror, p.mirror ? 1 : 0);
     gl.uniform3f(this.uniforms.u_rowX, rowX[0], rowX[1], rowX[2]);
     gl.uniform3f(this.uniforms.u_rowY, rowY[0], rowY[1], rowY[2]);
-    if (p.filter) {
+    const amount = filterAmount(p.strength);
+    if (p.filter && amount > 0) {
       gl.activeTexture(gl.TEXTURE1);
       gl.bindTexture(gl.TEXTURE_2D, p.filter.texture);
       gl.uniform1i(this.uniforms.u_mode, p.filter.kind === 'lut' ? 1 : 2);
-      gl.uniform1f(this.uniforms.u_strength, p.filter.kind === 'overlay' ? p.filter.strength : 1);
+      gl.uniform1f(this.uniforms.u_strength, (p.filter.kind === 'overlay' ? p.filter.strength : 1) * amount);
     } else {
       gl.uniform1i(this.uniforms.u_mode, 0);
     }

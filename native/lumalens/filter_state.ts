@@ -7,6 +7,8 @@ import { toNativeError } from './native_failure';
 export abstract class FilterState<P> {
   filter: P | null = null;
   brightness = 0.5;
+  /** How much of the filter shows, 0 to 1; a new view shows all of it. */
+  strength = 1;
   private filterSeq = 0;
 
   protected abstract loadFilter(rule: unknown): Promise<P>;
@@ -31,6 +33,11 @@ export abstract class FilterState<P> {
       }
       throw toNativeError(e);
     }
+  }
+
+  setStrength(value: number): void {
+    this.strength = Math.min(1, Math.max(0, value));
+    this.redraw();
   }
 
   setBrightness(value: number): void {

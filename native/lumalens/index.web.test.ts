@@ -34,6 +34,11 @@ describe('the browser camera component without a view', () => {
       'invalid_argument',
     ],
     [
+      'a filter strength that is not a number',
+      () => ImageFilterViewChannel.setFilterStrength({ strength: null as never }),
+      'invalid_argument',
+    ],
+    [
       'a brightness that is not a number',
       () => Lumalens.brightnessChange({ brightness: Infinity }),
       'invalid_argument',

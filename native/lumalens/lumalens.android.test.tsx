@@ -378,6 +378,16 @@ describe('the "imageFilterView" on the phone', () => {
     expect(fileLibrary.deleted).toEqual(['file:///data/cache/GLView/snapshot%201.jpeg']);
   });
 
+  it('hands the page the JPEG it wrote and its gallery name, before it answers true', async () => {
+    const saved: unknown[] = [];
+    render(<ImageFilterView onSaved={(e) => saved.push(e)} />);
+    await ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' });
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    fileLibrary.contents['file:///data/cache/GLView/snapshot%201.jpeg'] = jpeg;
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(saved).toEqual([{ bytes: jpeg, name: galleryDouble.saved[0].name }]);
+  });
+
   it.each([
     ['the gallery refuses it', () => (galleryDouble.answer = false)],
     ['the picture cannot be written', () => (glLibrary.snapshotFails = true)],
@@ -414,6 +424,18 @@ describe('the "imageFilterView" on the phone', () => {
 
     await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
     expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 1200, height: 1600 } });
+  });
+
+  it('shows and saves the filter at the strength asked, and the photo as it is at none', async () => {
+    const gl = await openPhoto();
+    await ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' });
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0.5 });
+    expect([gl.uniform('u_mode'), gl.uniform('u_strength')]).toEqual([1, 0.5]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    const saved = glLibrary.headless[0];
+    expect([saved.uniform('u_mode'), saved.uniform('u_strength')]).toEqual([1, 0.5]);
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0 });
+    expect(gl.uniform('u_mode')).toBe(0);
   });
 
   it('takes the fill light while the camera is released, so the slider lights the photo', async () => {

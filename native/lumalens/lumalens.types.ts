@@ -44,6 +44,11 @@ export interface ImageFilterViewModule {
   /** Shows the picture at the absolute path (or file URI); false when it is missing or not a picture. */
   loadPhoto(args: { filePath: string }): Promise<boolean | null>;
   configPhotoFilter(args: { filter: string }): Promise<void>;
+  /**
+   * How much of the filter the photo shows and is saved with: `strength` from 0.0 (the photo as it
+   * is) to 1.0 (all of the filter, where a new view starts); the two are mixed in between.
+   */
+  setFilterStrength(args: { strength: number }): Promise<void>;
   /** Writes the filtered photo at its full resolution to the gallery; true when it landed there. */
   savePhotoToGallery(): Promise<boolean | null>;
 }
@@ -66,12 +71,22 @@ export interface SavedSmallerEvent {
   savedHeight: number;
 }
 
+/** The picture "savePhotoToGallery" has just written to the gallery. */
+export interface SavedPhotoEvent {
+  /** The JPEG as written. */
+  bytes: Uint8Array;
+  /** Its name in the gallery, without extension. */
+  name: string;
+}
+
 export interface ImageFilterViewProps {
   style?: StyleProp<ViewStyle>;
   /** Runs once, when the native view exists and takes calls. */
   onCreated?: () => void;
   /** Runs before "savePhotoToGallery" answers true when the photo had to be written smaller than it is. */
   onSavedSmaller?: (event: SavedSmallerEvent) => void;
+  /** Runs before "savePhotoToGallery" answers true, with the picture it wrote. */
+  onSaved?: (event: SavedPhotoEvent) => void;
 }
 
 /** What the component's folder exports, on the phone and in the browser alike. */

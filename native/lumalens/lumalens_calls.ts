@@ -73,6 +73,11 @@ export function imageFilterViewModule<C extends CameraViewSession, P extends Pho
         if (photo) await photo.setFilter(rule);
         else checkFilterRule(rule);
       }),
+    setFilterStrength: (args) =>
+      nativeCall(() => {
+        const strength = numberArgument(args, 'strength');
+        views.currentPhoto()?.setStrength(strength);
+      }),
     savePhotoToGallery: () =>
       nativeCall(async () => {
         const photo = views.currentPhoto();

@@ -20,7 +20,7 @@ function sample(tex: Uint8Array, w: number, h: number, u: number, v: number, c: 
   return top * (1 - fy) + bottom * fy;
 }
 
-function shaderLut(lut: Uint8Array, rgb: number[], gain: number): number[] {
+function shaderLut(lut: Uint8Array, rgb: number[], gain: number, strength = 1): number[] {
   const c = rgb.map((v) => Math.min((v / 255) * gain, 1));
   const b = c[2] * 63;
   const s0 = Math.floor(b);
@@ -31,7 +31,8 @@ function shaderLut(lut: Uint8Array, rgb: number[], gain: number): number[] {
   return [0, 1, 2].map((k) => {
     const c0 = sample(lut, 512, 512, (t0[0] + rg[0]) / 512, (t0[1] + rg[1]) / 512, k);
     const c1 = sample(lut, 512, 512, (t1[0] + rg[0]) / 512, (t1[1] + rg[1]) / 512, k);
-    return Math.round((c0 + (c1 - c0) * (b - s0)) * 255);
+    const looked = c0 + (c1 - c0) * (b - s0);
+    return Math.round((c[k] + (looked - c[k]) * strength) * 255);
   });
 }
 
@@ -120,6 +121,21 @@ describe('the CPU program draws what the GL program draws', () => {
       worstDifference(
         px,
         list.map((c) => shaderLut(lut, c, gain)),
+      ),
+    ).toBeLessThanOrEqual(1);
+  });
+
+  test.each([
+    ['none of it', 0, 1],
+    ['half of it', 0.5, 1],
+    ['a quarter of it, brighter', 0.25, 1.6],
+  ] as const)('look-up table at %s: the shader\'s mix of the lit and the filtered pixel, within one level', (_, strength, gain) => {
+    const px = pixels(list, 'rgba');
+    filterPixels(px, list.length, 0, job({ mode: 1, filter: lut, filterWidth: 512, filterHeight: 512, gain, strength }));
+    expect(
+      worstDifference(
+        px,
+        list.map((c) => shaderLut(lut, c, gain, strength)),
       ),
     ).toBeLessThanOrEqual(1);
   });

@@ -16,7 +16,7 @@ export interface PixelJob {
   filter: Uint8Array | Uint8ClampedArray | null;
   filterWidth: number;
   filterHeight: number;
-  /** Overlay strength, 0 to 1. */
+  /** How much of the filter shows, 0 to 1: the look-up table mixed with the lit picture, or the overlay's strength. */
   strength: number;
   /** The whole picture's size and where the block's first row lies in it: the overlay spans the picture. */
   pictureWidth: number;
@@ -51,6 +51,9 @@ export function filterPixels(
   const L = job.filter;
 
   if (job.mode === 1 && L) {
+    // A weaker filter is the table mixed with the identity table, which the interpolation below turns
+    // into the same mix of the filtered and the lit pixel.
+    const s = Math.min(1, Math.max(0, job.strength));
     // The table interpolated along red for every 8-bit red level ahead of the pixels: 256 x 64 x 64
     // entries of three 10-bit channels (8.2 fixed point), so that a pixel needs four reads and a
     // bilinear step in green and blue. Made once per table and gain and kept in `cache`.
@@ -69,9 +72,19 @@ export function filterPixels(
           for (let g = 0; g < 64; g++) {
             const a = tile + g * 2048 + i0 * 4;
             const c = tile + g * 2048 + i1 * 4;
-            const r10 = (L[a] * e + L[c] * f + 32) >> 6;
-            const g10 = (L[a + 1] * e + L[c + 1] * f + 32) >> 6;
-            const b10 = (L[a + 2] * e + L[c + 2] * f + 32) >> 6;
+            let r10: number;
+            let g10: number;
+            let b10: number;
+            if (s >= 1) {
+              r10 = (L[a] * e + L[c] * f + 32) >> 6;
+              g10 = (L[a + 1] * e + L[c + 1] * f + 32) >> 6;
+              b10 = (L[a + 2] * e + L[c + 2] * f + 32) >> 6;
+            } else {
+              const k = (1 - s) * (255 / 63);
+              r10 = Math.round(((L[a] * s + i0 * k) * e + (L[c] * s + i1 * k) * f) / 64);
+              g10 = Math.round(((L[a + 1] * s + g * k) * e + (L[c + 1] * s + g * k) * f) / 64);
+              b10 = Math.round(((L[a + 2] * s + b * k) * e + (L[c + 2] * s + b * k) * f) / 64);
+            }
             table[((b * 64 + g) << 8) + R] = r10 | (g10 << 10) | (b10 << 20);
           }
         }

@@ -23,6 +23,7 @@ class FakePhoto implements PhotoViewSession {
   load = async () => true;
   setFilter = async () => undefined;
   save = async () => true;
+  setStrength = () => undefined;
   setBrightness = () => undefined;
 }
 

@@ -26,6 +26,8 @@ export interface CameraViewSession extends LitTarget {
 export interface PhotoViewSession extends LitTarget {
   load(filePath: string): Promise<boolean>;
   setFilter(rule: unknown): Promise<void>;
+  /** How much of the filter the photo shows and is saved with, 0 to 1. */
+  setStrength(strength: number): void;
   save(): Promise<boolean>;
 }
 

@@ -21,7 +21,7 @@ const { launchBrowser } = require('../../e2e/harness') as {
 
 function pageScript(): string {
   const comparison = fs.readFileSync(path.join(__dirname, 'testing', 'compare_canvas_in_page.js'), 'utf8');
-  return ['compose_cpu.ts', 'compose_canvas.ts']
+  return ['tint.ts', 'compose_cpu.ts', 'compose_canvas.ts']
     .map((f) => {
       const source = fs.readFileSync(path.join(__dirname, f), 'utf8');
       const js = ts.transpileModule(source, {
@@ -52,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 test('the canvas gives the composition rule’s pixels to within one level, in every case', () => {
-  expect(outcomes).toHaveLength(7);
+  expect(outcomes).toHaveLength(10);
   for (const o of outcomes) expect({ name: o.name, off: o.off }).toEqual({ name: o.name, off: 0 });
   expect(Math.max(...outcomes.map((o) => o.worst))).toBeLessThanOrEqual(1);
 });

@@ -7,6 +7,10 @@
 // row at a time drawn 1:1 along the row into whole target rows. Every target pixel then gets
 // exactly its source pixel, whatever the canvas's sampling does inside a strip.
 
+import { turnedBounds, turnedSources } from './compose_cpu';
+import type { PictureTint } from './picture_codec.types';
+import { tintPixels } from './tint';
+
 /** A picture the canvas can draw, with its pixel size as shown. */
 export interface CanvasPicture {
   image: CanvasImageSource;
@@ -20,6 +24,9 @@ export interface CanvasLayer {
   top: number;
   width: number;
   height: number;
+  /** Degrees clockwise about the rectangle's centre. */
+  rotation?: number;
+  tint?: PictureTint | null;
 }
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -81,15 +88,13 @@ export async function prepareLayer(
 ): Promise<PreparedLayer | null> {
   const { picture, left: x, top: y, width: w, height: h } = layer;
   if (!(w > 0 && h > 0 && picture.width > 0 && picture.height > 0)) return null;
+  if (layer.rotation) return prepareTurnedLayer(layer, layer.rotation, target);
   const j0 = Math.max(0, -x);
   const j1 = Math.min(w, target.width - x);
   const i0 = Math.max(0, -y);
   const i1 = Math.min(h, target.height - y);
   if (j1 <= j0 || i1 <= i0) return null;
-  const source = newCanvas(picture.width, picture.height).getContext('2d', { willReadFrequently: true });
-  if (!source) throw new CanvasTooLarge(picture.width, picture.height);
-  source.drawImage(picture.image, 0, 0);
-  const from = new Uint32Array(source.getImageData(0, 0, picture.width, picture.height).data.buffer);
+  const from = sourcePixels(layer);
   const stripWidth = j1 - j0;
   const column = new Int32Array(stripWidth);
   for (const [k, start, end] of runs(picture.width, w, j0, j1)) column.fill(k, start - j0, end - j0);
@@ -123,6 +128,57 @@ export async function prepareLayer(
     new ImageData(new Uint8ClampedArray(stretched.buffer), stripWidth, picture.height),
   );
   return { across, x: x + j0, y, stripWidth, rows: runs(picture.height, h, i0, i1), spans };
+}
+
+/** The layer's picture as pixel words, recoloured when the layer has a tint. */
+function sourcePixels(layer: CanvasLayer): Uint32Array {
+  const { picture } = layer;
+  const source = newCanvas(picture.width, picture.height).getContext('2d', { willReadFrequently: true });
+  if (!source) throw new CanvasTooLarge(picture.width, picture.height);
+  source.drawImage(picture.image, 0, 0);
+  const data = source.getImageData(0, 0, picture.width, picture.height).data;
+  if (layer.tint) tintPixels(data, layer.tint);
+  return new Uint32Array(data.buffer);
+}
+
+/**
+ * A turned layer: every target pixel it can touch picks its source pixel by the turned rule, in
+ * plain pixels, and the result is drawn 1:1, one target row per strip row.
+ */
+async function prepareTurnedLayer(
+  layer: CanvasLayer,
+  rotation: number,
+  target: { width: number; height: number },
+): Promise<PreparedLayer | null> {
+  const rect = { left: layer.left, top: layer.top, width: layer.width, height: layer.height, rotation };
+  const bounds = turnedBounds(rect, target);
+  if (!bounds) return null;
+  const [x0, y0, x1, y1] = bounds;
+  const from = sourcePixels(layer);
+  const sources = turnedSources(layer.picture, rect, bounds);
+  const stripWidth = x1 - x0;
+  const height = y1 - y0;
+  const turned = new Uint32Array(stripWidth * height);
+  const spans = new Int32Array(height * 2);
+  const rows: [number, number, number][] = [];
+  for (let r = 0; r < height; r++) {
+    let a = -1;
+    let b = -1;
+    for (let c = 0; c < stripWidth; c++) {
+      const k = sources[r * stripWidth + c];
+      if (k < 0 || from[k] >>> 24 === 0) continue;
+      turned[r * stripWidth + c] = from[k];
+      if (a < 0) a = c;
+      b = c + 1;
+    }
+    if (a < 0) continue;
+    spans[r * 2] = a;
+    spans[r * 2 + 1] = b;
+    rows.push([r, r, r + 1]);
+  }
+  if (rows.length === 0) return null;
+  const across = await createImageBitmap(new ImageData(new Uint8ClampedArray(turned.buffer), stripWidth, height));
+  return { across, x: x0, y: y0, stripWidth, rows, spans };
 }
 
 /**

@@ -56,3 +56,35 @@ describe('drawLayer', () => {
     expect(pixel(photo, 1, 1)).toEqual([1, 2, 3, 255]);
   });
 });
+
+describe('drawLayer turned', () => {
+  // A 4 x 2 layer with a different colour in each pixel, so every target pixel tells its source.
+  const layer = { width: 4, height: 2, data: new Uint8ClampedArray(8 * 4) };
+  for (let k = 0; k < 8; k++) layer.data.set([k * 30, 0, 0, 255], k * 4);
+
+  it.each([
+    // rotation, target pixel, the layer pixel (x, y) it shows
+    [90, [3, 1], [0, 0]],
+    [90, [2, 1], [0, 1]],
+    [90, [3, 4], [3, 0]],
+    [-90, [2, 4], [0, 0]],
+    [180, [4, 3], [0, 0]],
+    [180, [1, 2], [3, 1]],
+  ])('a quarter or half turn of %i° puts target %j on layer pixel %j', (rotation, [x, y], [sx, sy]) => {
+    const photo = solid(8, 8, [0, 0, 255, 255]);
+    // The 4 x 2 rectangle at (1, 2) turns clockwise about its centre (3, 3).
+    drawLayer(photo, layer, { left: 1, top: 2, width: 4, height: 2, rotation });
+    expect(pixel(photo, x, y)).toEqual([(sy * 4 + sx) * 30, 0, 0, 255]);
+  });
+
+  it('turned by a full turn, or by nothing, draws what the plain rule draws', () => {
+    const rect = { left: -3, top: 2, width: 11, height: 7 };
+    const plain = solid(9, 9, [0, 0, 255, 255]);
+    drawLayer(plain, layer, rect);
+    for (const rotation of [0, 360]) {
+      const turned = solid(9, 9, [0, 0, 255, 255]);
+      drawLayer(turned, layer, { ...rect, rotation });
+      expect(Array.from(turned.data)).toEqual(Array.from(plain.data));
+    }
+  });
+});

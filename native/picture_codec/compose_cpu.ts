@@ -16,10 +16,14 @@ export interface Pixels {
 export function drawLayer(
   photo: Pixels,
   layer: Pixels,
-  rect: { left: number; top: number; width: number; height: number },
+  rect: { left: number; top: number; width: number; height: number; rotation?: number },
 ): void {
   const { left: x, top: y, width: w, height: h } = rect;
   if (!(w > 0 && h > 0 && layer.width > 0 && layer.height > 0)) return;
+  if (rect.rotation) {
+    drawTurnedLayer(photo, layer, { left: x, top: y, width: w, height: h, rotation: rect.rotation });
+    return;
+  }
   const i0 = Math.max(0, -y);
   const i1 = Math.min(h, photo.height - y);
   const j0 = Math.max(0, -x);
@@ -33,21 +37,102 @@ export function drawLayer(
       const s = (srcRow + column[j - j0]) * 4;
       const a = layer.data[s + 3];
       if (a === 0) continue;
-      const d = (dstRow + x + j) * 4;
-      if (a === 255) {
-        photo.data[d] = layer.data[s];
-        photo.data[d + 1] = layer.data[s + 1];
-        photo.data[d + 2] = layer.data[s + 2];
-        photo.data[d + 3] = 255;
-        continue;
-      }
-      const da = photo.data[d + 3];
-      const outA = a + (da * (255 - a)) / 255;
-      for (let c = 0; c < 3; c++) {
-        const v = (layer.data[s + c] * a + (photo.data[d + c] * da * (255 - a)) / 255) / outA;
-        photo.data[d + c] = Math.round(v);
-      }
-      photo.data[d + 3] = Math.round(outA);
+      blendAt(photo, (dstRow + x + j) * 4, layer, s, a);
     }
+  }
+}
+
+/** Blends layer pixel `s` (alpha `a`, not 0) over photo pixel `d`. */
+function blendAt(photo: Pixels, d: number, layer: Pixels, s: number, a: number): void {
+  if (a === 255) {
+    photo.data[d] = layer.data[s];
+    photo.data[d + 1] = layer.data[s + 1];
+    photo.data[d + 2] = layer.data[s + 2];
+    photo.data[d + 3] = 255;
+    return;
+  }
+  const da = photo.data[d + 3];
+  const outA = a + (da * (255 - a)) / 255;
+  for (let c = 0; c < 3; c++) {
+    const v = (layer.data[s + c] * a + (photo.data[d + c] * da * (255 - a)) / 255) / outA;
+    photo.data[d + c] = Math.round(v);
+  }
+  photo.data[d + 3] = Math.round(outA);
+}
+
+export interface TurnedRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Degrees clockwise about the rectangle's centre. */
+  rotation: number;
+}
+
+/** The target pixels a turned rectangle can touch, cut to a `target`-sized photo: [x0, y0, x1, y1). */
+export function turnedBounds(
+  rect: TurnedRect,
+  target: { width: number; height: number },
+): [number, number, number, number] | null {
+  const a = (rect.rotation * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(a));
+  const sin = Math.abs(Math.sin(a));
+  const halfW = (rect.width * cos + rect.height * sin) / 2;
+  const halfH = (rect.width * sin + rect.height * cos) / 2;
+  const cx = rect.left + rect.width / 2;
+  const cy = rect.top + rect.height / 2;
+  const x0 = Math.max(0, Math.floor(cx - halfW) - 1);
+  const y0 = Math.max(0, Math.floor(cy - halfH) - 1);
+  const x1 = Math.min(target.width, Math.ceil(cx + halfW) + 1);
+  const y1 = Math.min(target.height, Math.ceil(cy + halfH) + 1);
+  return x1 > x0 && y1 > y0 ? [x0, y0, x1, y1] : null;
+}
+
+/**
+ * For each target pixel of `bounds`, the index of the layer pixel it takes, or -1: the pixel's
+ * centre turned back about the rectangle's centre lands in rectangle pixel (j, i), which takes
+ * source pixel (trunc(layer width x j / width), trunc(layer height x i / height)).
+ */
+export function turnedSources(
+  layer: { width: number; height: number },
+  rect: TurnedRect,
+  bounds: [number, number, number, number],
+): Int32Array {
+  const [x0, y0, x1, y1] = bounds;
+  const a = (rect.rotation * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = rect.left + rect.width / 2;
+  const cy = rect.top + rect.height / 2;
+  const out = new Int32Array((x1 - x0) * (y1 - y0)).fill(-1);
+  for (let y = y0; y < y1; y++) {
+    const dy = y + 0.5 - cy;
+    for (let x = x0; x < x1; x++) {
+      const dx = x + 0.5 - cx;
+      const j = Math.floor(cos * dx + sin * dy + rect.width / 2);
+      const i = Math.floor(-sin * dx + cos * dy + rect.height / 2);
+      if (j < 0 || i < 0 || j >= rect.width || i >= rect.height) continue;
+      const sx = Math.floor((layer.width * j) / rect.width);
+      const sy = Math.floor((layer.height * i) / rect.height);
+      out[(y - y0) * (x1 - x0) + (x - x0)] = sy * layer.width + sx;
+    }
+  }
+  return out;
+}
+
+function drawTurnedLayer(photo: Pixels, layer: Pixels, rect: TurnedRect): void {
+  const bounds = turnedBounds(rect, photo);
+  if (!bounds) return;
+  const [x0, y0, x1] = bounds;
+  const sources = turnedSources(layer, rect, bounds);
+  const across = x1 - x0;
+  for (let k = 0; k < sources.length; k++) {
+    if (sources[k] < 0) continue;
+    const s = sources[k] * 4;
+    const a = layer.data[s + 3];
+    if (a === 0) continue;
+    const x = x0 + (k % across);
+    const y = y0 + Math.floor(k / across);
+    blendAt(photo, (y * photo.width + x) * 4, layer, s, a);
   }
 }

@@ -22,7 +22,7 @@ const { launchBrowser } = require('../../e2e/harness') as {
  */
 function pageScript(): string {
   const comparison = fs.readFileSync(path.join(__dirname, 'testing', 'compare_in_page.js'), 'utf8');
-  return ['picture_header.ts', 'compose_cpu.ts', 'compose_gl.ts']
+  return ['tint.ts', 'picture_header.ts', 'compose_cpu.ts', 'compose_gl.ts']
     .map((f) => {
       const source = fs.readFileSync(path.join(__dirname, f), 'utf8');
       const js = ts.transpileModule(source, {
@@ -55,7 +55,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 test('the GPU gives the plain-pixel composition exactly, in every case', () => {
-  expect(outcomes).toHaveLength(18);
+  expect(outcomes).toHaveLength(22);
   for (const o of outcomes)
     expect({ name: o.name, differing: o.differing, glError: o.glError }).toEqual({
       name: o.name,

@@ -2,7 +2,10 @@
 // (WebGL): the photo is drawn 1:1 and upright, each layer is drawn scaled into its rectangle with
 // the nearest source pixel and blended over by its alpha. Only how pictures get into textures and
 // how the result leaves the GPU differs between the two.
+import { turnedBounds } from './compose_cpu';
+import type { PictureTint } from './picture_codec.types';
 import { storedFromUpright } from './picture_header';
+import { TINT_GLSL, tintUniforms } from './tint';
 
 /** A picture in a texture, with the size and orientation it was stored in. */
 export interface GlPicture {
@@ -19,6 +22,9 @@ export interface GlLayer {
   top: number;
   width: number;
   height: number;
+  /** Degrees clockwise about the rectangle's centre. */
+  rotation?: number;
+  tint?: PictureTint | null;
 }
 
 export interface GlTarget {
@@ -38,11 +44,13 @@ void main() {
 }
 `;
 
-// Whole pixels throughout: `ij` is the output pixel relative to the drawn rectangle, `source` the
-// upright source pixel trunc(sourceSize / drawnSize x ij), computed as an exact integer division so
-// that float rounding never picks the neighbour.
+// Whole pixels throughout: `ij` is the rectangle pixel under the output pixel's centre turned back
+// about the rectangle's centre (not turned: the output pixel less the corner), `source` the upright
+// source pixel trunc(sourceSize / drawnSize x ij), computed as an exact integer division so that
+// float rounding never picks the neighbour.
 const FRAGMENT = `
 precision highp float;
+${TINT_GLSL}
 uniform sampler2D uPicture;
 uniform vec2 uOutput;
 uniform float uRowsFromTop;
@@ -52,6 +60,8 @@ uniform vec2 uStored;
 uniform mat2 uTurn;
 uniform vec2 uShift;
 uniform float uFlatten;
+uniform vec2 uTurnBy;
+uniform float uTinted;
 
 float wholeDiv(float a, float b) {
   float q = floor(a / b);
@@ -66,11 +76,13 @@ float scaled(float i, float source, float drawn) {
 
 void main() {
   float row = uRowsFromTop > 0.5 ? floor(gl_FragCoord.y) : floor(uOutput.y - gl_FragCoord.y);
-  vec2 ij = vec2(floor(gl_FragCoord.x), row) - uRect.xy;
+  vec2 p = vec2(floor(gl_FragCoord.x), row) + 0.5 - (uRect.xy + uRect.zw * 0.5);
+  vec2 ij = floor(vec2(uTurnBy.x * p.x + uTurnBy.y * p.y, uTurnBy.x * p.y - uTurnBy.y * p.x) + uRect.zw * 0.5);
   if (ij.x < 0.0 || ij.y < 0.0 || ij.x >= uRect.z || ij.y >= uRect.w) discard;
   vec2 source = vec2(scaled(ij.x, uSource.x, uRect.z), scaled(ij.y, uSource.y, uRect.w));
   vec2 stored = uTurn * (source + 0.5) + uShift;
   vec4 c = texture2D(uPicture, stored / uStored);
+  if (uTinted > 0.5) c.rgb = tinted(c.rgb);
   // The photo is flattened onto black, as a JPEG of a transparent picture would be.
   gl_FragColor = uFlatten > 0.5 ? vec4(c.rgb * c.a, 1.0) : c;
 }
@@ -138,8 +150,22 @@ export function clipToOutput(
   return x1 > x0 && y1 > y0 ? { x0, y0, x1, y1 } : null;
 }
 
+/** The output pixels a layer can touch, turned or not; null when none. */
+function clipOf(layer: GlLayer, target: { width: number; height: number }) {
+  if (!layer.rotation) return clipToOutput(layer, target);
+  const bounds = turnedBounds({ ...layer, rotation: layer.rotation }, target);
+  return bounds ? { x0: bounds[0], y0: bounds[1], x1: bounds[2], y1: bounds[3] } : null;
+}
+
 /** Draws the photo and its layers into the bound framebuffer, which is `target` in size. */
-export function composeOnGl(gl: WebGLRenderingContext, target: GlTarget, photo: GlPicture, layers: GlLayer[]): void {
+export function composeOnGl(
+  gl: WebGLRenderingContext,
+  target: GlTarget,
+  photo: GlPicture,
+  layers: GlLayer[],
+  // A picture recoloured on its own keeps its alpha instead of lying on black.
+  photoLook: { flatten: boolean; tint?: PictureTint | null } = { flatten: true },
+): void {
   const p = program(gl);
   gl.useProgram(p);
   const buffer = gl.createBuffer();
@@ -155,7 +181,12 @@ export function composeOnGl(gl: WebGLRenderingContext, target: GlTarget, photo: 
   gl.viewport(0, 0, target.width, target.height);
   gl.activeTexture(gl.TEXTURE0);
 
-  const draw = (picture: GlPicture, rect: [number, number, number, number], flatten: boolean) => {
+  const draw = (
+    picture: GlPicture,
+    rect: [number, number, number, number],
+    flatten: boolean,
+    turn: { rotation?: number; tint?: PictureTint | null } = {},
+  ) => {
     const upright = picture.orientation >= 5 ? [picture.height, picture.width] : [picture.width, picture.height];
     const { m, t } = storedFromUpright(picture.orientation, picture.width, picture.height);
     gl.bindTexture(gl.TEXTURE_2D, picture.texture);
@@ -166,23 +197,29 @@ export function composeOnGl(gl: WebGLRenderingContext, target: GlTarget, photo: 
     gl.uniformMatrix2fv(at('uTurn'), false, [m[0], m[2], m[1], m[3]]);
     gl.uniform2f(at('uShift'), t[0], t[1]);
     gl.uniform1f(at('uFlatten'), flatten ? 1 : 0);
+    const angle = ((turn.rotation ?? 0) * Math.PI) / 180;
+    gl.uniform2f(at('uTurnBy'), Math.cos(angle), Math.sin(angle));
+    const tint = turn.tint ? tintUniforms(turn.tint) : null;
+    gl.uniform1f(at('uTinted'), tint ? 1 : 0);
+    gl.uniform3f(at('uTint'), ...(tint?.tint ?? [0, 0, 0]));
+    gl.uniform1f(at('uTintGain'), tint?.gain ?? 1);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   };
 
   gl.disable(gl.BLEND);
   gl.disable(gl.SCISSOR_TEST);
-  draw(photo, [0, 0, target.width, target.height], true);
+  draw(photo, [0, 0, target.width, target.height], photoLook.flatten, { tint: photoLook.tint });
 
   gl.enable(gl.BLEND);
   // Colour blends by the layer's alpha; the output stays opaque.
   gl.blendFuncSeparate(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ZERO, gl.ONE);
   gl.enable(gl.SCISSOR_TEST);
   for (const layer of layers) {
-    const clip = clipToOutput(layer, target);
+    const clip = clipOf(layer, target);
     if (!clip || layer.width <= 0 || layer.height <= 0) continue;
     const y = target.rowsFromTop ? clip.y0 : target.height - clip.y1;
     gl.scissor(clip.x0, y, clip.x1 - clip.x0, clip.y1 - clip.y0);
-    draw(layer.picture, [layer.left, layer.top, layer.width, layer.height], false);
+    draw(layer.picture, [layer.left, layer.top, layer.width, layer.height], false, layer);
   }
   gl.disable(gl.SCISSOR_TEST);
   gl.disable(gl.BLEND);

@@ -4,10 +4,11 @@
 // headers (sizes, orientation) and places the layers.
 import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
 
+import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
 import { filePath, isFileAddress, fileUri } from '../files/file_uri';
 import { composeOnGl, largestSide, newPictureTexture, type GlPicture } from './compose_gl';
-import { checkedRequest } from './compose_request';
+import { checkedRequest, checkedTint } from './compose_request';
 import { readFileHeader } from './file_header';
 import { uprightSize, type PictureHeader } from './picture_header';
 import { COMPOSE_FAILED, NOT_A_PICTURE, TOO_LARGE, type PictureCodecModule } from './picture_codec.types';
@@ -46,6 +47,61 @@ function upload(gl: ExpoWebGLRenderingContext, path: string, header: PictureHead
   return { texture, width: header.width, height: header.height, orientation: header.orientation };
 }
 
+/**
+ * Draws `render` into an offscreen framebuffer of `out`'s size and writes it as a file through the
+ * platform's encoder; answers the file's path. `pictures` are the headers of everything drawn.
+ */
+async function renderToFile(
+  pictures: PictureHeader[],
+  out: { width: number; height: number },
+  render: (gl: ExpoWebGLRenderingContext) => void,
+  file: { format: 'jpeg' | 'png'; compress: number },
+): Promise<string> {
+  let gl: ExpoWebGLRenderingContext;
+  try {
+    gl = await GLView.createContextAsync();
+  } catch (e) {
+    throw new NativeError(COMPOSE_FAILED, `no GL context: ${String(e)}`);
+  }
+  try {
+    const sides = pictures.flatMap((h) => [h.width, h.height]);
+    const limit = largestSide(gl);
+    if (Math.max(...sides) > limit) {
+      throw new NativeError(TOO_LARGE, `${Math.max(...sides)} pixels is more than the ${limit} this GPU draws`);
+    }
+    const target = newPictureTexture(gl);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, out.width, out.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    const framebuffer = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, target, 0);
+    if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
+      throw new NativeError(COMPOSE_FAILED, 'the offscreen framebuffer is incomplete');
+    }
+    render(gl);
+    const snapshot = await GLView.takeSnapshotAsync(gl, {
+      framebuffer: framebuffer ?? undefined,
+      rect: { x: 0, y: 0, width: out.width, height: out.height },
+      // The rows were drawn top first, so they are written as they lie.
+      flip: true,
+      ...file,
+    });
+    const uri = typeof snapshot.uri === 'string' ? snapshot.uri : snapshot.localUri;
+    if (!isFileAddress(uri)) throw new NativeError(COMPOSE_FAILED, 'the snapshot gave no file');
+    return filePath(uri);
+  } catch (e) {
+    if (e instanceof NativeError) throw e;
+    throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
+  } finally {
+    await GLView.destroyContextAsync(gl).catch(nativeLog.failureOf('picture codec', 'releasing the GL context'));
+  }
+}
+
+function drawable(headers: PictureHeader[]): void {
+  for (const h of headers) {
+    if (!DRAWABLE.has(h.type)) throw new NativeError(NOT_A_PICTURE, `a ${h.type} picture cannot be drawn here`);
+  }
+}
+
 export const PictureCodec: PictureCodecModule = {
   async pictureSize(path) {
     return uprightSize(await headerOf(path));
@@ -57,50 +113,31 @@ export const PictureCodec: PictureCodecModule = {
     const layers = await Promise.all(
       request.layers.map(async (layer) => ({ layer, header: await headerOf(layer.path) })),
     );
-    for (const h of [photo, ...layers.map((l) => l.header)]) {
-      if (!DRAWABLE.has(h.type)) throw new NativeError(NOT_A_PICTURE, `a ${h.type} picture cannot be drawn here`);
-    }
+    drawable([photo, ...layers.map((l) => l.header)]);
     const out = uprightSize(photo);
-    let gl: ExpoWebGLRenderingContext;
-    try {
-      gl = await GLView.createContextAsync();
-    } catch (e) {
-      throw new NativeError(COMPOSE_FAILED, `no GL context: ${String(e)}`);
-    }
-    try {
-      const sides = [photo, ...layers.map((l) => l.header)].flatMap((h) => [h.width, h.height]);
-      const limit = largestSide(gl);
-      if (Math.max(...sides) > limit) {
-        throw new NativeError(TOO_LARGE, `${Math.max(...sides)} pixels is more than the ${limit} this GPU draws`);
-      }
-      const target = newPictureTexture(gl);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, out.width, out.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-      const framebuffer = gl.createFramebuffer();
-      gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-      gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, target, 0);
-      if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
-        throw new NativeError(COMPOSE_FAILED, 'the offscreen framebuffer is incomplete');
-      }
-      const photoPicture = upload(gl, request.photoPath, photo);
-      const layerPictures = layers.map(({ layer, header }) => ({ ...layer, picture: upload(gl, layer.path, header) }));
-      composeOnGl(gl, { width: out.width, height: out.height, rowsFromTop: true }, photoPicture, layerPictures);
-      const snapshot = await GLView.takeSnapshotAsync(gl, {
-        framebuffer: framebuffer ?? undefined,
-        rect: { x: 0, y: 0, width: out.width, height: out.height },
-        // The rows were drawn top first, so they are written as they lie.
-        flip: true,
-        format: 'jpeg',
-        // The encoder truncates compress x 100 to a whole quality.
-        compress: Math.min(1, (request.quality + 0.5) / 100),
-      });
-      const uri = typeof snapshot.uri === 'string' ? snapshot.uri : snapshot.localUri;
-      if (!isFileAddress(uri)) throw new NativeError(COMPOSE_FAILED, 'the snapshot gave no file');
-      return filePath(uri);
-    } catch (e) {
-      if (e instanceof NativeError) throw e;
-      throw new NativeError(COMPOSE_FAILED, `composition failed: ${String(e)}`);
-    } finally {
-      await GLView.destroyContextAsync(gl).catch(() => false);
-    }
+    return renderToFile(
+      [photo, ...layers.map((l) => l.header)],
+      out,
+      (gl) => {
+        const photoPicture = upload(gl, request.photoPath, photo);
+        const layerPictures = layers.map(({ layer, header }) => ({ ...layer, picture: upload(gl, layer.path, header) }));
+        composeOnGl(gl, { ...out, rowsFromTop: true }, photoPicture, layerPictures);
+      },
+      // The encoder truncates compress x 100 to a whole quality.
+      { format: 'jpeg', compress: Math.min(1, (request.quality + 0.5) / 100) },
+    );
+  },
+
+  async tintPicture(path, value) {
+    const tint = checkedTint(value);
+    const picture = await headerOf(path);
+    drawable([picture]);
+    const out = uprightSize(picture);
+    return renderToFile(
+      [picture],
+      out,
+      (gl) => composeOnGl(gl, { ...out, rowsFromTop: true }, upload(gl, path, picture), [], { flatten: false, tint }),
+      { format: 'png', compress: 1 },
+    );
   },
 };

@@ -5,6 +5,7 @@
 import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
 import { newFilePath, readFileBlob, temporaryDirectory, writeFile } from '../files/opfs_store';
+import { tintPixels } from './tint';
 import {
   CanvasTooLarge,
   drawPreparedLayer,
@@ -13,7 +14,7 @@ import {
   type CanvasLayer,
   type PreparedLayer,
 } from './compose_canvas';
-import { checkedRequest } from './compose_request';
+import { checkedRequest, checkedTint } from './compose_request';
 import { HeaderTruncated, readPictureHeader, uprightSize, type PictureHeader } from './picture_header';
 import { COMPOSE_FAILED, NOT_A_PICTURE, TOO_LARGE, type PictureCodecModule } from './picture_codec.types';
 
@@ -81,8 +82,8 @@ export const PictureCodec: PictureCodecModule = {
     const prepareAll = async (size: { width: number; height: number }) => {
       const decodedLayers = await layerBitmaps;
       return Promise.all(
-        request.layers.map(({ left, top, width, height }, i) => {
-          const layer: CanvasLayer = { picture: picture(decodedLayers[i]), left, top, width, height };
+        request.layers.map(({ path: _path, ...placed }, i) => {
+          const layer: CanvasLayer = { picture: picture(decodedLayers[i]), ...placed };
           return prepareLayer(layer, size);
         }),
       );
@@ -120,6 +121,27 @@ export const PictureCodec: PictureCodecModule = {
       photo?.close();
       for (const b of bitmaps) b.close();
       for (const l of prepared) if (l && 'close' in l.across) (l.across as ImageBitmap).close();
+    }
+  },
+
+  async tintPicture(path, value) {
+    const tint = checkedTint(value);
+    const bitmap = await bitmapOf(path);
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new CanvasTooLarge(bitmap.width, bitmap.height);
+      ctx.drawImage(bitmap, 0, 0);
+      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      tintPixels(pixels.data, tint);
+      ctx.putImageData(pixels, 0, 0);
+      const out = newFilePath(temporaryDirectory(), 'tinted', 'png');
+      await writeFile(out, await canvas.convertToBlob({ type: 'image/png' }));
+      return out;
+    } catch (e) {
+      throw failure(e);
+    } finally {
+      bitmap.close();
     }
   },
 };

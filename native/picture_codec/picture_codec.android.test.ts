@@ -219,3 +219,42 @@ describe('composeJpeg', () => {
     expect(await codeOf(PictureCodec.composeJpeg(request()))).toBe(COMPOSE_FAILED);
   });
 });
+
+describe('turned and tinted', () => {
+  const tint = { red: 142, green: 34, blue: 51 };
+
+  it('a turned, tinted layer is drawn by the same program, cut to where the turn can reach', async () => {
+    await PictureCodec.composeJpeg(
+      request({ layers: [{ path: HAIR, left: 2, top: 8, width: 16, height: 8, rotation: 90, tint }] }),
+    );
+    const turnBy = callsOf('uniform2f').filter((c) => c[0] === 'uTurnBy');
+    expect(turnBy[0]).toEqual(['uTurnBy', 1, 0]);
+    expect(turnBy[1][1]).toBeCloseTo(0, 9);
+    expect(turnBy[1][2]).toBeCloseTo(1, 9);
+    expect(callsOf('uniform1f').filter((c) => c[0] === 'uTinted')).toEqual([
+      ['uTinted', 0],
+      ['uTinted', 1],
+    ]);
+    const [, r, g, b] = callsOf('uniform3f').filter((c) => c[0] === 'uTint')[1] as number[];
+    expect([r, g, b].map((v) => Math.round(v * 255))).toEqual([142, 34, 51]);
+    // 16 x 8 about (10, 12) turned a quarter is 8 x 16, x 6..14 and y 4..20, with a pixel's margin
+    // (and float dust on the left).
+    expect(callsOf('scissor')).toEqual([[4, 3, 11, 18]]);
+  });
+
+  it('tintPicture recolours the picture alone, keeps its alpha and writes a PNG', async () => {
+    snapshot.mockResolvedValue({ uri: 'file:///mock/cache/GLView/tinted.png', localUri: '' });
+    expect(await PictureCodec.tintPicture(HAIR, tint)).toBe('/mock/cache/GLView/tinted.png');
+    expect(callsOf('uniform1f').filter((c) => c[0] === 'uFlatten')).toEqual([['uFlatten', 0]]);
+    expect(callsOf('uniform1f').filter((c) => c[0] === 'uTinted')).toEqual([['uTinted', 1]]);
+    expect(snapshot.mock.calls[0][1]).toMatchObject({ format: 'png', rect: { x: 0, y: 0, width: 8, height: 4 } });
+  });
+
+  it.each([
+    ['a tint that is no colour', () => PictureCodec.tintPicture(HAIR, { red: 300, green: 0, blue: 0 }), BAD_REQUEST],
+    ['a file that is no picture', () => PictureCodec.tintPicture('/mock/cache/none.png', tint), NOT_A_PICTURE],
+  ])('%s is refused before any GL work', async (_name, run, code) => {
+    expect(await codeOf(run())).toBe(code);
+    expect(createContext).not.toHaveBeenCalled();
+  });
+});

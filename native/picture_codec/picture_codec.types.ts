@@ -4,6 +4,13 @@ export interface PictureSize {
   height: number;
 }
 
+/** A colour to recolour a picture to, channels 0 to 255; the picture keeps its shading and alpha. */
+export interface PictureTint {
+  red: number;
+  green: number;
+  blue: number;
+}
+
 /**
  * A picture file drawn into the photo: scaled to `width` x `height` whole pixels with the nearest
  * source pixel, placed with its top-left corner at (`left`, `top`) of the photo and blended over it
@@ -15,6 +22,13 @@ export interface PictureLayer {
   top: number;
   width: number;
   height: number;
+  /**
+   * Degrees clockwise, about the rectangle's centre. A target pixel whose centre falls, turned
+   * back, into rectangle pixel (j, i) takes that pixel's source pixel. 0 or absent: not turned.
+   */
+  rotation?: number;
+  /** The layer's picture recoloured before it is drawn; absent or null: its own colours. */
+  tint?: PictureTint | null;
 }
 
 export interface ComposeJpegRequest {
@@ -36,6 +50,12 @@ export interface PictureCodecModule {
    * (`NOT_A_PICTURE`), is larger than this device can draw (`TOO_LARGE`) or the drawing fails.
    */
   composeJpeg(request: ComposeJpegRequest): Promise<string>;
+  /**
+   * Writes the picture recoloured to `tint` (the same recolouring as a tinted layer) as a new PNG
+   * file in the temporary directory and answers its path; the caller deletes it when done.
+   * Rejects with a `NativeError` as `composeJpeg` does.
+   */
+  tintPicture(path: string, tint: PictureTint): Promise<string>;
 }
 
 /** Codes of the `NativeError`s the codec rejects with. */

@@ -1,7 +1,7 @@
 import { PictureCodec as NativePictureCodec } from '../../native/picture_codec';
-import type { PictureLayer, PictureSize } from '../../native/picture_codec/picture_codec.types';
+import type { PictureLayer, PictureSize, PictureTint } from '../../native/picture_codec/picture_codec.types';
 
-export type { PictureLayer, PictureSize } from '../../native/picture_codec/picture_codec.types';
+export type { PictureLayer, PictureSize, PictureTint } from '../../native/picture_codec/picture_codec.types';
 
 function isSide(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n > 0;
@@ -21,6 +21,13 @@ export const PictureCodec = {
   async composeJpeg(photoPath: string, layers: PictureLayer[], quality: number): Promise<string> {
     const out: unknown = await NativePictureCodec.composeJpeg({ photoPath, layers, quality });
     if (typeof out !== 'string' || out === '') throw new Error('the encoder gave no picture');
+    return out;
+  },
+
+  /** The picture recoloured to `tint`, as a new PNG file; answers its path. */
+  async tintPicture(path: string, tint: PictureTint): Promise<string> {
+    const out: unknown = await NativePictureCodec.tintPicture(path, tint);
+    if (typeof out !== 'string' || out === '') throw new Error('the codec gave no tinted picture');
     return out;
   },
 };

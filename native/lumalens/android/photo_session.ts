@@ -1,7 +1,9 @@
+import { File } from 'expo-file-system';
 import type { ExpoWebGLRenderingContext } from 'expo-gl';
 import { Image } from 'react-native';
 
 import { nativeLog } from '../../common/log';
+import type { SavedPhotoEvent } from '../lumalens.types';
 import { brightnessGain, type FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
 import { galleryName, nowMicros } from '../../gallery/gallery_name';
@@ -48,6 +50,11 @@ export class PhotoSession extends FilterState<FilterSource> {
   private texture: WebGLTexture | null = null;
   private loadSeq = 0;
   private disposed = false;
+  private onSaved: ((picture: SavedPhotoEvent) => void) | null = null;
+
+  listenSaved(listener: ((picture: SavedPhotoEvent) => void) | null): void {
+    this.onSaved = listener;
+  }
 
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;
@@ -108,6 +115,7 @@ export class PhotoSession extends FilterState<FilterSource> {
       program.draw(this.texture, upright.width, upright.height, w, h, {
         filter: this.filter ? filterTexture(program, this.filter) : null,
         gain: brightnessGain(this.brightness),
+        strength: this.strength,
         mirror: false,
         crop: 1,
         fit: 'contain',
@@ -128,17 +136,30 @@ export class PhotoSession extends FilterState<FilterSource> {
         {
           filter: this.filter,
           gain: brightnessGain(this.brightness),
+          strength: this.strength,
           mirror: false,
           crop: 1,
         },
         SAVE_QUALITY,
       );
-      return (await Gallery.saveFile(jpeg, galleryName(nowMicros()))) === true;
+      const name = galleryName(nowMicros());
+      if ((await Gallery.saveFile(jpeg, name)) !== true) return false;
+      if (this.onSaved) await this.tellSaved(jpeg, name);
+      return true;
     } catch (e) {
       nativeLog.e(TAG, `the photo was not saved: ${String(e)}`);
       return false;
     } finally {
       if (jpeg) deleteQuietly(jpeg);
+    }
+  }
+
+  /** Hands the written picture on; it is in the gallery already, so a failed read only says so. */
+  private async tellSaved(uri: string, name: string): Promise<void> {
+    try {
+      this.onSaved?.({ bytes: await new File(uri).bytes(), name });
+    } catch (e) {
+      nativeLog.failureOf(TAG, 'reading the saved photo back')(e);
     }
   }
 

@@ -7,12 +7,14 @@ import { currentViews } from './current_views';
 import { PhotoSession } from './photo_session';
 
 /** The "imageFilterView" on the phone: one photo, fitted to the view on black, with the filter engine. */
-export function AndroidImageFilterView({ style, onCreated }: ImageFilterViewProps) {
+export function AndroidImageFilterView({ style, onCreated, onSaved }: ImageFilterViewProps) {
   const [session] = useState(() => new PhotoSession());
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
     onCreatedRef.current = onCreated;
   }, [onCreated]);
+  // Only a page that listens has the saved picture read back.
+  useEffect(() => session.listenSaved(onSaved ?? null), [onSaved, session]);
 
   useEffect(() => {
     currentViews.addPhoto(session);

@@ -8,7 +8,7 @@ import { PhotoSession } from './photo_session';
 import { useCanvasSize } from './use_canvas_size';
 
 /** The native "imageFilterView": one photo, fitted to the view on black, with the filter engine. */
-export function FilterPhotoView({ style, onCreated, onSavedSmaller }: ImageFilterViewProps) {
+export function FilterPhotoView({ style, onCreated, onSavedSmaller, onSaved }: ImageFilterViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const sessionRef = useRef<PhotoSession | null>(null);
 
@@ -21,6 +21,10 @@ export function FilterPhotoView({ style, onCreated, onSavedSmaller }: ImageFilte
   useEffect(() => {
     onSavedSmallerRef.current = onSavedSmaller;
   }, [onSavedSmaller]);
+  const onSavedRef = useRef(onSaved);
+  useEffect(() => {
+    onSavedRef.current = onSaved;
+  }, [onSaved]);
 
   useEffect(() => {
     let renderer: FilterRenderer | null = null;
@@ -31,6 +35,7 @@ export function FilterPhotoView({ style, onCreated, onSavedSmaller }: ImageFilte
     }
     const session = new PhotoSession(renderer);
     session.onSavedSmaller = (e) => onSavedSmallerRef.current?.(e);
+    session.onSaved = (e) => onSavedRef.current?.(e);
     sessionRef.current = session;
     currentViews.addPhoto(session);
     onCreatedRef.current?.();

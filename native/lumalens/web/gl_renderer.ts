@@ -1,7 +1,7 @@
 // The browser's drawing surface for the filter engine: a WebGL canvas running the shared program,
 // for the live preview and the photo in the filter view; and the full-resolution pictures that are
 // saved, filtered by the engine's CPU program into a 2D canvas.
-import { FilterProgram, GlUnavailableError, type DrawParams, type FilterTexture } from '../filter_program';
+import { filterAmount, FilterProgram, GlUnavailableError, type DrawParams, type FilterTexture } from '../filter_program';
 import type { PixelJob } from '../pixel_filter';
 import { filterHere, filterInWorkers } from './pixel_workers';
 
@@ -236,7 +236,8 @@ function filterId(image: object): number {
 }
 
 export function pixelJob(params: Omit<PictureParams, 'fit'>, width: number, height: number): PixelJob {
-  const f = params.filter;
+  const amount = filterAmount(params.strength);
+  const f = amount > 0 ? params.filter : null;
   const pixels = f ? filterPicturePixels(f.image) : null;
   return {
     gain: params.gain,
@@ -244,11 +245,11 @@ export function pixelJob(params: Omit<PictureParams, 'fit'>, width: number, heig
     filter: pixels ? pixels.data : null,
     filterWidth: pixels ? pixels.width : 0,
     filterHeight: pixels ? pixels.height : 0,
-    strength: f && f.kind === 'overlay' ? f.strength : 1,
+    strength: (f && f.kind === 'overlay' ? f.strength : 1) * amount,
     pictureWidth: width,
     pictureHeight: height,
     top: 0,
-    key: `${f ? filterId(f.image) : 0}:${params.gain}`,
+    key: `${f ? filterId(f.image) : 0}:${params.gain}:${amount}`,
   };
 }
 
@@ -341,7 +342,7 @@ async function filterInto(
   params: Omit<PictureParams, 'fit'>,
   options: RenderOptions,
 ): Promise<void> {
-  if (!params.filter && params.gain === 1) {
+  if ((!params.filter || filterAmount(params.strength) === 0) && params.gain === 1) {
     // Nothing to change: the decoded pixels as they are.
     ctx.drawImage(source, 0, 0, width, height);
     return;

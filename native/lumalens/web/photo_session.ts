@@ -1,4 +1,4 @@
-import type { SavedSmallerEvent } from '../lumalens.types';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '../lumalens.types';
 import { galleryName, nowMicros } from '../../gallery/gallery_name';
 import { FilterTarget } from './filter_target';
 import { nativeLog } from '../../common/log';
@@ -23,6 +23,7 @@ export class PhotoSession extends FilterTarget {
   private shown: ImageBitmap | null = null;
   private loadSeq = 0;
   onSavedSmaller: SavedSmaller | null = null;
+  onSaved: ((picture: SavedPhotoEvent) => void) | null = null;
 
   constructor(private readonly renderer: FilterRenderer | null) {
     super();
@@ -84,7 +85,13 @@ export class PhotoSession extends FilterTarget {
   }
 
   private get drawParams() {
-    return { filter: this.filter, gain: brightnessGain(this.brightness), mirror: false, crop: 1 };
+    return {
+      filter: this.filter,
+      gain: brightnessGain(this.brightness),
+      strength: this.strength,
+      mirror: false,
+      crop: 1,
+    };
   }
 
   protected redraw(): void {
@@ -108,7 +115,9 @@ export class PhotoSession extends FilterTarget {
     if (!photo) return false;
     try {
       const saved = await renderPicture(photo, photo.width, photo.height, this.drawParams, 0.95);
-      const landed = await lumalensSetup().gallery.saveImage(saved.jpeg, galleryName(nowMicros()));
+      const name = galleryName(nowMicros());
+      const landed = await lumalensSetup().gallery.saveImage(saved.jpeg, name);
+      if (landed) this.onSaved?.({ bytes: saved.jpeg, name });
       if (landed && (saved.width !== photo.width || saved.height !== photo.height)) {
         nativeLog.d(
           TAG,

@@ -1,6 +1,6 @@
 // Runs in the page with the codec's files: each case composed by the 2D canvas and by the plain-pixel
 // rule, reporting how far apart the colour channels are. Plain JavaScript, handed to the browser as written.
-/* global composeOnCanvas, drawLayer */
+/* global composeOnCanvas, drawLayer, tintPixels */
 // eslint-disable-next-line no-unused-vars
 async function compareCanvasInPage() {
   let seed = 11;
@@ -17,9 +17,9 @@ async function compareCanvasInPage() {
   const bitmap = (p) => createImageBitmap(new ImageData(new Uint8ClampedArray(p.data), p.width, p.height));
 
   const outcomes = [];
-  const compare = async (name, photo, layer, rect) => {
+  const compare = async (name, photo, layer, rect, tint) => {
     const canvas = await composeOnCanvas({ image: await bitmap(photo), width: photo.width, height: photo.height }, [
-      { picture: { image: await bitmap(layer), width: layer.width, height: layer.height }, ...rect },
+      { picture: { image: await bitmap(layer), width: layer.width, height: layer.height }, ...rect, tint },
     ]);
     const drawn = canvas.getContext('2d').getImageData(0, 0, photo.width, photo.height).data;
     // The rule: the photo flattened onto black, the layer blended over it.
@@ -28,7 +28,15 @@ async function compareCanvasInPage() {
       for (let c = 0; c < 3; c++) p.data[i + c] = Math.round((p.data[i + c] * p.data[i + 3]) / 255);
       p.data[i + 3] = 255;
     }
-    drawLayer(p, layer, rect);
+    // The tint works on the pixels as the browser decoded them (its premultiplied store rounds faint ones).
+    const seen = { ...layer, data: new Uint8ClampedArray(layer.data) };
+    if (tint) {
+      const ctx = new OffscreenCanvas(layer.width, layer.height).getContext('2d');
+      ctx.drawImage(await bitmap(layer), 0, 0);
+      seen.data = ctx.getImageData(0, 0, layer.width, layer.height).data;
+      tintPixels(seen.data, tint);
+    }
+    drawLayer(p, seen, rect);
     let worst = 0;
     let off = 0;
     for (let i = 0; i < drawn.length; i++) {
@@ -81,6 +89,22 @@ async function compareCanvasInPage() {
       width: 1000,
       height: 960,
     },
+  );
+  const tint = { red: 178, green: 34, blue: 52 };
+  await compare('tinted', picture(100, 150, true), hair, { left: 5, top: 9, width: 50, height: 66 }, tint);
+  await compare('turned 25 degrees', picture(120, 150, true), hair, {
+    left: 20,
+    top: 30,
+    width: 70,
+    height: 93,
+    rotation: 25,
+  });
+  await compare(
+    'turned -140 degrees, tinted, cut at the edge',
+    picture(90, 90, true),
+    hair,
+    { left: -20, top: 35, width: 77, height: 101, rotation: -140 },
+    tint,
   );
   return outcomes;
 }

@@ -1,6 +1,6 @@
 // Runs in the page with the codec's files: each case drawn on the GPU and on plain pixels, counting
 // the colour channels that differ. Plain JavaScript, handed to the browser as written.
-/* global composeOnGl, newPictureTexture, drawLayer, uprightSize */
+/* global composeOnGl, newPictureTexture, drawLayer, uprightSize, tintPixels */
 // eslint-disable-next-line no-unused-vars
 function compareInPage() {
   let seed = 7;
@@ -49,7 +49,7 @@ function compareInPage() {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, p.width, p.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(p.data));
       return { texture, width: p.width, height: p.height, orientation };
     };
-    const placed = layers.map((l) => ({ ...l.rect, picture: upload(l.stored, l.o) }));
+    const placed = layers.map((l) => ({ ...l.rect, tint: l.tint, picture: upload(l.stored, l.o) }));
     composeOnGl(gl, { ...size, rowsFromTop }, upload(photo, o), placed);
     const read = new Uint8Array(size.width * size.height * 4);
     gl.readPixels(0, 0, size.width, size.height, gl.RGBA, gl.UNSIGNED_BYTE, read);
@@ -71,7 +71,11 @@ function compareInPage() {
       for (let c = 0; c < 3; c++) p.data[i + c] = Math.round((p.data[i + c] * p.data[i + 3]) / 255);
       p.data[i + 3] = 255;
     }
-    for (const l of layers) drawLayer(p, upright(l.stored, l.o), l.rect);
+    for (const l of layers) {
+      const seen = upright(l.stored, l.o);
+      if (l.tint) tintPixels(seen.data, l.tint);
+      drawLayer(p, seen, l.rect);
+    }
     return p;
   };
 
@@ -80,7 +84,9 @@ function compareInPage() {
     const gpu = onGpu(photo, o, layers, rowsFromTop);
     const cpu = onPixels(photo, o, layers);
     let differing = 0;
-    for (let i = 0; i < cpu.data.length; i++) if (i % 4 !== 3 && gpu.data[i] !== cpu.data[i]) differing++;
+    // A tint is worked out in floats of another width on the GPU: one level apart is the same colour.
+    const apart = layers.some((l) => l.tint) ? 1 : 0;
+    for (let i = 0; i < cpu.data.length; i++) if (i % 4 !== 3 && Math.abs(gpu.data[i] - cpu.data[i]) > apart) differing++;
     outcomes.push({ name, width: gpu.width, height: gpu.height, differing, glError: gpu.glError });
   };
   for (let o = 1; o <= 8; o++) {
@@ -103,5 +109,21 @@ function compareInPage() {
     [{ stored: hair, o: 1, rect: { left: 7, top: -9, width: 31, height: 44 } }],
     false,
   );
+  const tint = { red: 178, green: 34, blue: 52 };
+  compare(
+    'a tinted hairstyle',
+    picture(100, 150, true),
+    1,
+    [{ stored: hair, o: 1, tint, rect: { left: 5, top: 9, width: 50, height: 66 } }],
+    false,
+  );
+  for (const rotation of [30, -75, 180])
+    compare(
+      `a hairstyle turned ${rotation} degrees, tinted, cut at the edge`,
+      picture(90, 120, true),
+      1,
+      [{ stored: hair, o: 6, tint, rect: { left: -11, top: 40, width: 61, height: 83, rotation } }],
+      true,
+    );
   return outcomes;
 }

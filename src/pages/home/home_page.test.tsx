@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, Pressable, Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AppFile } from '../../model/app_file';
 import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
@@ -15,6 +17,7 @@ import { UserUtil } from '../../utils/user_util';
 import { HomeBinding } from './home_binding';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
+import { MirrorMode } from './models/mirror_mode';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -210,6 +213,58 @@ describe('the mirror with the camera granted', () => {
       ['setFlashlightMode', { mode: 'on' }],
       ['setFlashlightMode', { mode: 'off' }],
     ]);
+  });
+});
+
+/** Two fingers over the picture, spread to each scale in turn from where they came down. */
+function pinch(scales: number[]) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('home-camera-area-pinch'), [
+      { state: State.BEGAN, scale: 1 },
+      { state: State.ACTIVE, scale: 1 },
+      ...scales.map((scale) => ({ scale })),
+      { state: State.END, scale: scales[scales.length - 1] },
+    ]),
+  );
+}
+
+describe('pinch zoom on the mirror', () => {
+  const zooms = () => sent.filter(([m]) => m === 'zoomChange').map(([, a]) => (a as { zoom: number }).zoom);
+
+  it('sends whole zoom steps up to the maximum, moves the slider, and the next pinch starts from the knob', async () => {
+    await openMirror();
+    await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
+    pinch([1.3, 1.6, 2.4, 3.1, 9]);
+    await settle();
+    expect(zooms()).toEqual([2, 3, 5]);
+    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(5);
+    // From 5: fingers together to half their distance, then less.
+    pinch([0.5, 0.1]);
+    await settle();
+    expect(zooms()).toEqual([2, 3, 5, 3, 1]);
+    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(1);
+  });
+
+  it('starts from the slider where the slider was dragged, and from 1 again once filter mode rebuilds it', async () => {
+    await openMirror();
+    await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
+    fireEvent(screen.getByTestId('home-zoom-slider'), 'valueChange', 2);
+    pinch([2]);
+    await settle();
+    expect(zooms()).toEqual([2, 4]);
+    act(() => logic().mirrorMode.set(MirrorMode.filter));
+    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(1);
+    pinch([2]);
+    await settle();
+    expect(zooms()).toEqual([2, 4, 2]);
+  });
+
+  it('sends nothing before the camera names its maximum', async () => {
+    cameraStarting = true;
+    await openMirror();
+    pinch([3]);
+    await settle();
+    expect(zooms()).toEqual([]);
   });
 });
 

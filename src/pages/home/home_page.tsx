@@ -16,6 +16,8 @@ import { HomeBottomSliderZone } from './widgets/home_bottom_slider_zone';
 import { HomeFilterWidget } from './widgets/home_filter_widget';
 import { HomeRightSliderZone } from './widgets/home_right_slider_zone';
 import { HomeTopControlPanelZone } from './widgets/home_top_control_panel_zone';
+import { PinchZoom } from './widgets/pinch_zoom';
+import { PinchZoomArea } from './widgets/pinch_zoom_area';
 import { ReferenceLineView } from './widgets/reference_line_view';
 import { PageHeading } from '../../widgets/page_heading';
 import { Routes } from '../../routes/route_names';
@@ -112,7 +114,17 @@ function BrightnessLayer({ logic, build }: { logic: HomeLogic; build: number }) 
   );
 }
 
-function BottomLayers({ logic, zoom, build }: { logic: HomeLogic; zoom: Rx<number>; build: number }) {
+function BottomLayers({
+  logic,
+  zoom,
+  build,
+  pinch,
+}: {
+  logic: HomeLogic;
+  zoom: Rx<number>;
+  build: number;
+  pinch: PinchZoom;
+}) {
   const maxZoomRatio = useRx(zoom);
   const mode = useRx(logic.mirrorMode);
   const filterMode = mode === MirrorMode.filter;
@@ -124,6 +136,7 @@ function BottomLayers({ logic, zoom, build }: { logic: HomeLogic; zoom: Rx<numbe
             key={`${build}-${mode}`}
             maxZoomRatio={maxZoomRatio}
             onZoomChange={(zoom) => logic.cameraLogic.previewScale(zoom)}
+            pinch={pinch}
           />
         </View>
       ) : null}
@@ -163,6 +176,8 @@ export function HomePage() {
     logic.setDelaySeconds(0);
   }, [logic, askMaxZoomRatio]);
   const insets = useSafeAreaInsets();
+  // Two fingers over the picture zoom as the slider does, and the slider follows.
+  const [pinch] = useState(() => new PinchZoom((zoom) => logic.cameraLogic.previewScale(zoom)));
   // Every rebuild gives the camera view and the top panel a new identity.
   const [build, setBuild] = useState(0);
 
@@ -188,12 +203,12 @@ export function HomePage() {
         onDelayChange={(seconds) => logic.setDelaySeconds(seconds)}
         onDaka={() => logic.tapDaka()}
       />
-      <View style={styles.cameraArea} testID="home-camera-area">
+      <PinchZoomArea pinch={pinch} style={styles.cameraArea} testID="home-camera-area">
         <CameraLayer logic={logic} onCreated={onCameraViewCreated} build={build} />
         <ReferenceLineLayer logic={logic} />
         <BrightnessLayer logic={logic} build={build} />
-        <BottomLayers logic={logic} zoom={maxZoomRatio} build={build} />
-      </View>
+        <BottomLayers logic={logic} zoom={maxZoomRatio} build={build} pinch={pinch} />
+      </PinchZoomArea>
       <BottomPanel logic={logic} />
     </View>
   );

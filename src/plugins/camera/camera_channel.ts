@@ -100,6 +100,11 @@ export class CameraChannel {
     await invoke(this.filterView, 'configPhotoFilter', { filter });
   }
 
+  /** How much of the filter the photo shows and is saved with, 0.0 to 1.0. */
+  async setFilterStrength(strength: number): Promise<void> {
+    await invoke(this.filterView, 'setFilterStrength', { strength });
+  }
+
   async savePhotoToGallery(): Promise<boolean | null> {
     return asBoolean(await invoke(this.filterView, 'savePhotoToGallery'));
   }

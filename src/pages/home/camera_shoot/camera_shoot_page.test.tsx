@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
 import { AppFile } from '../../../model/app_file';
@@ -172,6 +174,34 @@ describe('the camera shoot page', () => {
     fireEvent.press(screen.getByTestId('camera-shoot-switch'));
     await settle();
     expect(screen.queryByTestId('camera-shoot-flashlight') !== null).toBe(shown);
+  });
+
+  it('zooms by a pinch in whole steps up to the maximum the camera names, asked at the first pinch', async () => {
+    await openShootPage();
+    const calls: unknown[] = [];
+    lumalensDouble.answer = (_channel, method, args) => {
+      calls.push([method, args]);
+      return method === 'maxZoomRatio' ? 6 : null;
+    };
+    const pinch = (scales: number[]) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('camera-shoot-camera-area-pinch'), [
+          { state: State.BEGAN, scale: 1 },
+          { state: State.ACTIVE, scale: 1 },
+          ...scales.map((scale) => ({ scale })),
+          { state: State.END },
+        ]),
+      );
+    pinch([]);
+    await settle();
+    pinch([2.2, 4, 10]);
+    await settle();
+    expect(calls).toEqual([
+      ['maxZoomRatio', null],
+      ['zoomChange', { zoom: 2 }],
+      ['zoomChange', { zoom: 4 }],
+      ['zoomChange', { zoom: 6 }],
+    ]);
   });
 
   it('sends the flash on, then off', async () => {

@@ -11,6 +11,8 @@ import { assetSource } from '../../../widgets/asset_source';
 import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
 import { PageHeading } from '../../../widgets/page_heading';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
+import { PinchZoom } from '../widgets/pinch_zoom';
+import { PinchZoomArea } from '../widgets/pinch_zoom_area';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
 import { Routes } from '../../../routes/route_names';
@@ -100,11 +102,21 @@ const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraS
   // Any other render of CameraView would recreate the native view, so the element is kept per build.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const view = useMemo(() => <CameraView onCreated={onCreated} />, [onCreated, build]);
+  // Two fingers zoom the picture; each new camera view starts at 1 and asks its maximum on the first pinch.
+  const pinch = useMemo(
+    () =>
+      new PinchZoom(
+        (zoom) => logic.cameraLogic.previewScale(zoom),
+        () => logic.cameraLogic.getCameraMaxZoomRatio(),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [logic, build],
+  );
   return (
-    <View style={styles.cameraArea} testID="camera-shoot-camera-area">
+    <PinchZoomArea pinch={pinch} style={styles.cameraArea} testID="camera-shoot-camera-area">
       {view}
       {showReferenceLine ? <ReferenceLineView /> : null}
-    </View>
+    </PinchZoomArea>
   );
 });
 

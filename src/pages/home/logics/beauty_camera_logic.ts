@@ -77,6 +77,11 @@ export class BeautyCameraLogic extends Controller {
     await this.camera.configPhotoFilter(this.configFilter(name));
   }
 
+  /** `strength` 0.0 (the photo as it is) to 1.0 (all of the filter), for the view and the saved picture. */
+  photoFilterStrength(strength: number): Promise<void> {
+    return this.camera.setFilterStrength(strength);
+  }
+
   loadPhoto(filePath: string): Promise<boolean | null> {
     return this.camera.loadPhoto(filePath);
   }

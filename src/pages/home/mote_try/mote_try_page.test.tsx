@@ -23,6 +23,7 @@ import {
   testGallery,
 } from '../photo_edit_with_hairstyle/hair_editor_test_env';
 import { HairStyleModel } from '../photo_edit_with_hairstyle/models/hair_style_model';
+import { facePlacement, panBy } from '../photo_edit_with_hairstyle/hair_placement';
 import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
 import { MoteTryBinding } from './mote_try_binding';
 import { MoteTryPage } from './mote_try_page';
@@ -160,5 +161,18 @@ describe('model try-on', () => {
     await waitFor(() => expect(testGallery.saved).toHaveLength(1));
     expect(testCodec.requests.map((r) => r.photoPath)).toEqual([BOY]);
     await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
+  });
+
+  it('a hairstyle moved on one model starts on the other model’s face after a tab switch', async () => {
+    const logic = await open(girlTab[0]);
+    await waitFor(() => expect(logic.photoWidth).toBe(750));
+    act(() => logic.tapHairStyle('http://127.0.0.1:9/hair.png'));
+    act(() => logic.moveHairstyle((p) => panBy(p, 40, -10)));
+    expect(logic.handPlacement.value).toMatchObject({ cx: 366 + 40, cy: 466.5 - 10 });
+    await waitFor(() => expect(files.has(BOY)).toBe(true));
+    fireEvent.press(screen.getByTestId('hair-editor-tab-1'));
+    await waitFor(() => expect(logic.face?.left).toBe(205));
+    expect(logic.handPlacement.value).toBeNull();
+    expect(logic.placement()).toEqual(facePlacement({ left: 205, top: 286, right: 536, bottom: 654 }));
   });
 });

@@ -8,7 +8,7 @@ import { useScreen } from '../../../toolkit/screen';
 import { useController } from '../../../toolkit/use_controller';
 import { assetBytes } from '../../../utils/asset_bytes';
 import { FileStore } from '../../../utils/file_store';
-import { appLogger } from '../../../utils/logger';
+import { logFailure } from '../../../utils/log_failure';
 import { PageHeading } from '../../../widgets/page_heading';
 import {
   BtnZone,
@@ -44,7 +44,7 @@ function useModelPhotos(): { girl: AppFile | null; boy: AppFile | null } {
         const boy = await workingCopy(tmp, 'boy');
         if (!gone) setPhotos((p) => ({ ...p, boy }));
       } catch (e) {
-        appLogger.e(`model photos unavailable: ${String(e)}`);
+        logFailure('model try-on: preparing the model photos', e);
       }
     })();
     return () => {
@@ -73,7 +73,7 @@ export function MoteTryPage() {
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
-      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={save} />
+      <BtnZone onReset={() => logic.resetHairstyle()} onSave={save} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { AppFile } from '../../../model/app_file';
 import { routeArgs } from '../../../routes/route_args';
@@ -8,7 +8,9 @@ import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
+import { Rx } from '../../../toolkit/rx';
 import { PermissionService } from '../../../utils/permission_service';
+import { offerShare } from '../../../widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 import { failureOf, logFailure } from '../../../utils/log_failure';
 
@@ -16,11 +18,17 @@ export const NO_PHOTO_TOAST = '当前没有照片选中';
 export const SAVE_SUCCESS_TOAST = '保存成功';
 export const SAVE_FAILURE_TOAST = '保存失败';
 const BACK_AFTER_SAVE_MS = 1000;
+/** The strength slider's range, in per cent of the filter. */
+export const FULL_STRENGTH = 100;
 
 /** The filtered photo editor: the native filter view does the picture work, this sends it the photo, filters and save. */
 export class PhotoEditWithFilterLogic extends AdBaseController {
   readonly cameraLogic: BeautyCameraLogic;
   file: AppFile = new AppFile('');
+  /** How much of the filter shows, 0 to 100 %; a new editor shows all of it. */
+  readonly strength = new Rx(FULL_STRENGTH);
+  /** The photo is held to compare: it shows without its filter until let go. */
+  readonly comparing = new Rx(false);
 
   constructor() {
     super();
@@ -58,6 +66,34 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     }).catch(failureOf('camera permission'));
   }
 
+  /** The strength slider moved; while the photo is held, the new strength shows once it is let go. */
+  setStrength(percent: number): void {
+    const next = Math.min(FULL_STRENGTH, Math.max(0, Math.round(percent)));
+    if (!Number.isFinite(next)) return;
+    this.strength.value = next;
+    if (!this.comparing.value) this.sendStrength(next);
+  }
+
+  /** The photo is pressed and held: it shows as it was taken. */
+  startCompare(): void {
+    if (this.comparing.value) return;
+    this.comparing.value = true;
+    this.sendStrength(0);
+  }
+
+  /** Let go: the filter at the chosen strength again. */
+  endCompare(): void {
+    if (!this.comparing.value) return;
+    this.comparing.value = false;
+    this.sendStrength(this.strength.value);
+  }
+
+  private sendStrength(percent: number): void {
+    this.cameraLogic
+      .photoFilterStrength(percent / FULL_STRENGTH)
+      .catch(failureOf('setFilterStrength', { strength: percent }));
+  }
+
   private savedSmaller: SavedSmallerEvent | null = null;
 
   /** The native view wrote the photo smaller than it is (larger than the platform can write). */
@@ -65,13 +101,23 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     this.savedSmaller = event;
   }
 
+  private savedPhoto: SavedPhotoEvent | null = null;
+
+  /** The native view wrote this picture to the gallery. */
+  onSaved(event: SavedPhotoEvent): void {
+    this.savedPhoto = event;
+  }
+
   async tapSaveBtn(): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(() => void this.save());
   }
 
   private async save(): Promise<void> {
+    // What is saved is the photo at the chosen strength, even when "保存" is tapped while it is held.
+    this.endCompare();
     let saved: boolean | null = null;
     this.savedSmaller = null;
+    this.savedPhoto = null;
     try {
       saved = await this.cameraLogic.savePhoto();
     } catch (e) {
@@ -88,6 +134,9 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
         ? `${SAVE_SUCCESS_TOAST}，照片过大，已按 ${smaller.savedWidth} x ${smaller.savedHeight} 保存`
         : SAVE_SUCCESS_TOAST,
     );
+    // The picture stays up a moment after the editor closes, to be sent on from there.
+    const photo = this.savedPhoto as SavedPhotoEvent | null;
+    if (photo) void offerShare({ bytes: photo.bytes, name: photo.name });
     // Back to whoever opened the editor a second later: the editor closes itself, not a dialog
     // opened over it meanwhile, and nothing once the user has left it.
     setTimeout(() => nav.close(this.routeKey), BACK_AFTER_SAVE_MS);

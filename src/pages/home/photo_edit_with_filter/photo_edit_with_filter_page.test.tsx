@@ -9,6 +9,7 @@ import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double'
 import { nav, NavigationRoot } from '../../../toolkit/nav';
 import { loading } from '../../../toolkit/overlay';
 import { registry } from '../../../toolkit/registry';
+import { w } from '../../../toolkit/screen';
 import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
@@ -26,6 +27,21 @@ jest.mock(
   '../../../../native/lumalens',
   () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
 );
+
+// The share module records what the editor offered to share.
+const shared: { bytes: Uint8Array; name: string }[] = [];
+jest.mock('../../../../native/share', () => {
+  const module: import('../../../../native/share/share.types').ShareModule = {
+    canShareImages: async () => true,
+    prepareImage: async (bytes, name) => {
+      shared.push({ bytes, name });
+      return `file:///cache/share/${name}.jpg`;
+    },
+    shareImage: async () => 'shared',
+    releaseImage: () => undefined,
+  };
+  return { Share: module };
+});
 
 let filterCalls: [string, unknown][];
 let cameraCalls: [string, unknown][];
@@ -79,6 +95,7 @@ beforeEach(async () => {
   ads = await startAds();
   resetForTests('overlay');
   filterCalls = [];
+  shared.length = 0;
   cameraCalls = [];
   mirrorCamera = undefined;
   saveAnswer = () => true;
@@ -203,6 +220,64 @@ describe('filters and brightness', () => {
   });
 });
 
+/** A finger put down on the strength track at `percent` of its travel. */
+function slideStrength(percent: number) {
+  const slider = screen.getByTestId('photo-edit-strength');
+  const width = 300;
+  fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
+  const knob = w(18);
+  const x = knob / 2 + ((width - knob) * percent) / 100;
+  fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: x, pageX: x } });
+  fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: x, pageX: x } });
+}
+
+describe('strength and compare', () => {
+  const strengths = () => filterCalls.filter(([m]) => m === 'setFilterStrength').map(([, a]) => a);
+
+  it('the strength slider starts at 100 % and sends each position as a fraction of the filter', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('100%');
+    expect(strengths()).toEqual([]);
+    for (const v of [50, 0]) slideStrength(v);
+    await settle();
+    expect(strengths()).toEqual([{ strength: 0.5 }, { strength: 0 }]);
+    expect(screen.getByTestId('photo-edit-strength-value')).toHaveTextContent('0%');
+  });
+
+  it('holding the photo shows it unfiltered until let go; a strength chosen meanwhile shows then', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    slideStrength(70);
+    const photo = screen.getByTestId('photo-edit-compare');
+    fireEvent(photo, 'pressIn');
+    fireEvent(photo, 'longPress');
+    expect(screen.getByTestId('photo-edit-original')).toHaveTextContent('原图');
+    slideStrength(40);
+    fireEvent(photo, 'pressOut');
+    await settle();
+    expect(strengths()).toEqual([{ strength: 0.7 }, { strength: 0 }, { strength: 0.4 }]);
+    expect(screen.queryByTestId('photo-edit-original')).toBeNull();
+  });
+
+  it('a short tap on the photo changes nothing', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const photo = screen.getByTestId('photo-edit-compare');
+    fireEvent(photo, 'pressIn');
+    fireEvent(photo, 'pressOut');
+    await settle();
+    expect(strengths()).toEqual([]);
+  });
+
+  it('"保存" while the photo is held saves it at the chosen strength', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    slideStrength(50);
+    fireEvent(screen.getByTestId('photo-edit-compare'), 'longPress');
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    const sent = filterCalls.filter(([m]) => m === 'setFilterStrength' || m === 'savePhotoToGallery');
+    expect(sent.slice(-2)).toEqual([['setFilterStrength', { strength: 0.5 }], ['savePhotoToGallery', null]]);
+  });
+});
+
 describe('saving and leaving', () => {
   it('a photo the native side had to write smaller is saved with a word on its size', async () => {
     await openEditor(new AppFile('/files/huge.jpg'));
@@ -221,6 +296,24 @@ describe('saving and leaving', () => {
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();
     expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+  });
+
+  it('a successful save offers the picture the native view wrote to share; a failed one offers nothing', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+    let answer = false;
+    saveAnswer = () => {
+      registry.find(PhotoEditWithFilterLogic).onSaved({ bytes: jpeg, name: '2026-12-20 19:30:00.000' });
+      return answer;
+    };
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(shared).toEqual([]);
+    answer = true;
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+    expect(shared).toEqual([{ bytes: jpeg, name: '2026-12-20 19:30:00.000' }]);
   });
 
   it('a successful save says so and goes back to the mirror one second later', async () => {

@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImageFilterView } from '../../../../native/lumalens';
 import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
 import { useClose } from '../../../toolkit/nav';
+import { useRx } from '../../../toolkit/rx';
 import { sp, useScreen, w } from '../../../toolkit/screen';
 import { PageHeading } from '../../../widgets/page_heading';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
+import { StrengthSlider } from './strength_slider';
 import { useController } from '../../../toolkit/use_controller';
 
 interface EditorButtonProps {
@@ -48,6 +50,51 @@ function EditorButton({ text, textColor, onTap, testID, color, gradient }: Edito
   );
 }
 
+/** How long the photo is held before it shows without its filter: a tap alone changes nothing. */
+const COMPARE_HOLD_MS = 250;
+
+/** Over the photo: press and hold to see it without its filter, with a word saying so. */
+function CompareLayer({ logic }: { logic: PhotoEditWithFilterLogic }) {
+  const comparing = useRx(logic.comparing);
+  return (
+    <Pressable
+      testID="photo-edit-compare"
+      style={StyleSheet.absoluteFill}
+      delayLongPress={COMPARE_HOLD_MS}
+      onLongPress={() => logic.startCompare()}
+      onPressOut={() => logic.endCompare()}
+      accessibilityLabel="按住查看原图"
+    >
+      {comparing ? (
+        <View style={[styles.badge, { top: w(96), paddingHorizontal: w(12), height: w(26), borderRadius: w(13) }]}>
+          <Text testID="photo-edit-original" style={{ color: '#FFFFFF', fontSize: sp(13) }}>
+            原图
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The filter's strength, 0 to 100 %, starting at all of it. */
+function StrengthZone({ logic }: { logic: PhotoEditWithFilterLogic }) {
+  const strength = useRx(logic.strength);
+  return (
+    <View style={[styles.strengthRow, { paddingHorizontal: w(16), height: w(36) }]} testID="photo-edit-strength-zone">
+      <Text style={[styles.strengthText, { fontSize: sp(13), width: w(36) }]}>强度</Text>
+      <StrengthSlider
+        testID="photo-edit-strength"
+        value={strength}
+        onChange={(value) => logic.setStrength(value)}
+        accessibilityLabel="滤镜强度"
+      />
+      <Text testID="photo-edit-strength-value" style={[styles.strengthText, { fontSize: sp(13), width: w(44) }]}>
+        {`${strength}%`}
+      </Text>
+    </View>
+  );
+}
+
 /** The filtered photo editor: the photo full screen, the filter strip, the brightness slider, back and save. */
 export function PhotoEditWithFilterPage() {
   // A quick second tap while the page slides out must not close the page beneath.
@@ -64,8 +111,12 @@ export function PhotoEditWithFilterPage() {
           logic.loadPhoto().catch(() => {});
         }}
         onSavedSmaller={(e) => logic.onSavedSmaller(e)}
+        onSaved={(e) => logic.onSaved(e)}
       />
+      <CompareLayer logic={logic} />
       <View style={styles.bottom} pointerEvents="box-none">
+        <StrengthZone logic={logic} />
+        <View style={{ height: w(8) }} />
         <HomeFilterWidget onFilterChange={(name) => logic.setFilter(name)} />
         <View style={{ height: w(24) }} />
         <View style={styles.row}>
@@ -102,4 +153,7 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   right: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  badge: { position: 'absolute', alignSelf: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  strengthRow: { flexDirection: 'row', alignItems: 'center' },
+  strengthText: { color: '#FFFFFF', textAlign: 'center' },
 });

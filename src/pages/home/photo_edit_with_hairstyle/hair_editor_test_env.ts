@@ -4,7 +4,9 @@
 import type { FaceDetectorModule, FaceRect } from '../../../../native/face/face.types';
 import { FILE_NOT_FOUND, type FilesModule } from '../../../../native/files/files.types';
 import type { GalleryModule } from '../../../../native/gallery/gallery.types';
-import type { ComposeJpegRequest, PictureCodecModule } from '../../../../native/picture_codec/picture_codec.types';
+import { drawLayer } from '../../../../native/picture_codec/compose_cpu';
+import type { ComposeJpegRequest, PictureCodecModule, PictureTint } from '../../../../native/picture_codec/picture_codec.types';
+import { tintPixels } from '../../../../native/picture_codec/tint';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { PNG } = require('pngjs') as {
@@ -86,8 +88,12 @@ async function pictureAt(path: string): Promise<Picture> {
 }
 
 /** The codec on the file-store double; records every composition it was asked for. */
-export const testCodec: PictureCodecModule & { requests: ComposeJpegRequest[] } = {
+export const testCodec: PictureCodecModule & {
+  requests: ComposeJpegRequest[];
+  tinted: { path: string; tint: PictureTint }[];
+} = {
   requests: [],
+  tinted: [],
   async pictureSize(path) {
     const { width, height } = await pictureAt(path);
     return { width, height };
@@ -95,21 +101,11 @@ export const testCodec: PictureCodecModule & { requests: ComposeJpegRequest[] } 
   async composeJpeg(request) {
     testCodec.requests.push(request);
     const photo = await pictureAt(request.photoPath);
-    for (const layer of request.layers) {
-      const hair = await pictureAt(layer.path);
-      for (let i = 0; i < layer.height; i++) {
-        for (let j = 0; j < layer.width; j++) {
-          const [x, y] = [layer.left + j, layer.top + i];
-          if (x < 0 || y < 0 || x >= photo.width || y >= photo.height) continue;
-          const s =
-            (Math.floor((hair.height * i) / layer.height) * hair.width + Math.floor((hair.width * j) / layer.width)) *
-            4;
-          const d = (y * photo.width + x) * 4;
-          const a = hair.data[s + 3] / 255;
-          for (let c = 0; c < 3; c++)
-            photo.data[d + c] = Math.round(hair.data[s + c] * a + photo.data[d + c] * (1 - a));
-        }
-      }
+    // The codec's own plain-pixel rule, so what the tests read back is what a phone would save.
+    for (const { path, tint, ...rect } of request.layers) {
+      const hair = await pictureAt(path);
+      if (tint) tintPixels(hair.data, tint);
+      drawLayer(photo, hair, rect);
     }
     const out = `/tmp/composed_${testCodec.requests.length}.jpg`;
     const data = Buffer.from(photo.data);
@@ -119,7 +115,20 @@ export const testCodec: PictureCodecModule & { requests: ComposeJpegRequest[] } 
     );
     return out;
   },
+  async tintPicture(path, tint) {
+    testCodec.tinted.push({ path, tint });
+    const picture = await pictureAt(path);
+    tintPixels(picture.data, tint);
+    const out = `/tmp/tinted_${testCodec.tinted.length}.png`;
+    testFiles.files.set(out, pngBytes(picture.width, picture.height, (x, y) => pixelAt(picture, x, y)));
+    return out;
+  },
 };
+
+function pixelAt(pic: Picture, x: number, y: number): number[] {
+  const i = (y * pic.width + x) * 4;
+  return Array.from(pic.data.slice(i, i + 4));
+}
 
 /** Answers the faces listed for each file path (none for others); records the paths asked about. */
 export const testFaces: FaceDetectorModule & { byPath: Record<string, Face[]>; asked: string[] } = {
@@ -151,6 +160,7 @@ export function resetDoubles(faces: Record<string, Face[]> = {}): void {
   testFiles.files.clear();
   testFiles.directory = '/tmp';
   testCodec.requests = [];
+  testCodec.tinted = [];
   testFaces.byPath = faces;
   testFaces.asked = [];
   testGallery.saved = [];

@@ -10,13 +10,17 @@ import { loading } from '../../../toolkit/overlay';
 import { Rx } from '../../../toolkit/rx';
 import { FaceDetectorService, type DetectedFace } from '../../../utils/face_detector';
 import { FileStore } from '../../../utils/file_store';
+import { galleryName, nowMicros } from '../../../utils/gallery_name';
 import { saveImageFileToGallery } from '../../../utils/gallery_saver';
 import { appLogger } from '../../../utils/logger';
+import { failureOf, logFailure } from '../../../utils/log_failure';
 import { PermissionService } from '../../../utils/permission_service';
-import { PictureCodec, type PictureLayer } from '../../../utils/picture_codec';
+import { PictureCodec, type PictureLayer, type PictureTint } from '../../../utils/picture_codec';
 import { sniffPicture } from '../../../utils/picture_sniff';
+import { offerShare } from '../../../widgets/saved_share';
 import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
+import { bounded, facePlacement, placedLayer, tapPlacement, type Placement } from './hair_placement';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { TabController } from '../../../widgets/tab_controller';
 
@@ -27,9 +31,9 @@ export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
 export const HAIR_LIST_FAILURE = '加载发型失败';
 
 /** Over the preview while nothing can be placed on the photo. */
-export const NO_FACE_HINT = '未检测到人脸，请换一张无遮掩的正面照';
+export const NO_FACE_HINT = '未检测到人脸，选好发型后轻点照片手动放置';
 /** A hairstyle tapped while there is no face to put it on. */
-export const NO_FACE_TAP = '未检测到人脸，发型无法贴合';
+export const NO_FACE_TAP = '未检测到人脸，轻点照片放置发型';
 /** The save dialog's word, before any video, when the saved photo would carry no hairstyle. */
 export const NO_FACE_NOTE = '未检测到人脸，将保存不带发型的原图';
 export const NO_HAIRSTYLE_NOTE = '还没有选择发型，将保存不带发型的原图';
@@ -40,7 +44,9 @@ let scratchFiles = 0;
 
 /** Deletes the save's working files; a file left behind only waits for the system to clear it. */
 async function removeAll(paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => FileStore.deleteFile(p).catch(() => false)));
+  await Promise.all(
+    paths.map((p) => FileStore.deleteFile(p).catch(failureOf('hair editor: removing a working file', { path: p }, 'info'))),
+  );
 }
 
 /** The hairstyle editor: finds the face, loads a category's hairstyles, and composes the saved photo. */
@@ -59,6 +65,15 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   readonly faceVersion = new Rx<number>(0);
   /** True once a detection has ended and left nothing to place a hairstyle on. */
   readonly faceMissing = new Rx<boolean>(false);
+  /** Where the user put the hairstyle by hand; null while it sits where the face puts it. */
+  readonly handPlacement = new Rx<Placement | null>(null);
+  /** The hair colour chosen; null keeps the hairstyle's own colours. */
+  readonly tint = new Rx<PictureTint | null>(null);
+  /** While the user holds the photo, it is shown without the hairstyle. */
+  readonly comparing = new Rx<boolean>(false);
+  /** The photo the hand placement belongs to; another photo starts from its own face again. */
+  private placedOn: string | null = null;
+  private readonly tintedUris = new Map<string, Promise<string>>();
   /**
    * A video was watched and its save has not reached the gallery yet: the next save is already paid
    * for, so a failure after the video never costs the user a second one.
@@ -101,17 +116,72 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       const size = await PictureCodec.size(file.path);
       this.photoWidth = size.width;
       this.photoHeight = size.height;
+      if (this.placedOn !== file.path) this.handPlacement.value = null;
+      this.placedOn = file.path;
       this.faceVersion.value += 1;
     } catch (e) {
-      appLogger.e(`face detection on ${file.path} failed: ${String(e)}`);
+      logFailure('hair editor: face detection', e, { path: file.path });
     } finally {
       this.faceMissing.value = this.placement() === null;
     }
   }
 
-  /** Where a hairstyle goes on the photo: the detected face, or null when there is nowhere to put it. */
-  placement(): DetectedFace | null {
-    return this.face;
+  /** Where a hairstyle goes on the photo: by hand, else on the detected face; null when there is nowhere to put it. */
+  placement(): Placement | null {
+    return this.handPlacement.value ?? (this.face ? facePlacement(this.face) : null);
+  }
+
+  /** Changes where the chosen hairstyle sits; nothing happens while none is shown. */
+  moveHairstyle(change: (p: Placement) => Placement): void {
+    const from = this.placement();
+    if (this.hairStyleUrl.value === '' || !from || !(this.photoWidth > 0)) return;
+    this.handPlacement.value = bounded(change(from), { width: this.photoWidth, height: this.photoHeight });
+  }
+
+  /** A tap on the photo (photo pixels): with no face found, the chosen hairstyle goes there. */
+  placeByTap(x: number, y: number): void {
+    if (this.hairStyleUrl.value === '' || this.placement() !== null || !(this.photoWidth > 0)) return;
+    if (x < 0 || y < 0 || x > this.photoWidth || y > this.photoHeight) return;
+    this.handPlacement.value = tapPlacement({ width: this.photoWidth, height: this.photoHeight }, { x, y });
+  }
+
+  /** "重置": the hairstyle goes, and the next one starts where the face puts it. */
+  resetHairstyle(): void {
+    this.handPlacement.value = null;
+    this.tapHairStyle('');
+  }
+
+  /** Held down: the photo alone; let go: the hairstyle again. */
+  compare(holding: boolean): void {
+    this.comparing.value = holding;
+  }
+
+  chooseTint(tint: PictureTint | null): void {
+    this.tint.value = tint;
+  }
+
+  /** The hairstyle picture recoloured for the preview, by the codec's own recolouring; kept per colour. */
+  tintedHairUri(url: string, tint: PictureTint): Promise<string> {
+    const key = `${tint.red},${tint.green},${tint.blue} ${url}`;
+    let uri = this.tintedUris.get(key);
+    if (!uri) {
+      uri = this.tintedPicture(url, tint);
+      this.tintedUris.set(key, uri);
+      uri.catch(() => this.tintedUris.delete(key));
+    }
+    return uri;
+  }
+
+  private async tintedPicture(url: string, tint: PictureTint): Promise<string> {
+    const response = await plainHttp.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const bytes = new Uint8Array(response.data);
+    const path = `${await FileStore.temporaryDirectory()}/hair_tint_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
+    await FileStore.writeFile(path, bytes);
+    try {
+      return await FileStore.displayUri(await PictureCodec.tintPicture(path, tint));
+    } finally {
+      await removeAll([path]);
+    }
   }
 
   /** Whether a save now would draw a hairstyle into the photo. */
@@ -133,7 +203,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       result = await CommonApiClient.hairStyle(queries);
     } catch (e) {
       // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
-      appLogger.e(`hairstyles ${JSON.stringify(queries)} failed: ${String(e)}`);
+      logFailure('hair editor: loading the hairstyles', e, queries);
       loading.showToast(HAIR_LIST_FAILURE);
       return;
     }
@@ -142,14 +212,14 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     } else if (result.data) {
       this.hairStyles.value = result.data.list;
     } else {
-      appLogger.e(`hairstyles ${JSON.stringify(queries)} came without data`);
+      appLogger.e('hair editor: the hairstyles came without data', queries);
       loading.showToast(HAIR_LIST_FAILURE);
     }
   }
 
   tapHairStyle(url: string): void {
     this.hairStyleUrl.value = url;
-    if (url !== '' && this.faceMissing.value) loading.showToast(NO_FACE_TAP);
+    if (url !== '' && this.faceMissing.value && !this.handPlacement.value) loading.showToast(NO_FACE_TAP);
   }
 
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
@@ -196,12 +266,14 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       if (layer) layers.push(layer);
       const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
       scratch.push(jpeg);
-      if (!(await saveImageFileToGallery(jpeg))) throw new Error('the gallery did not take the photo');
+      const at = nowMicros();
+      if (!(await saveImageFileToGallery(jpeg, at))) throw new Error('the gallery did not take the photo');
       this.paidSave = false;
       loading.showSuccess('保存成功');
+      await this.offerSaved(jpeg, galleryName(at));
       return true;
     } catch (e) {
-      appLogger.e(`save of ${photoFile.path} failed: ${String(e)}`);
+      logFailure('hair editor: saving the composed photo', e, { path: photoFile.path }, 'fatal');
       loading.showError('保存失败');
       return false;
     } finally {
@@ -209,10 +281,20 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     }
   }
 
+  /** The saved picture, shown for a moment to share; it is in the gallery already, so a failure here stays quiet. */
+  private async offerSaved(path: string, name: string): Promise<void> {
+    try {
+      void offerShare({ bytes: await FileStore.readFile(path), name });
+    } catch (e) {
+      logFailure('hair editor: offering the saved picture to share', e, { path }, 'info');
+    }
+  }
+
   /** The hairstyle picture as a layer over the face; null when there is no face or the picture is unreadable. */
   private async hairLayer(bytes: Uint8Array, scratch: string[]): Promise<PictureLayer | null> {
-    const face = this.placement();
-    if (!face) return null;
+    const hand = this.handPlacement.value;
+    const { face } = this;
+    if (!hand && !face) return null;
     let size;
     let path: string;
     try {
@@ -221,11 +303,17 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       await FileStore.writeFile(path, bytes);
       size = await PictureCodec.size(path);
     } catch (e) {
-      appLogger.e(`hairstyle picture unreadable: ${String(e)}`);
+      logFailure('hair editor: reading the hairstyle picture', e);
       return null;
     }
+    const tint = this.tint.value ? { tint: this.tint.value } : {};
+    if (hand) {
+      const placed = placedLayer(hand, size.width, size.height);
+      return placed ? { path, ...placed, ...tint } : null;
+    }
+    if (!face) return null;
     const { hairW, hairH, x, y } = hairPlacement(face, size.width, size.height);
-    return hairW > 0 && hairH > 0 ? { path, left: x, top: y, width: hairW, height: hairH } : null;
+    return hairW > 0 && hairH > 0 ? { path, left: x, top: y, width: hairW, height: hairH, ...tint } : null;
   }
 
   /** The hairstyle picture over a plain client; without any answer it throws and the save ends. */

@@ -8,12 +8,13 @@ import { useClose } from '../../../toolkit/nav';
 import { useRx } from '../../../toolkit/rx';
 import { h, sp, useScreen, w } from '../../../toolkit/screen';
 import { FileStore } from '../../../utils/file_store';
-import { appLogger } from '../../../utils/logger';
+import { failureOf } from '../../../utils/log_failure';
 import { MyButton } from '../../../widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
 import { PageHeading } from '../../../widgets/page_heading';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
-import { overlayLayout } from './hair_geometry';
+import { HairExtras, HairGestures } from './hair_hand_layer';
+import { placedBox, previewMapping } from './hair_placement';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from '../../../widgets/tab_controller';
 import { BackArrow } from '../../../widgets/back_arrow';
@@ -91,7 +92,7 @@ export function usePhotoUri(file: AppFile | null): string | null {
       .then((uri) => {
         if (live) setShown({ path: file.path, uri });
       })
-      .catch((e) => appLogger.e(`photo ${file.path} unreadable: ${String(e)}`));
+      .catch(failureOf('hair editor: showing the photo', { path: file.path }));
     return () => {
       live = false;
     };
@@ -109,6 +110,8 @@ export function HairImageView({
 }) {
   const url = useRx(logic.hairStyleUrl);
   useRx(logic.faceVersion);
+  useRx(logic.handPlacement);
+  const comparing = useRx(logic.comparing);
   const [aspect, setAspect] = useState<{ url: string; value: number } | null>(null);
   useEffect(() => {
     if (url === '') return;
@@ -116,44 +119,72 @@ export function HairImageView({
     Image.getSize(
       url,
       (width, height) => live && height > 0 && setAspect({ url, value: width / height }),
-      (e) => appLogger.e(`hairstyle picture ${url}: ${String(e)}`),
+      failureOf('hair editor: measuring the hairstyle picture', { url }),
     );
     return () => {
       live = false;
     };
   }, [url]);
   const place = logic.placement();
-  if (url === '' || !place || aspect?.url !== url) return null;
-  const layout = overlayLayout(area, { width: logic.photoWidth, height: logic.photoHeight }, place, aspect.value);
-  if (!layout) return null;
-  const { frame, hair } = layout;
+  const shown = useTintedHair(logic, url);
+  if (url === '' || !place || aspect?.url !== url || comparing) return null;
+  const map = previewMapping(area, { width: logic.photoWidth, height: logic.photoHeight });
+  if (!map) return null;
+  const hair = placedBox(map, place, aspect.value);
   return (
     <View
       pointerEvents="none"
       testID="hair-overlay-frame"
       style={{
         position: 'absolute',
-        left: frame.left,
-        top: frame.top,
-        width: frame.width,
-        height: frame.height,
+        left: map.originX,
+        top: map.originY,
+        width: logic.photoWidth * map.scale - 1,
+        height: logic.photoHeight * map.scale - 1,
         overflow: 'hidden',
       }}
     >
       <Image
         testID="hair-overlay"
-        source={{ uri: url }}
-        style={{ position: 'absolute', left: hair.left, top: hair.top, width: hair.width, height: hair.height }}
+        source={{ uri: shown }}
+        style={{
+          position: 'absolute',
+          left: hair.left,
+          top: hair.top,
+          width: hair.width,
+          height: hair.height,
+          transform: [{ rotate: `${hair.rotation}deg` }],
+        }}
         resizeMode="stretch"
       />
     </View>
   );
 }
 
+/** The hairstyle picture as the preview shows it: recoloured by the codec when a hair colour is chosen. */
+function useTintedHair(logic: PhotoEditWithHairStyleLogic, url: string): string {
+  const tint = useRx(logic.tint);
+  const [tinted, setTinted] = useState<{ url: string; tint: unknown; uri: string } | null>(null);
+  useEffect(() => {
+    if (url === '' || !tint) return undefined;
+    let live = true;
+    logic
+      .tintedHairUri(url, tint)
+      .then((uri) => live && setTinted({ url, tint, uri }))
+      .catch(failureOf('hair editor: recolouring the hairstyle', { url }));
+    return () => {
+      live = false;
+    };
+  }, [logic, url, tint]);
+  // Until the recoloured picture is ready the hairstyle keeps its own colours.
+  return tint && tinted?.url === url && tinted.tint === tint ? tinted.uri : url;
+}
+
 /** Stays over the preview while the photo offers no face for a hairstyle. */
 function NoFaceHint({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   const missing = useRx(logic.faceMissing);
-  if (!missing) return null;
+  const hand = useRx(logic.handPlacement);
+  if (!missing || hand) return null;
   return (
     <View pointerEvents="none" style={[styles.hintWrap, { top: w(12) }]}>
       <View
@@ -189,12 +220,17 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
         setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
-      {photoUri ? (
-        <Image testID="hair-photo" source={{ uri: photoUri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-      ) : null}
-      {area ? <HairImageView logic={logic} area={area} /> : null}
+      <HairGestures logic={logic} area={area}>
+        <>
+          {photoUri ? (
+            <Image testID="hair-photo" source={{ uri: photoUri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+          ) : null}
+          {area ? <HairImageView logic={logic} area={area} /> : null}
+        </>
+      </HairGestures>
       <WatermarkStamp />
       <NoFaceHint logic={logic} />
+      <HairExtras logic={logic} />
     </View>
   );
 }
@@ -255,7 +291,7 @@ export function PhotoEditWithHairStylePage() {
       <HairEditorAppBar logic={logic} />
       <HairPreview logic={logic} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
-      <BtnZone onReset={() => logic.tapHairStyle('')} onSave={() => void logic.removeWatermarkSave()} />
+      <BtnZone onReset={() => logic.resetHairstyle()} onSave={() => void logic.removeWatermarkSave()} />
     </View>
   );
 }

@@ -67,6 +67,7 @@ const Lumalens: LumalensModule = {
 const ImageFilterViewChannel: ImageFilterViewModule = {
   loadPhoto: (args) => filterView('loadPhoto', args),
   configPhotoFilter: (args) => filterView('configPhotoFilter', args),
+  setFilterStrength: (args) => filterView('setFilterStrength', args),
   savePhotoToGallery: () => filterView('savePhotoToGallery'),
 };
 
