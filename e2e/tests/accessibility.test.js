@@ -356,6 +356,18 @@ test('hairstyle catalogue, its source chooser, the camera page, the editor with 
     await page.getByTestId('hair-item-0').waitFor();
     await settled(page.getByTestId('page-photo-edit-with-hairstyle'));
     assert.equal(await audit(page, 'hair-editor'), '发型编辑');
+    // The hair colours behind "发色": one choice among them.
+    const colours = page.getByRole('button', { name: '发色' });
+    assert.equal(await colours.getAttribute('aria-expanded'), 'false');
+    await colours.click();
+    assert.equal(await colours.getAttribute('aria-expanded'), 'true');
+    await page.getByRole('radiogroup', { name: '发色' }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: '原色' }).getAttribute('aria-checked'), 'true');
+    await page.getByRole('radio', { name: '酒红' }).click();
+    assert.equal(await page.getByRole('radio', { name: '酒红' }).getAttribute('aria-checked'), 'true');
+    await audit(page, 'hair-colours');
+    await colours.click();
+    await page.getByRole('radiogroup', { name: '发色' }).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '发型1' }).click();
     assert.equal(await page.getByRole('tab', { name: '发型1' }).getAttribute('aria-selected'), 'true');
     await page.getByRole('button', { name: '去水印保存' }).click();
@@ -376,6 +388,12 @@ test('hairstyle catalogue, its source chooser, the camera page, the editor with 
     await closeInterstitials(page, 1);
     await settled(page.getByTestId('page-photo-edit-with-filter'));
     assert.equal(await audit(page, 'filter-editor'), '滤镜编辑');
+    const strength = page.getByRole('slider', { name: '滤镜强度' });
+    assert.deepEqual(
+      await Promise.all(['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((a) => strength.getAttribute(a))),
+      ['0', '100', '100'],
+    );
+    await page.getByRole('button', { name: '按住查看原图' }).waitFor();
     await page.getByRole('radio', { name: '滤镜4' }).click();
     assert.equal(await page.getByRole('radio', { name: '滤镜4' }).getAttribute('aria-checked'), 'true');
     // Saving shows its toast over the editor, which closes a second later.

@@ -258,6 +258,23 @@ describe('strength and compare', () => {
     expect(screen.queryByTestId('photo-edit-original')).toBeNull();
   });
 
+  it('a screen reader finds the strength by its name with its value, steps it, and finds the photo to hold', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    const strength = () => screen.getByRole('adjustable', { name: '滤镜强度' });
+    expect([
+      strength().props['aria-valuemin'],
+      strength().props['aria-valuemax'],
+      strength().props['aria-valuenow'],
+    ]).toEqual([0, 100, 100]);
+    fireEvent(strength(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await settle();
+    expect(strength().props['aria-valuenow']).toBe(90);
+    expect(strength().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 90 });
+    expect(strengths()).toEqual([{ strength: 0.9 }]);
+    fireEvent(screen.getByRole('button', { name: '按住查看原图' }), 'longPress');
+    expect(screen.getByTestId('photo-edit-original')).toHaveTextContent('原图');
+  });
+
   it('a short tap on the photo changes nothing', async () => {
     await openEditor(new AppFile('/files/shot.jpg'));
     const photo = screen.getByTestId('photo-edit-compare');
@@ -274,7 +291,10 @@ describe('strength and compare', () => {
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();
     const sent = filterCalls.filter(([m]) => m === 'setFilterStrength' || m === 'savePhotoToGallery');
-    expect(sent.slice(-2)).toEqual([['setFilterStrength', { strength: 0.5 }], ['savePhotoToGallery', null]]);
+    expect(sent.slice(-2)).toEqual([
+      ['setFilterStrength', { strength: 0.5 }],
+      ['savePhotoToGallery', null],
+    ]);
   });
 });
 

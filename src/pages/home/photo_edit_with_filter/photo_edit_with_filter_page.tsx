@@ -63,6 +63,8 @@ function CompareLayer({ logic }: { logic: PhotoEditWithFilterLogic }) {
       delayLongPress={COMPARE_HOLD_MS}
       onLongPress={() => logic.startCompare()}
       onPressOut={() => logic.endCompare()}
+      // A control a screen reader offers to hold (TalkBack: double-tap and hold).
+      accessibilityRole="button"
       accessibilityLabel="按住查看原图"
     >
       {comparing ? (

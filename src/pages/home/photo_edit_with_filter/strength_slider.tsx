@@ -53,9 +53,15 @@ export function StrengthSlider({ value, onChange, testID, accessibilityLabel }: 
   return (
     <View
       testID={testID}
+      // One element for TalkBack, which then steps it with its swipe actions.
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: MAX, now: value }}
+      // The web reads its slider's value from these alone.
+      aria-valuemin={0}
+      aria-valuemax={MAX}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={[styles.host, { height: w(36) }]}

@@ -161,7 +161,13 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
         <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{open ? '收起' : '发色'}</Text>
       </Pressable>
       {open ? (
-        <View testID="hair-tints" style={[styles.row, { top: w(50), height: w(64) }]}>
+        // One colour at a time, told as a set of choices as the mirror's filter strip is.
+        <View
+          testID="hair-tints"
+          accessibilityRole="radiogroup"
+          aria-label="发色"
+          style={[styles.row, { top: w(50), height: w(64) }]}
+        >
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: w(8) }}>
             {hairTints.map((t, i) => {
               const on = sameTint(t.tint, tint);
@@ -169,10 +175,10 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
                 <Pressable
                   key={t.name}
                   testID={`hair-tint-${i}`}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={t.name}
-                  accessibilityState={{ selected: on }}
-                  aria-selected={on}
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => logic.chooseTint(t.tint)}
                   style={[styles.chip, { width: w(48), marginHorizontal: w(3) }]}
                 >

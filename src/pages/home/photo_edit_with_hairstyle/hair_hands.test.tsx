@@ -328,6 +328,23 @@ describe('the hairstyle under the user’s hands', () => {
     expect(logic.tint.value).toEqual(blue.tint);
   });
 
+  it('a screen reader finds the hair colours behind "发色" as one choice among them', async () => {
+    await openWithHairstyle();
+    await screen.findByTestId('hair-overlay');
+    const toggle = () => screen.getByRole('button', { name: '发色' });
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+    // The group is not an element of its own for TalkBack (its radios would go with it); the web names it.
+    expect(screen.getByTestId('hair-tints').props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-label': '发色' });
+    const checked = () => screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(hairTints.map((t) => t.name));
+    expect(checked().map((r) => r.props.accessibilityLabel)).toEqual(['原色']);
+    fireEvent.press(screen.getByRole('radio', { name: '雾霾蓝' }));
+    expect(checked().map((r) => r.props.accessibilityLabel)).toEqual(['雾霾蓝']);
+    expect(screen.getByRole('radio', { name: '雾霾蓝' }).props.accessibilityState).toMatchObject({ checked: true });
+  });
+
   it('holding the photo shows it alone, and letting go brings the hairstyle back', async () => {
     await openWithHairstyle();
     await screen.findByTestId('hair-overlay');
