@@ -11,6 +11,7 @@ import { HomeBottomSliderZone } from './home_bottom_slider_zone';
 import { HomeFilterWidget } from './home_filter_widget';
 import { HomeRightSliderZone } from './home_right_slider_zone';
 import { HomeTopControlPanelZone } from './home_top_control_panel_zone';
+import { PinchZoom } from './pinch_zoom';
 import { resetForTests } from '../../../toolkit/test_reset';
 
 const picture = (testID: string) => screen.getByTestId(`${testID}-picture`).props.source;
@@ -139,6 +140,23 @@ describe('sliders', () => {
     expect(slider.props.maximumValue).toBe(4);
     for (const v of [1.4, 2.6, 2.9, 3.2, 4]) fireEvent(slider, 'valueChange', v);
     expect(onZoomChange.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3, 4]);
+  });
+
+  it('tells a screen reader the zoom the knob stands at, whether the knob or a pinch moved it', () => {
+    const sent: number[] = [];
+    const pinch = new PinchZoom((z) => sent.push(z));
+    render(<HomeBottomSliderZone maxZoomRatio={4} onZoomChange={(z) => sent.push(z)} pinch={pinch} />);
+    const now = () => screen.getByTestId('home-zoom-slider').props['aria-valuenow'];
+    expect(now()).toBe(1);
+    fireEvent(screen.getByTestId('home-zoom-slider'), 'valueChange', 2.7);
+    expect(now()).toBe(2);
+    act(() => {
+      pinch.begin();
+      pinch.update(2);
+      pinch.end();
+    });
+    expect(now()).toBe(4);
+    expect(sent).toEqual([2, 4]);
   });
 
   it('sends the brightness as a fraction, 1.0 at the top and 0.0 at the bottom, on every move', () => {
