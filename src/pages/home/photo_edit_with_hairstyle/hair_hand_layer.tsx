@@ -155,6 +155,8 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
         accessibilityRole="button"
         accessibilityLabel="发色"
         accessibilityState={{ expanded: open }}
+        // The web reads the state from here.
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.toggle, { top: w(12), right: w(12), height: w(30), borderRadius: w(15), paddingHorizontal: w(12) }]}
       >
