@@ -357,10 +357,10 @@ test('hairstyle catalogue, its source chooser, the camera page, the editor with 
     await settled(page.getByTestId('page-photo-edit-with-hairstyle'));
     assert.equal(await audit(page, 'hair-editor'), '发型编辑');
     // The hair colours behind "发色": one choice among them.
-    const colours = page.getByRole('button', { name: '发色' });
-    assert.equal(await colours.getAttribute('aria-expanded'), 'false');
+    const colours = page.getByTestId('hair-extras');
+    assert.equal(await page.getByRole('button', { name: '发色', exact: true }).getAttribute('aria-expanded'), 'false');
     await colours.click();
-    assert.equal(await colours.getAttribute('aria-expanded'), 'true');
+    assert.equal(await page.getByRole('button', { name: '收起发色' }).getAttribute('aria-expanded'), 'true');
     await page.getByRole('radiogroup', { name: '发色' }).waitFor();
     assert.equal(await page.getByRole('radio', { name: '原色' }).getAttribute('aria-checked'), 'true');
     await page.getByRole('radio', { name: '酒红' }).click();

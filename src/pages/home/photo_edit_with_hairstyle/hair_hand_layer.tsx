@@ -153,7 +153,8 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
       <Pressable
         testID="hair-extras"
         accessibilityRole="button"
-        accessibilityLabel="发色"
+        // The name holds the word it shows ("收起" while open), as a reader's listener hears it.
+        accessibilityLabel={open ? '收起发色' : '发色'}
         accessibilityState={{ expanded: open }}
         // The web reads the state from here.
         aria-expanded={open}

@@ -331,10 +331,9 @@ describe('the hairstyle under the user’s hands', () => {
   it('a screen reader finds the hair colours behind "发色" as one choice among them', async () => {
     await openWithHairstyle();
     await screen.findByTestId('hair-overlay');
-    const toggle = () => screen.getByRole('button', { name: '发色' });
-    expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
-    fireEvent.press(toggle());
-    expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: '发色' }).props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(screen.getByRole('button', { name: '发色' }));
+    expect(screen.getByRole('button', { name: '收起发色' }).props.accessibilityState).toMatchObject({ expanded: true });
     // The group is not an element of its own for TalkBack (its radios would go with it); the web names it.
     expect(screen.getByTestId('hair-tints').props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-label': '发色' });
     const checked = () => screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
