@@ -4,7 +4,6 @@ const globals = require('globals');
 
 // Boundaries of the code base. Flat config replaces a rule's options per file rather than merging
 // them, so each file group below gets every restriction that applies to it in one list.
-// eslint-disable-next-line no-unused-vars -- held back until the aliases are applied everywhere
 const noClimbing = {
   regex: '^(\\.\\./){2,}',
   message: 'Reach code two or more folders up through the path aliases (@/… for src, @native/… for native).',
@@ -44,8 +43,8 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
-  { files: ['native/**/*.ts', 'native/**/*.tsx', ...tests], rules: {} },
-  { files: appFiles, ignores: tests, rules: restrict(noTwinInternals) },
-  { files: ['src/network/**'], ignores: tests, rules: restrict(noTwinInternals, noPages) },
-  { files: logicFiles, ignores: tests, rules: restrict(noTwinInternals, noReact) },
+  { files: ['native/**/*.ts', 'native/**/*.tsx', ...tests], rules: restrict(noClimbing) },
+  { files: appFiles, ignores: tests, rules: restrict(noClimbing, noTwinInternals) },
+  { files: ['src/network/**'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noPages) },
+  { files: logicFiles, ignores: tests, rules: restrict(noClimbing, noTwinInternals, noReact) },
 ]);

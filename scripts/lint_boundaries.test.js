@@ -32,7 +32,7 @@ const cases = [
 ];
 
 for (const [file, line, expected] of cases) {
-  test(`${file}: ${line}`, { skip: expected?.source === 'path aliases' }, async () => {
+  test(`${file}: ${line}`, async () => {
     const errors = await boundaryErrors(file, `${line}\nexport const used = [${line.match(/import (?:type )?\{? ?(\w+)/)[1]}];\n`);
     if (expected === null) assert.deepEqual(errors, []);
     else assert.ok(errors.length === 1 && expected.test(errors[0]), `got ${JSON.stringify(errors)}`);
