@@ -1,5 +1,5 @@
 // The app itself, fetched by the web entry as one piece once the splash is on screen.
-import { registerWebNativeSide } from '../../native/register.web';
+import { registerWebNativeSide } from '@native/register.web';
 import { buildSettings } from '../config/build_settings';
 // The development pages add their routes here; the app uses them only at a "/dev/..." address.
 import '../dev/dev_routes';

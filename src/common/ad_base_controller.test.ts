@@ -6,7 +6,7 @@ import { appLogger } from '../utils/logger';
 import { AdBaseController } from './ad_base_controller';
 
 // The ad module is the double the tests drive.
-jest.mock('../../native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock('@native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 class PageLogic extends AdBaseController {}
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isNativeError } from '../../native/common/native_error';
-import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from '../../native/lumalens';
+import { isNativeError } from '@native/common/native_error';
+import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from '@native/lumalens';
 import { assetImages } from '../gen/assets';
 
 // The camera component on its own: both native views and a button for every method, with each

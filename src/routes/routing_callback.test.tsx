@@ -13,7 +13,7 @@ import { resetForTests } from '../toolkit/test_reset';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 jest.mock(
-  '../../native/lumalens',
+  '@native/lumalens',
   () => jest.requireActual('../plugins/camera/testing/lumalens_double').lumalensModule,
 );
 

@@ -1,9 +1,9 @@
-import type { FaceDetectorModule } from '../../native/face/face.types';
-import { FaceDetector } from '../../native/face';
+import type { FaceDetectorModule } from '@native/face/face.types';
+import { FaceDetector } from '@native/face';
 import { editorDetectorOptions, FaceDetectorService } from './face_detector';
 import { appLogger } from './logger';
 
-jest.mock('../../native/face', () => {
+jest.mock('@native/face', () => {
   const double: FaceDetectorModule = { detectFaces: jest.fn() };
   return { FaceDetector: double };
 });

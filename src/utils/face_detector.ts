@@ -1,8 +1,8 @@
-import { FaceDetector } from '../../native/face';
-import type { FaceDetectorOptions, FaceRect } from '../../native/face/face.types';
+import { FaceDetector } from '@native/face';
+import type { FaceDetectorOptions, FaceRect } from '@native/face/face.types';
 import { appLogger } from './logger';
 
-export type { FaceDetectorOptions } from '../../native/face/face.types';
+export type { FaceDetectorOptions } from '@native/face/face.types';
 
 /** A face's bounding rectangle in picture pixels. */
 export type DetectedFace = FaceRect;

@@ -1,4 +1,4 @@
-import { Files } from '../../native/files';
+import { Files } from '@native/files';
 
 /** The app's own files: photos taken or picked, working copies. */
 export const FileStore = {

@@ -1,4 +1,4 @@
-import { Gallery } from '../../native/gallery';
+import { Gallery } from '@native/gallery';
 import { galleryName, nowMicros } from './gallery_name';
 import { logFailure } from './log_failure';
 

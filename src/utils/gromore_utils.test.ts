@@ -1,12 +1,12 @@
 import { GlobalConfig } from '../config/global_config';
 import { signIn, settle, startAds, stopAds } from '../plugins/ads/testing/ad_test_env';
 import { NativeAdsDouble } from '../plugins/ads/testing/native_ads_double';
-import { NativeError } from '../../native/common/native_error';
+import { NativeError } from '@native/common/native_error';
 import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from './gromore_utils';
 import { appLogger } from './logger';
 
 // The ad module is the double the tests drive.
-jest.mock('../../native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
+jest.mock('@native/monetkit', () => jest.requireActual('../plugins/ads/testing/native_ads_double').monetkitDouble);
 
 let native: NativeAdsDouble;
 

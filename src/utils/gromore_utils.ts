@@ -1,4 +1,4 @@
-import { isNativeError } from '../../native/common/native_error';
+import { isNativeError } from '@native/common/native_error';
 import { AdEvent, AdType } from '../plugins/ads/event/ad_event';
 import { AdBridge } from '../plugins/ads/monetkit';
 import { Signal } from '../toolkit/signal';

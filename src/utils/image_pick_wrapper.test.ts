@@ -9,10 +9,10 @@ import { resetForTests } from '../toolkit/test_reset';
 
 type Env = typeof import('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('../../native/files', () => ({
+jest.mock('@native/files', () => ({
   Files: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env').testFiles,
 }));
-jest.mock('../../native/picture_codec', () => ({
+jest.mock('@native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env').testCodec,
 }));
 

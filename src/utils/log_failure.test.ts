@@ -1,4 +1,4 @@
-import { NativeError } from '../../native/common/native_error';
+import { NativeError } from '@native/common/native_error';
 import { failureOf, logFailure } from './log_failure';
 import { appLogger } from './logger';
 

@@ -1,7 +1,7 @@
-import { PictureCodec as NativePictureCodec } from '../../native/picture_codec';
-import type { PictureLayer, PictureSize, PictureTint } from '../../native/picture_codec/picture_codec.types';
+import { PictureCodec as NativePictureCodec } from '@native/picture_codec';
+import type { PictureLayer, PictureSize, PictureTint } from '@native/picture_codec/picture_codec.types';
 
-export type { PictureLayer, PictureSize, PictureTint } from '../../native/picture_codec/picture_codec.types';
+export type { PictureLayer, PictureSize, PictureTint } from '@native/picture_codec/picture_codec.types';
 
 function isSide(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n > 0;

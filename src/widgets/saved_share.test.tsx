@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ShareModule, ShareOutcome } from '../../native/share/share.types';
+import type { ShareModule, ShareOutcome } from '@native/share/share.types';
 import { SAVED_SHARE_SHOW_MS, SavedShareLayer, offerShare } from './saved_share';
 
 const double = {
@@ -13,7 +13,7 @@ const double = {
   shared: [] as string[],
 };
 
-jest.mock('../../native/share', () => {
+jest.mock('@native/share', () => {
   const module: ShareModule = {
     canShareImages: async () => double.canShare,
     prepareImage: async (bytes, name) => {

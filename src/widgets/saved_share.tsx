@@ -2,8 +2,8 @@ import React from 'react';
 import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Share } from '../../native/share';
-import type { ShareOutcome } from '../../native/share/share.types';
+import { Share } from '@native/share';
+import type { ShareOutcome } from '@native/share/share.types';
 import { Rx, useRx } from '../toolkit/rx';
 import { onTestReset } from '../toolkit/test_reset';
 import { logFailure } from '../utils/log_failure';

@@ -1,6 +1,6 @@
 // The face detector's test photos (made by scripts/make_face_photos.js) read in Node: decoded,
 // turned upright by their EXIF orientation and shrunk to the detector's input, as the browser does.
-import { readPictureHeader, uprightSize } from '../../picture_codec/picture_header';
+import { readPictureHeader, uprightSize } from '@native/picture_codec/picture_header';
 import type { FaceRect } from '../face.types';
 import { inputSizeOf, type Rgba } from '../detect_core';
 

@@ -1,8 +1,8 @@
 import type { CameraView } from 'expo-camera';
 import type { ExpoWebGLRenderingContext, GLView } from 'expo-gl';
 
-import { nativeLog } from '../../common/log';
-import { Value } from '../../common/value';
+import { nativeLog } from '@native/common/log';
+import { Value } from '@native/common/value';
 import { brightnessGain, type FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
 import type { FlashlightMode } from '../lumalens.types';

@@ -3,7 +3,7 @@ import { GLView } from 'expo-gl';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useValue } from '../../common/value';
+import { useValue } from '@native/common/value';
 import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
 import { currentViews } from './current_views';

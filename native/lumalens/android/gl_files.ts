@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import type { ExpoWebGLRenderingContext } from 'expo-gl';
 
-import { nativeLog } from '../../common/log';
+import { nativeLog } from '@native/common/log';
 
 import { FilterProgram, type FilterTexture } from '../filter_program';
 import type { FilterSource } from './filter_sources';

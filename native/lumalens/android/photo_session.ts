@@ -2,16 +2,16 @@ import { File } from 'expo-file-system';
 import type { ExpoWebGLRenderingContext } from 'expo-gl';
 import { Image } from 'react-native';
 
-import { nativeLog } from '../../common/log';
+import { nativeLog } from '@native/common/log';
 import type { SavedPhotoEvent } from '../lumalens.types';
 import { brightnessGain, type FilterProgram } from '../filter_program';
 import { FilterState } from '../filter_state';
-import { galleryName, nowMicros } from '../../gallery/gallery_name';
+import { galleryName, nowMicros } from '@native/gallery/gallery_name';
 import { loadFilterSource, type FilterSource } from './filter_sources';
 import { deleteQuietly, filterTexture, fileUri, maxTextureSize, startFilterProgram, uploadFile } from './gl_files';
-import { Gallery } from '../../gallery';
+import { Gallery } from '@native/gallery';
 import { renderJpegFile, type PictureFile } from './offscreen';
-import { readFileHeader } from '../../picture_codec/file_header';
+import { readFileHeader } from '@native/picture_codec/file_header';
 
 const TAG = 'lumalens';
 

@@ -1,4 +1,4 @@
-import { nativeLog } from '../../common/log';
+import { nativeLog } from '@native/common/log';
 import { registerLumalens } from './register';
 import { setLumalensSetup, type LumalensWebSetup } from './setup';
 

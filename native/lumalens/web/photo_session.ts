@@ -1,7 +1,7 @@
 import type { SavedPhotoEvent, SavedSmallerEvent } from '../lumalens.types';
-import { galleryName, nowMicros } from '../../gallery/gallery_name';
+import { galleryName, nowMicros } from '@native/gallery/gallery_name';
 import { FilterTarget } from './filter_target';
-import { nativeLog } from '../../common/log';
+import { nativeLog } from '@native/common/log';
 import { brightnessGain, FilterRenderer, renderPicture } from './gl_renderer';
 import { lumalensSetup } from './setup';
 

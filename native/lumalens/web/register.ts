@@ -1,4 +1,4 @@
-import { nativeLog } from '../../common/log';
+import { nativeLog } from '@native/common/log';
 import { currentViews } from './current_views';
 import { setLumalensSetup, type LumalensWebSetup } from './setup';
 

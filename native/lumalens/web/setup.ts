@@ -1,6 +1,6 @@
-import { NativeError, NOT_AVAILABLE } from '../../common/native_error';
-import type { FilesModule } from '../../files/files.types';
-import type { GalleryModule } from '../../gallery/gallery.types';
+import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
+import type { FilesModule } from '@native/files/files.types';
+import type { GalleryModule } from '@native/gallery/gallery.types';
 
 /** What the browser's camera component is handed when it is registered. */
 export interface LumalensWebSetup {

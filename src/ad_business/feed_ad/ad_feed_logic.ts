@@ -1,5 +1,5 @@
-import { AdBaseController } from '../../common/ad_base_controller';
-import { Rx } from '../../toolkit/rx';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { Rx } from '@/toolkit/rx';
 
 /** The controller of one feed slot: follows its ad from waiting to shown to finished. */
 export class AdFeedLogic extends AdBaseController {

@@ -2,18 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { signIn, settle, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { GroMoreUtils } from '../../utils/gromore_utils';
-import { registry } from '../../toolkit/registry';
-import { h } from '../../toolkit/screen';
+import { signIn, settle, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { registry } from '@/toolkit/registry';
+import { h } from '@/toolkit/screen';
 import { AdFeedLogic } from './ad_feed_logic';
 import { AdFeedView } from './ad_feed_view';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 const ID = '0b8f6a1e-4c1d-4a55-9b0e-6d2f3c4a5b6c';

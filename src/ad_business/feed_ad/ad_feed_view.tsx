@@ -1,12 +1,12 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { FeedView } from '../../plugins/ads/view/feed_view';
-import { useController } from '../../toolkit/use_controller';
-import { useRx } from '../../toolkit/rx';
-import { h } from '../../toolkit/screen';
-import { GroMoreUtils } from '../../utils/gromore_utils';
-import { UserUtil } from '../../utils/user_util';
+import { FeedView } from '@/plugins/ads/view/feed_view';
+import { useController } from '@/toolkit/use_controller';
+import { useRx } from '@/toolkit/rx';
+import { h } from '@/toolkit/screen';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { UserUtil } from '@/utils/user_util';
 import { AdFeedLogic } from './ad_feed_logic';
 
 export interface AdFeedViewProps {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { signIn, settle, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
-import { UserUtil } from '../../utils/user_util';
+import { signIn, settle, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { UserUtil } from '@/utils/user_util';
 import { StartFlowController, TaskType } from './start_flow_controller';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 jest.mock('expo-constants', () => ({

@@ -1,10 +1,10 @@
 import * as Crypto from 'expo-crypto';
-import { AdBaseController } from '../../common/ad_base_controller';
-import { privacyTemplate01Dialog } from '../../pages/home/dialogs/privacy_template01_dialog';
-import { nav } from '../../toolkit/nav';
-import { GroMoreUtils } from '../../utils/gromore_utils';
-import { UserUtil } from '../../utils/user_util';
-import { failureOf, logFailure } from '../../utils/log_failure';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { privacyTemplate01Dialog } from '@/pages/home/dialogs/privacy_template01_dialog';
+import { nav } from '@/toolkit/nav';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { UserUtil } from '@/utils/user_util';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 /** A kind of start task. */
 export class TaskType {

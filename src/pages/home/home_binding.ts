@@ -1,4 +1,4 @@
-import { registry } from '../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { HomeLogic } from './home_logic';
 
 export function HomeBinding(): void {

@@ -1,22 +1,22 @@
 import * as Crypto from 'expo-crypto';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
-import { EVENT_REFRESH } from '../../common/base_controller';
-import { AppFile } from '../../model/app_file';
-import { nav } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
-import { Rx } from '../../toolkit/rx';
-import { bus } from '../../utils/event_bus';
-import { ImagePickWrapper } from '../../utils/image_pick_wrapper';
-import { PermissionService } from '../../utils/permission_service';
-import { UserUtil } from '../../utils/user_util';
+import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
+import { EVENT_REFRESH } from '@/common/base_controller';
+import { AppFile } from '@/model/app_file';
+import { nav } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { Rx } from '@/toolkit/rx';
+import { bus } from '@/utils/event_bus';
+import { ImagePickWrapper } from '@/utils/image_pick_wrapper';
+import { PermissionService } from '@/utils/permission_service';
+import { UserUtil } from '@/utils/user_util';
 import { daKaSuccessDialog } from './dialogs/da_ka_success_dialog';
 import { permissionDescriptionDialog } from './dialogs/permission_description_dialog';
 import { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
-import { Routes } from '../../routes/route_names';
-import { failureOf, logFailure } from '../../utils/log_failure';
+import { Routes } from '@/routes/route_names';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 /** The app's life-cycle states, as the mirror reacts to them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';

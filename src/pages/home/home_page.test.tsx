@@ -4,16 +4,16 @@ import { AppState, Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppFile } from '../../model/app_file';
-import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { lumalensDouble } from '../../plugins/camera/testing/lumalens_double';
-import { RoutingCallback } from '../../routes/routing_callback';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
-import { FakeRuntimePermissions } from '../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../utils/permissions/runtime_permissions';
-import { UserUtil } from '../../utils/user_util';
+import { AppFile } from '@/model/app_file';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { RoutingCallback } from '@/routes/routing_callback';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
+import { UserUtil } from '@/utils/user_util';
 import { HomeBinding } from './home_binding';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
@@ -21,12 +21,12 @@ import { MirrorMode } from './models/mirror_mode';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 jest.mock(
-  '../../../native/lumalens',
-  () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 let sent: [string, unknown][];

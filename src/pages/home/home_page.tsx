@@ -3,11 +3,11 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CameraView } from '../../plugins/camera/camera_view';
-import { pinkGradient } from '../../style/style';
-import { Rx, useRx } from '../../toolkit/rx';
-import { sp, useScreen, w } from '../../toolkit/screen';
-import { useController } from '../../toolkit/use_controller';
+import { CameraView } from '@/plugins/camera/camera_view';
+import { pinkGradient } from '@/style/style';
+import { Rx, useRx } from '@/toolkit/rx';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { useController } from '@/toolkit/use_controller';
 import { HomeLogic } from './home_logic';
 import type { BeautyCameraLogic } from './logics/beauty_camera_logic';
 import { MirrorMode } from './models/mirror_mode';
@@ -19,8 +19,8 @@ import { HomeTopControlPanelZone } from './widgets/home_top_control_panel_zone';
 import { PinchZoom } from './widgets/pinch_zoom';
 import { PinchZoomArea } from './widgets/pinch_zoom_area';
 import { ReferenceLineView } from './widgets/reference_line_view';
-import { PageHeading } from '../../widgets/page_heading';
-import { Routes } from '../../routes/route_names';
+import { PageHeading } from '@/widgets/page_heading';
+import { Routes } from '@/routes/route_names';
 
 const ZOOM_QUESTION_DELAY_MS = 2;
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import { lumalensDouble } from '../../plugins/camera/testing/lumalens_double';
-import { RoutingCallback } from '../../routes/routing_callback';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { FakeRuntimePermissions } from '../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../utils/permissions/runtime_permissions';
-import { UserUtil } from '../../utils/user_util';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { RoutingCallback } from '@/routes/routing_callback';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
+import { UserUtil } from '@/utils/user_util';
 import { HomeBinding } from './home_binding';
 import { HomePage } from './home_page';
 
 // What a screen reader finds on the mirror: every control by its role and its Chinese name.
 
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 jest.mock(
-  '../../../native/lumalens',
-  () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 let sent: [string, unknown][];

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { GlobalConfig } from '../../config/global_config';
-import { tLevel3Blue } from '../../style/style';
-import { nav } from '../../toolkit/nav';
-import { Routes } from '../../routes/route_names';
+import { GlobalConfig } from '@/config/global_config';
+import { tLevel3Blue } from '@/style/style';
+import { nav } from '@/toolkit/nav';
+import { Routes } from '@/routes/route_names';
 
 function openAgreement(webUrl: string) {
   void nav.to(Routes.webView, { webUrl });

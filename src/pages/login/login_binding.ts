@@ -1,4 +1,4 @@
-import { registry } from '../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { LoginLogic } from './login_logic';
 
 export function LoginBinding(): void {

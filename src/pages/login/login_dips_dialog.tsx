@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { blueGradient, mColorBlack9, mColorGreyBg2, tLevel1Black3, tLevel3Black6 } from '../../style/style';
-import { nav, useRouteKey } from '../../toolkit/nav';
-import { h, sp, useScreen, w } from '../../toolkit/screen';
-import { LoadAssetImage } from '../../widgets/load_asset_image';
-import { MyButton } from '../../widgets/my_button';
+import { blueGradient, mColorBlack9, mColorGreyBg2, tLevel1Black3, tLevel3Black6 } from '@/style/style';
+import { nav, useRouteKey } from '@/toolkit/nav';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
+import { MyButton } from '@/widgets/my_button';
 import { AgreementLinks } from './agreement_links';
 
 export interface LoginDipsDialogProps {

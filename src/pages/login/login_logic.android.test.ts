@@ -1,11 +1,11 @@
 // The sign-in on Android end to end below the page: the login controller, the app's WeChat client
 // and the Android WeChat module, with only the native module lookup faked.
-import { WECHAT_RESPONSE_EVENT, type WechatResponseListener } from '../../../native/wechat/wechat.types';
-import { nav } from '../../toolkit/nav';
-import { loading } from '../../toolkit/overlay';
-import { appLogger } from '../../utils/logger';
+import { WECHAT_RESPONSE_EVENT, type WechatResponseListener } from '@native/wechat/wechat.types';
+import { nav } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { appLogger } from '@/utils/logger';
 import { LoginLogic } from './login_logic';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The preset's own stand-in for Expo's module core stays; only the look-up of our module is ours.
 const core = jest.requireMock<typeof import('expo-modules-core')>('expo-modules-core');

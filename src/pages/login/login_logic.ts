@@ -1,12 +1,12 @@
-import { BaseController } from '../../common/base_controller';
-import { nav } from '../../toolkit/nav';
-import { loading } from '../../toolkit/overlay';
-import { Rx } from '../../toolkit/rx';
-import { appLogger } from '../../utils/logger';
-import { WechatClient } from '../../utils/wechat/wechat_client';
-import { isAuthResponse, type WechatResponse } from '../../utils/wechat/wechat_response';
+import { BaseController } from '@/common/base_controller';
+import { nav } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { Rx } from '@/toolkit/rx';
+import { appLogger } from '@/utils/logger';
+import { WechatClient } from '@/utils/wechat/wechat_client';
+import { isAuthResponse, type WechatResponse } from '@/utils/wechat/wechat_response';
 import { showLoginDipsDialog } from './login_dips_dialog';
-import { Routes } from '../../routes/route_names';
+import { Routes } from '@/routes/route_names';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'wechat_sdk_auth';

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Wechat } from '../../../native/wechat';
-import { NativeError } from '../../../native/common/native_error';
-import { GlobalConfig } from '../../config/global_config';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { loading } from '../../toolkit/overlay';
-import { registry } from '../../toolkit/registry';
-import { appLogger } from '../../utils/logger';
-import type { WechatDouble } from '../../utils/wechat/testing/wechat_double';
+import { Wechat } from '@native/wechat';
+import { NativeError } from '@native/common/native_error';
+import { GlobalConfig } from '@/config/global_config';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { appLogger } from '@/utils/logger';
+import type { WechatDouble } from '@/utils/wechat/testing/wechat_double';
 import { LoginBinding } from './login_binding';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_page';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
-jest.mock('../../../native/wechat', () => ({
-  Wechat: jest.requireActual('../../utils/wechat/testing/wechat_double').createWechatDouble(),
+jest.mock('@native/wechat', () => ({
+  Wechat: jest.requireActual('@/utils/wechat/testing/wechat_double').createWechatDouble(),
 }));
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -9,18 +9,18 @@ import {
   tLevel0Normal,
   tLevel3Black3,
   tLevel3Black9,
-} from '../../style/style';
-import { useClose } from '../../toolkit/nav';
-import { useRx } from '../../toolkit/rx';
-import { h, sp, useScreen, w } from '../../toolkit/screen';
-import { ImageUtils } from '../../utils/image_utils';
-import { assetSource } from '../../widgets/asset_source';
-import { LoadAssetImage } from '../../widgets/load_asset_image';
-import { MyButton } from '../../widgets/my_button';
+} from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
+import { ImageUtils } from '@/utils/image_utils';
+import { assetSource } from '@/widgets/asset_source';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
+import { MyButton } from '@/widgets/my_button';
 import { AgreementLinks } from './agreement_links';
 import { LoginLogic } from './login_logic';
-import { BackArrow } from '../../widgets/back_arrow';
-import { useController } from '../../toolkit/use_controller';
+import { BackArrow } from '@/widgets/back_arrow';
+import { useController } from '@/toolkit/use_controller';
 
 export function LoginPage() {
   // A quick second tap while the page slides out must not close the page beneath.

@@ -1,4 +1,4 @@
-import { registry } from '../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { HomeLogic } from '../home/home_logic';
 import { MineLogic } from '../mine/mine_logic';
 import { MainLogic } from './main_logic';

@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 
-import { AdBaseController } from '../../common/ad_base_controller';
-import { Rx } from '../../toolkit/rx';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { Rx } from '@/toolkit/rx';
 
 export const MAIN_TAB_COUNT = 2;
 

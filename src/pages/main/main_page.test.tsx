@@ -1,34 +1,34 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { lumalensDouble } from '../../plugins/camera/testing/lumalens_double';
-import { RoutingCallback } from '../../routes/routing_callback';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { toast } from '../../toolkit/overlay';
-import { registry } from '../../toolkit/registry';
-import { exitApp } from '../../utils/app_exit';
-import { ClickUtils } from '../../utils/click_utils';
-import { FakeRuntimePermissions } from '../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../utils/permissions/runtime_permissions';
-import { UserUtil } from '../../utils/user_util';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { RoutingCallback } from '@/routes/routing_callback';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { toast } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { exitApp } from '@/utils/app_exit';
+import { ClickUtils } from '@/utils/click_utils';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
+import { UserUtil } from '@/utils/user_util';
 import { MineLogic } from '../mine/mine_logic';
 import { MainBinding } from './main_binding';
 import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
-jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/utils/app_exit', () => ({ exitApp: jest.fn() }));
 jest.mock(
-  '../../../native/lumalens',
-  () => jest.requireActual('../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 let ads: NativeAdsDouble;

@@ -2,18 +2,18 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mColorBlack6, nearBlack } from '../../style/style';
-import { nav, useRouteKey } from '../../toolkit/nav';
-import { useRx } from '../../toolkit/rx';
-import { h, sp, useScreen, w } from '../../toolkit/screen';
-import { exitApp } from '../../utils/app_exit';
-import { ClickUtils } from '../../utils/click_utils';
-import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
-import { LoadAssetImage } from '../../widgets/load_asset_image';
+import { mColorBlack6, nearBlack } from '@/style/style';
+import { nav, useRouteKey } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
+import { exitApp } from '@/utils/app_exit';
+import { ClickUtils } from '@/utils/click_utils';
+import { LazyIndexedStack } from '@/widgets/lazy_indexed_stack';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
 import { HomePage } from '../home/home_page';
 import { MinePage } from '../mine/mine_page';
 import { MainLogic } from './main_logic';
-import { useController } from '../../toolkit/use_controller';
+import { useController } from '@/toolkit/use_controller';
 
 const TABS = [
   { label: '首页', icon: 'main/icon_home_default', selectedIcon: 'main/icon_home_select', testID: 'main-tab-home' },

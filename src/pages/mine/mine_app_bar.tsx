@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nearBlack } from '../../style/style';
-import { useClose } from '../../toolkit/nav';
-import { h, sp, w } from '../../toolkit/screen';
-import { BackArrow } from '../../widgets/back_arrow';
+import { nearBlack } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { h, sp, w } from '@/toolkit/screen';
+import { BackArrow } from '@/widgets/back_arrow';
 
 export interface MineAppBarProps {
   title: string;

@@ -1,4 +1,4 @@
-import { registry } from '../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { MineLogic } from './mine_logic';
 
 export function MineBinding(): void {

@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
-import { AdBaseController } from '../../common/ad_base_controller';
-import { nav } from '../../toolkit/nav';
-import { Rx } from '../../toolkit/rx';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { nav } from '@/toolkit/nav';
+import { Rx } from '@/toolkit/rx';
 import { daKaSuccessDialog } from '../home/dialogs/da_ka_success_dialog';
 
 /** The mine page: its feed slot, the interstitial on opening and the check-in. */

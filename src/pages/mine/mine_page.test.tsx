@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { settle, signIn, startAds, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { registry } from '../../toolkit/registry';
-import { screen as display, w } from '../../toolkit/screen';
+import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { screen as display, w } from '@/toolkit/screen';
 import { MineBinding } from './mine_binding';
 import { MineLogic } from './mine_logic';
 import { MinePage } from './mine_page';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 let ads: NativeAdsDouble;

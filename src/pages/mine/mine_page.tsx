@@ -2,17 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { nearBlack, pinkGradient, veryLightGrey } from '../../style/style';
-import { nav } from '../../toolkit/nav';
-import { useRx } from '../../toolkit/rx';
-import { screen, sp, useScreen, w } from '../../toolkit/screen';
-import { assetSource } from '../../widgets/asset_source';
+import { AdFeedView } from '@/ad_business/feed_ad/ad_feed_view';
+import { nearBlack, pinkGradient, veryLightGrey } from '@/style/style';
+import { nav } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { screen, sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 import { SavePhotoLogic } from '../home/logics/save_photo_logic';
 import { MineAppBar } from './mine_app_bar';
 import { MineLogic } from './mine_logic';
-import { Routes } from '../../routes/route_names';
-import { useController } from '../../toolkit/use_controller';
+import { Routes } from '@/routes/route_names';
+import { useController } from '@/toolkit/use_controller';
 
 // The contact tab hangs at a fixed distance below the body's top, whatever the screen's scale.
 const CONTACT_TOP_PX = 228;

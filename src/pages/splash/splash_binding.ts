@@ -1,4 +1,4 @@
-import { registry } from '../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { SplashLogic } from './splash_logic';
 
 export function SplashBinding(): void {

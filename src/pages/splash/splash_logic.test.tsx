@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { NativeError } from '../../../native/common/native_error';
-import { signIn, settle, stopAds } from '../../plugins/ads/testing/ad_test_env';
-import { NativeAdsDouble } from '../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from '../../utils/gromore_utils';
-import { appLogger } from '../../utils/logger';
-import { UserUtil } from '../../utils/user_util';
+import { NativeError } from '@native/common/native_error';
+import { signIn, settle, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { BUSINESS_ID_BOUND_MS, GroMoreUtils } from '@/utils/gromore_utils';
+import { appLogger } from '@/utils/logger';
+import { UserUtil } from '@/utils/user_util';
 import { WebViewPage } from '../web_view/view';
 import { SplashBinding } from './splash_binding';
 import { AD_START_BOUND_MS, SPLASH_AD_BOUND_MS } from './splash_logic';
 import { SplashPage } from './splash_page';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../native/monetkit',
-  () => jest.requireActual('../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 // The build's settings come from the app config, as in a real build.
@@ -26,7 +26,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: jest.requireActual('../../../app.config').default },
 }));
-jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/utils/app_exit', () => ({ exitApp: jest.fn() }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 let native: NativeAdsDouble;

@@ -1,15 +1,15 @@
-import { showPrivacyDialogModal } from '../../ad_business/start_flow/start_flow_controller';
-import { AdBaseController } from '../../common/ad_base_controller';
-import { GlobalConfig } from '../../config/global_config';
-import { AdBridge, FlowType, type AdInitConfig, type WorkFlowEvent } from '../../plugins/ads/monetkit';
-import { nav } from '../../toolkit/nav';
-import { Rx } from '../../toolkit/rx';
-import { GroMoreUtils } from '../../utils/gromore_utils';
-import { appLogger } from '../../utils/logger';
-import { versionName } from '../../utils/package_info';
-import { UserUtil } from '../../utils/user_util';
-import { Routes } from '../../routes/route_names';
-import { failureOf, logFailure } from '../../utils/log_failure';
+import { showPrivacyDialogModal } from '@/ad_business/start_flow/start_flow_controller';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { GlobalConfig } from '@/config/global_config';
+import { AdBridge, FlowType, type AdInitConfig, type WorkFlowEvent } from '@/plugins/ads/monetkit';
+import { nav } from '@/toolkit/nav';
+import { Rx } from '@/toolkit/rx';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { appLogger } from '@/utils/logger';
+import { versionName } from '@/utils/package_info';
+import { UserUtil } from '@/utils/user_util';
+import { Routes } from '@/routes/route_names';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 const SPLASH_AD_DELAY_MS = 400;
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nearBlack } from '../../style/style';
-import { useRx } from '../../toolkit/rx';
-import { h, screen, sp, useScreen, w } from '../../toolkit/screen';
-import { LoadAssetImage } from '../../widgets/load_asset_image';
+import { nearBlack } from '@/style/style';
+import { useRx } from '@/toolkit/rx';
+import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
 import { SplashLogic } from './splash_logic';
-import { useController } from '../../toolkit/use_controller';
+import { useController } from '@/toolkit/use_controller';
 
 export function SplashPage() {
   useScreen();

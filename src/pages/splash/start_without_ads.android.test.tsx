@@ -1,27 +1,27 @@
 // First: the build has no ad module.
-import { adModuleLookup } from '../../plugins/ads/testing/no_ad_module';
+import { adModuleLookup } from '@/plugins/ads/testing/no_ad_module';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { MyApp } from '../../app';
-import { AppPages } from '../../routes/app_pages';
-import { nav } from '../../toolkit/nav';
-import { GroMoreUtils } from '../../utils/gromore_utils';
-import { appLogger } from '../../utils/logger';
-import { SpUtil } from '../../utils/sp_util';
-import { UserUtil } from '../../utils/user_util';
+import { MyApp } from '@/app';
+import { AppPages } from '@/routes/app_pages';
+import { nav } from '@/toolkit/nav';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { appLogger } from '@/utils/logger';
+import { SpUtil } from '@/utils/sp_util';
+import { UserUtil } from '@/utils/user_util';
 import { AD_START_BOUND_MS } from './splash_logic';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The build's settings come from the app config, as in a real build.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: jest.requireActual('../../../app.config').default },
 }));
-jest.mock('../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/utils/app_exit', () => ({ exitApp: jest.fn() }));
 // Under Node no native side measures the safe area; the library's own double gives fixed insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,7 +1,7 @@
-import { AdBaseController } from '../../common/ad_base_controller';
-import { routeArgs } from '../../routes/route_args';
-import { Routes } from '../../routes/route_names';
-import { Rx } from '../../toolkit/rx';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { routeArgs } from '@/routes/route_args';
+import { Routes } from '@/routes/route_names';
+import { Rx } from '@/toolkit/rx';
 import { WebController } from './web_controller';
 
 export class WebViewLogic extends AdBaseController {

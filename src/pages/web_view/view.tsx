@@ -2,15 +2,15 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lightGrey, nearBlack } from '../../style/style';
-import { useClose } from '../../toolkit/nav';
-import { useController } from '../../toolkit/use_controller';
-import { registry } from '../../toolkit/registry';
-import { useRx } from '../../toolkit/rx';
-import { h, sp, useScreen, w } from '../../toolkit/screen';
+import { lightGrey, nearBlack } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { useController } from '@/toolkit/use_controller';
+import { registry } from '@/toolkit/registry';
+import { useRx } from '@/toolkit/rx';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
 import { WebViewLogic } from './logic';
 import { WebFrame } from './web_frame';
-import { BackArrow } from '../../widgets/back_arrow';
+import { BackArrow } from '@/widgets/back_arrow';
 
 const TAG_COUNT = 9999;
 

@@ -1,5 +1,5 @@
-import { Rx } from '../../toolkit/rx';
-import { appLogger } from '../../utils/logger';
+import { Rx } from '@/toolkit/rx';
+import { appLogger } from '@/utils/logger';
 import { webAddressOf } from './web_address';
 
 // Blank documents hold nothing and open nothing: the empty page and the frames pages build themselves.

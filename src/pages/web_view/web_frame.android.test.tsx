@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { appLogger } from '../../utils/logger';
+import { appLogger } from '@/utils/logger';
 import { WebController } from './web_controller';
 import { WebFrame } from './web_frame';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { useRx } from '../../toolkit/rx';
+import { useRx } from '@/toolkit/rx';
 import type { WebController } from './web_controller';
 
 /**

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRx } from '../../toolkit/rx';
+import { useRx } from '@/toolkit/rx';
 import type { WebController } from './web_controller';
 
 /**

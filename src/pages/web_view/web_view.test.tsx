@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../../toolkit/nav';
-import { appLogger } from '../../utils/logger';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { appLogger } from '@/utils/logger';
 import { WebViewLogic } from './logic';
 import { WebViewPage } from './view';
-import { resetForTests } from '../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 interface FrameProps {
   source: { uri: string };

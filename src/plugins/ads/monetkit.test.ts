@@ -1,5 +1,5 @@
-import { NativeError, NOT_AVAILABLE } from '../../../native/common/native_error';
-import { appLogger } from '../../utils/logger';
+import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
+import { appLogger } from '@/utils/logger';
 import { AdEvent } from './event/ad_event';
 import { hanleAdEvent } from './event/ad_event_handler';
 import { FlowType, WorkFlowEvent } from './event/work_flow_event';
@@ -8,7 +8,7 @@ import { MethodChannelMonetkit } from './monetkit_method_channel';
 import { NativeAdsDouble, sampleInitMap } from './testing/native_ads_double';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../native/monetkit', () => jest.requireActual('./testing/native_ads_double').monetkitDouble);
+jest.mock('@native/monetkit', () => jest.requireActual('./testing/native_ads_double').monetkitDouble);
 
 let native: NativeAdsDouble;
 let errors: jest.SpyInstance;

@@ -1,16 +1,16 @@
-import { Monetkit } from '../../../native/monetkit';
+import { Monetkit } from '@native/monetkit';
 import {
   AD_EVENT,
   PRIVACY_AGREED,
   WORK_FLOW_EVENT,
   type MonetkitEvents,
   type MonetkitSubscription,
-} from '../../../native/monetkit/monetkit.types';
-import { isNativeError } from '../../../native/common/native_error';
+} from '@native/monetkit/monetkit.types';
+import { isNativeError } from '@native/common/native_error';
 import { hanleAdEvent } from './event/ad_event_handler';
 import { WorkFlowEvent } from './event/work_flow_event';
 import type { AdInitConfig, MonetkitPlatform, OnAdEvent, OnWorkFlow } from './monetkit_platform_interface';
-import { failureOf, logFailure } from '../../utils/log_failure';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 // What the native side answers is data from another program: its type is checked, not trusted.
 function boolReply(method: string, reply: unknown, whenNull?: boolean): boolean {

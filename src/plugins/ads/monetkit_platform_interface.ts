@@ -1,4 +1,4 @@
-import type { MonetkitInitMap } from '../../../native/monetkit/monetkit.types';
+import type { MonetkitInitMap } from '@native/monetkit/monetkit.types';
 import type { AdEvent } from './event/ad_event';
 import type { WorkFlowEvent } from './event/work_flow_event';
 import { MethodChannelMonetkit } from './monetkit_method_channel';

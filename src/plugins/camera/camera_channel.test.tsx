@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { NativeError, NOT_AVAILABLE } from '../../../native/common/native_error';
-import * as lumalens from '../../../native/lumalens';
+import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
+import * as lumalens from '@native/lumalens';
 import { CameraChannel } from './camera_channel';
 import { CameraView } from './camera_view';
 import { lumalensDouble, type LumalensCall } from './testing/lumalens_double';
 
-jest.mock('../../../native/lumalens', () => jest.requireActual('./testing/lumalens_double').lumalensModule);
+jest.mock('@native/lumalens', () => jest.requireActual('./testing/lumalens_double').lumalensModule);
 
 type Call = LumalensCall;
 let answers: Record<string, unknown>;

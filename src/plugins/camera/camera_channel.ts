@@ -1,6 +1,6 @@
-import { NativeError, NOT_AVAILABLE } from '../../../native/common/native_error';
-import { ImageFilterViewChannel, Lumalens } from '../../../native/lumalens';
-import type { FlashlightMode, ImageFilterViewModule, LumalensModule } from '../../../native/lumalens/lumalens.types';
+import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
+import { ImageFilterViewChannel, Lumalens } from '@native/lumalens';
+import type { FlashlightMode, ImageFilterViewModule, LumalensModule } from '@native/lumalens/lumalens.types';
 
 // An answer of the wrong type counts as no answer rather than a wrong one.
 function asBoolean(value: unknown): boolean | null {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LumalensView } from '../../../native/lumalens';
-import type { LumalensCreationParams } from '../../../native/lumalens/lumalens.types';
+import { LumalensView } from '@native/lumalens';
+import type { LumalensCreationParams } from '@native/lumalens/lumalens.types';
 import { CameraChannel } from './camera_channel';
 
 export interface CameraViewProps {

@@ -11,9 +11,9 @@ import {
   startTestServer,
   type TestServer,
   pointBuildSettingsAt,
-} from '../../network/test_server';
-import { h } from '../../toolkit/screen';
-import { appLogger } from '../../utils/logger';
+} from '@/network/test_server';
+import { h } from '@/toolkit/screen';
+import { appLogger } from '@/utils/logger';
 import { CustomRecords, EXTRA_INFO_PATH } from './custom_records';
 import { RecordItem } from './record_item';
 import { RecordResults } from './record_results';

@@ -2,11 +2,11 @@ import { type AxiosInstance, create } from 'axios';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { GlobalConfig } from '../../config/global_config';
-import { ResponseData } from '../../network/response_data';
-import { webAddressOf } from '../../pages/web_view/web_address';
-import { h } from '../../toolkit/screen';
-import { appLogger } from '../../utils/logger';
+import { GlobalConfig } from '@/config/global_config';
+import { ResponseData } from '@/network/response_data';
+import { webAddressOf } from '@/pages/web_view/web_address';
+import { h } from '@/toolkit/screen';
+import { appLogger } from '@/utils/logger';
 import { RecordItem } from './record_item';
 import { RecordResults } from './record_results';
 

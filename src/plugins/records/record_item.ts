@@ -1,4 +1,4 @@
-import { asJsonMap, optionalString } from '../../network/json_util';
+import { asJsonMap, optionalString } from '@/network/json_util';
 
 /** One extra-info record of the business service; every field is optional text. */
 export class RecordItem {

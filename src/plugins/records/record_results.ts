@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../network/json_util';
+import { asJsonMap } from '@/network/json_util';
 import { RecordItem } from './record_item';
 
 /** The payload of the extra-info answer: the records in the order of "list". */

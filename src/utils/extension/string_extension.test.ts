@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { pointBuildSettingsAt } from '../../network/test_server';
+import { pointBuildSettingsAt } from '@/network/test_server';
 import { aesDecrypt, base64Decode, StringExtension, utf8DecodeStrict, utf8Encode } from './string_extension';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,12 +1,12 @@
-import { Wechat } from '../../../native/wechat';
-import { NativeError } from '../../../native/common/native_error';
-import type { WechatModule } from '../../../native/wechat/wechat.types';
+import { Wechat } from '@native/wechat';
+import { NativeError } from '@native/common/native_error';
+import type { WechatModule } from '@native/wechat/wechat.types';
 import { appLogger } from '../logger';
 import type { WechatDouble } from './testing/wechat_double';
 import { WechatClient } from './wechat_client';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
-jest.mock('../../../native/wechat', () => ({
+jest.mock('@native/wechat', () => ({
   Wechat: jest.requireActual('./testing/wechat_double').createWechatDouble(),
 }));
 

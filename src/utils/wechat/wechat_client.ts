@@ -1,11 +1,11 @@
-import { Wechat } from '../../../native/wechat';
-import type { WechatAuthRequest, WechatModule, WechatSubscription } from '../../../native/wechat/wechat.types';
-import { Signal } from '../../toolkit/signal';
+import { Wechat } from '@native/wechat';
+import type { WechatAuthRequest, WechatModule, WechatSubscription } from '@native/wechat/wechat.types';
+import { Signal } from '@/toolkit/signal';
 import { logFailure } from '../log_failure';
 import { appLogger } from '../logger';
 import { decodeWechatResponse, type WechatResponse } from './wechat_response';
 
-export type { WechatAuthRequest } from '../../../native/wechat/wechat.types';
+export type { WechatAuthRequest } from '@native/wechat/wechat.types';
 
 export type WechatListener = (response: WechatResponse) => void;
 

@@ -5,7 +5,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { GalleryModule } from '../../../gallery/gallery.types';
+import type { GalleryModule } from '@native/gallery/gallery.types';
 
 export type GlCall = [name: string, ...args: unknown[]];
 

@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { CameraShootLogic } from './camera_shoot_logic';
 
 export function CameraShootBinding(): void {

@@ -1,19 +1,19 @@
 import * as Crypto from 'expo-crypto';
 
-import { AdBaseController } from '../../../common/ad_base_controller';
-import { AppFile } from '../../../model/app_file';
-import { routeArgs } from '../../../routes/route_args';
-import { Routes } from '../../../routes/route_names';
-import { nav } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { Rx } from '../../../toolkit/rx';
-import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
-import { LogUtil } from '../../../utils/log_util';
-import { PermissionService } from '../../../utils/permission_service';
-import { UserUtil } from '../../../utils/user_util';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { AppFile } from '@/model/app_file';
+import { routeArgs } from '@/routes/route_args';
+import { Routes } from '@/routes/route_names';
+import { nav } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { Rx } from '@/toolkit/rx';
+import { ImagePickWrapper } from '@/utils/image_pick_wrapper';
+import { LogUtil } from '@/utils/log_util';
+import { PermissionService } from '@/utils/permission_service';
+import { UserUtil } from '@/utils/user_util';
 import { hairCategoryTable, type HairCategoryModel } from '../hair_category/models/hair_category_model';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
-import { failureOf } from '../../../utils/log_failure';
+import { failureOf } from '@/utils/log_failure';
 
 // A failure inside work started from a tap ends that work; the page stays usable.
 function guard(work: () => Promise<unknown>, what: string): () => void {

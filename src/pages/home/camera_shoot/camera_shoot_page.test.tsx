@@ -4,19 +4,19 @@ import { Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
-import { AppFile } from '../../../model/app_file';
-import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
-import { RoutingCallback } from '../../../routes/routing_callback';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { bus } from '../../../utils/event_bus';
-import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
-import { UserUtil } from '../../../utils/user_util';
+import { EVENT_REFERENCE_LINE } from '@/common/base_controller';
+import { AppFile } from '@/model/app_file';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { RoutingCallback } from '@/routes/routing_callback';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { bus } from '@/utils/event_bus';
+import { ImagePickWrapper } from '@/utils/image_pick_wrapper';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
+import { UserUtil } from '@/utils/user_util';
 import { hairCategoryTable, HairCategoryModel } from '../hair_category/models/hair_category_model';
 import { CameraShootBinding } from './camera_shoot_binding';
 import { CameraShootLogic } from './camera_shoot_logic';
@@ -24,12 +24,12 @@ import { CameraShootPage } from './camera_shoot_page';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 jest.mock(
-  '../../../../native/lumalens',
-  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 let sent: string[];

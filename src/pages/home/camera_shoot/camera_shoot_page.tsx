@@ -2,21 +2,21 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CameraView } from '../../../plugins/camera/camera_view';
-import { useClose } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { useController } from '../../../toolkit/use_controller';
-import { assetSource } from '../../../widgets/asset_source';
-import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
-import { PageHeading } from '../../../widgets/page_heading';
+import { CameraView } from '@/plugins/camera/camera_view';
+import { useClose } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { useController } from '@/toolkit/use_controller';
+import { assetSource } from '@/widgets/asset_source';
+import { IconTextBtn, IconTextPosition } from '@/widgets/icon_text_btn';
+import { PageHeading } from '@/widgets/page_heading';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { PinchZoom } from '../widgets/pinch_zoom';
 import { PinchZoomArea } from '../widgets/pinch_zoom_area';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
-import { Routes } from '../../../routes/route_names';
-import { failureOf, logFailure } from '../../../utils/log_failure';
+import { Routes } from '@/routes/route_names';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 /** The flash switch: shown once the camera says it has a flash, always off on a new camera. */
 function useFlashlight(logic: CameraShootLogic) {

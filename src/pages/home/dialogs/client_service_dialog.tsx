@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightGrey, pinkGradient } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { sp, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
-import { ImageFormat } from '../../../widgets/image_format';
-import { LoadAssetImage } from '../../../widgets/load_asset_image';
-import { MyButton } from '../../../widgets/my_button';
+import { lightGrey, pinkGradient } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { sp, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { ImageFormat } from '@/widgets/image_format';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
+import { MyButton } from '@/widgets/my_button';
 
 export interface ClientServiceDialogProps {
   /** Saves the contact code; `close` closes this dialog and no other. */

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nearBlack } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { sp, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
+import { nearBlack } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { sp, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 
 export function DaKaSuccessDialog() {
   const close = useClose();

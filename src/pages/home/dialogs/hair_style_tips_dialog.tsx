@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentRed, nearBlack } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
-import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
+import { accentRed, nearBlack } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { IconTextBtn, IconTextPosition } from '@/widgets/icon_text_btn';
 import { assetPictureSize } from '../hair_category/widgets/asset_picture_size';
 
 export interface HairStyleTipsDialogProps {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { Rx } from '../../../toolkit/rx';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { Rx } from '@/toolkit/rx';
 import { MoreDialog } from './more_dialog';
 
 function page(label: string) {

@@ -2,13 +2,13 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { grey, lightPink, nearBlack } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { Rx, useRx } from '../../../toolkit/rx';
-import { sp, w } from '../../../toolkit/screen';
-import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
+import { grey, lightPink, nearBlack } from '@/style/style';
+import { nav } from '@/toolkit/nav';
+import { Rx, useRx } from '@/toolkit/rx';
+import { sp, w } from '@/toolkit/screen';
+import { IconTextBtn, IconTextPosition } from '@/widgets/icon_text_btn';
 import { SavePhotoLogic } from '../logics/save_photo_logic';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '@/routes/route_names';
 
 export interface MoreDialogProps {
   referenceLineOn: Rx<boolean>;

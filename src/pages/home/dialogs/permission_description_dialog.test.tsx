@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
+import { nav, NavigationRoot } from '@/toolkit/nav';
 import { PermissionDescriptionDialog } from './permission_description_dialog';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 beforeEach(() => {
   resetForTests('registry');

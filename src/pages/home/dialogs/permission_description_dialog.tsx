@@ -2,10 +2,10 @@ import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mColorBlack6, nearBlack, pinkGradient } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { MyButton } from '../../../widgets/my_button';
+import { mColorBlack6, nearBlack, pinkGradient } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { MyButton } from '@/widgets/my_button';
 
 export interface PermissionDescriptionDialogProps {
   onAgree: () => void;

@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { showPrivacyDialogModal } from '../../../ad_business/start_flow/start_flow_controller';
-import { GlobalConfig } from '../../../config/global_config';
-import { signIn } from '../../../plugins/ads/testing/ad_test_env';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { exitApp } from '../../../utils/app_exit';
-import { UserUtil } from '../../../utils/user_util';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { showPrivacyDialogModal } from '@/ad_business/start_flow/start_flow_controller';
+import { GlobalConfig } from '@/config/global_config';
+import { signIn } from '@/plugins/ads/testing/ad_test_env';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { exitApp } from '@/utils/app_exit';
+import { UserUtil } from '@/utils/user_util';
+import { resetForTests } from '@/toolkit/test_reset';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: jest.requireActual('../../../../app.config').default },
 }));
-jest.mock('../../../utils/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/utils/app_exit', () => ({ exitApp: jest.fn() }));
 
 const PARAGRAPH =
   '感谢您信任并使用雾岚客户端产品和服务。为了更好地维护用户的利益，请仔细阅读并充分理解相关条款，特别是“隐私政策”条款。您点击“同意”，即表示您已阅读并同意更新后的隐私政策，雾岚将尽全力保障您的合法权益感谢您信任并使用雾岚客户端产品和服务。为了更好地维护用户的利益，请仔细阅读并充分理解相关条款，特别是“隐私政策”条款。您点击“同意”，即表示您已阅读并同意更新后的隐私政策，雾岚将尽全力保障您的合法权益';

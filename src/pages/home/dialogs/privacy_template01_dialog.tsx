@@ -2,15 +2,15 @@ import type { ComponentProps, ReactElement } from 'react';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalConfig } from '../../../config/global_config';
-import { accentRed, grey, lightGrey, mColorBlack6, nearBlack } from '../../../style/style';
-import { nav, useClose } from '../../../toolkit/nav';
-import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
-import { exitApp } from '../../../utils/app_exit';
-import { UserUtil } from '../../../utils/user_util';
-import { LoadAssetImage } from '../../../widgets/load_asset_image';
-import { Routes } from '../../../routes/route_names';
-import { failureOf } from '../../../utils/log_failure';
+import { GlobalConfig } from '@/config/global_config';
+import { accentRed, grey, lightGrey, mColorBlack6, nearBlack } from '@/style/style';
+import { nav, useClose } from '@/toolkit/nav';
+import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
+import { exitApp } from '@/utils/app_exit';
+import { UserUtil } from '@/utils/user_util';
+import { LoadAssetImage } from '@/widgets/load_asset_image';
+import { Routes } from '@/routes/route_names';
+import { failureOf } from '@/utils/log_failure';
 
 const AGREE_DELAY_MS = 400;
 const EXIT_DELAY_MS = 100;

@@ -2,11 +2,11 @@ import type { ComponentProps, ReactElement } from 'react';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentRed, grey, nearBlack, pinkGradient } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { sp, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
-import { MyButton } from '../../../widgets/my_button';
+import { accentRed, grey, nearBlack, pinkGradient } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { sp, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { MyButton } from '@/widgets/my_button';
 import { CloseButton } from './da_ka_success_dialog';
 
 export interface SavePhotoDialogProps {

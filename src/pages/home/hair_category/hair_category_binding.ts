@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { HairCategoryLogic } from './hair_category_logic';
 
 export function HairCategoryBinding(): void {

@@ -1,14 +1,14 @@
 import * as Crypto from 'expo-crypto';
 
-import { AdBaseController } from '../../../common/ad_base_controller';
-import { nav } from '../../../toolkit/nav';
-import { TabController } from '../../../widgets/tab_controller';
-import { Rx } from '../../../toolkit/rx';
-import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
-import { PermissionService } from '../../../utils/permission_service';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { nav } from '@/toolkit/nav';
+import { TabController } from '@/widgets/tab_controller';
+import { Rx } from '@/toolkit/rx';
+import { ImagePickWrapper } from '@/utils/image_pick_wrapper';
+import { PermissionService } from '@/utils/permission_service';
 import { HAIR_TAB_TITLES, hairCategoryTable, type HairCategoryModel } from './models/hair_category_model';
-import { Routes } from '../../../routes/route_names';
-import { failureOf, logFailure } from '../../../utils/log_failure';
+import { Routes } from '@/routes/route_names';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 /** The hairstyle catalogue: the category tabs and where a chosen category leads. */
 export class HairCategoryLogic extends AdBaseController {

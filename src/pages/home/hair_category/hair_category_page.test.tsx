@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { assetModule } from '../../../gen/assets';
-import { AppFile } from '../../../model/app_file';
-import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { ImagePickWrapper } from '../../../utils/image_pick_wrapper';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { assetModule } from '@/gen/assets';
+import { AppFile } from '@/model/app_file';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { ImagePickWrapper } from '@/utils/image_pick_wrapper';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { HairCategoryBinding } from './hair_category_binding';
 import { HairCategoryLogic } from './hair_category_logic';
 import { HairCategoryPage } from './hair_category_page';
@@ -18,8 +18,8 @@ import { HairCategoryModel, hairCategoryTable, hairGenderParam } from './models/
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 let perms: FakeRuntimePermissions;

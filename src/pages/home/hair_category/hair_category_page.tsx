@@ -3,20 +3,20 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { accentRed, grey, nearBlack } from '../../../style/style';
-import { nav, useRouteKey, useClose } from '../../../toolkit/nav';
-import { screen, sp, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
-import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
+import { accentRed, grey, nearBlack } from '@/style/style';
+import { nav, useRouteKey, useClose } from '@/toolkit/nav';
+import { screen, sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { MyCustomIndicator, TabIndicatorView } from '@/widgets/my_custom_indicator';
 import { HairStyleTipsDialog } from '../dialogs/hair_style_tips_dialog';
 import { HairCategoryLogic } from './hair_category_logic';
-import { TabController, useTabIndex } from '../../../widgets/tab_controller';
+import { TabController, useTabIndex } from '@/widgets/tab_controller';
 import type { HairCategoryModel } from './models/hair_category_model';
 import { assetPictureSize } from './widgets/asset_picture_size';
 import { HairStyleListView } from './widgets/hair_style_list_view';
-import { BackArrow } from '../../../widgets/back_arrow';
-import { PageHeading } from '../../../widgets/page_heading';
-import { useController } from '../../../toolkit/use_controller';
+import { BackArrow } from '@/widgets/back_arrow';
+import { PageHeading } from '@/widgets/page_heading';
+import { useController } from '@/toolkit/use_controller';
 
 const HEADER_PICTURE = 'assets/images/hair_category/hair_style_top.png';
 // The header picture is drawn for a three-times screen; its own size is a third of its pixels.

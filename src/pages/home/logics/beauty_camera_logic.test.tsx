@@ -2,18 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
 import { BeautyCameraLogic } from './beauty_camera_logic';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 jest.mock(
-  '../../../../native/lumalens',
-  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 let sent: [string, unknown][];

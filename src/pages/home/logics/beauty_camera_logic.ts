@@ -1,9 +1,9 @@
-import { CameraChannel } from '../../../plugins/camera/camera_channel';
-import { Controller } from '../../../toolkit/controller';
-import { nav } from '../../../toolkit/nav';
-import { PermissionService } from '../../../utils/permission_service';
+import { CameraChannel } from '@/plugins/camera/camera_channel';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/nav';
+import { PermissionService } from '@/utils/permission_service';
 import { shootCountdownWidget } from '../widgets/shoot_countdown_widget';
-import { failureOf } from '../../../utils/log_failure';
+import { failureOf } from '@/utils/log_failure';
 
 // A send nobody waits for may still fail; it ends that one send and nothing else.
 function fireAndForget(work: Promise<unknown>, what: string): void {

@@ -2,24 +2,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { saveImageToGallery } from '../../../utils/gallery_saver';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { saveImageToGallery } from '@/utils/gallery_saver';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { SavePhotoDialog } from '../dialogs/save_photo_dialog';
 import { SavePhotoLogic } from './save_photo_logic';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 const mockJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-jest.mock('../../../utils/asset_bytes', () => ({
+jest.mock('@/utils/asset_bytes', () => ({
   assetBytes: jest.fn(async (path: string) => {
     if (path !== 'assets/images/mine/client_server.jpg') throw new Error(`unexpected asset ${path}`);
     return mockJpeg;
   }),
 }));
-jest.mock('../../../utils/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('@/utils/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
 
 const save = saveImageToGallery as jest.Mock;
 let permissions: FakeRuntimePermissions;

@@ -1,13 +1,13 @@
 import React from 'react';
 
-import { nav } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { assetBytes } from '../../../utils/asset_bytes';
-import { saveImageToGallery } from '../../../utils/gallery_saver';
-import { ImageUtils } from '../../../utils/image_utils';
-import { appLogger } from '../../../utils/logger';
-import { PermissionService } from '../../../utils/permission_service';
-import { ImageFormat } from '../../../widgets/image_format';
+import { nav } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { assetBytes } from '@/utils/asset_bytes';
+import { saveImageToGallery } from '@/utils/gallery_saver';
+import { ImageUtils } from '@/utils/image_utils';
+import { appLogger } from '@/utils/logger';
+import { PermissionService } from '@/utils/permission_service';
+import { ImageFormat } from '@/widgets/image_format';
 import { ClientServiceDialog } from '../dialogs/client_service_dialog';
 
 export class SavePhotoLogic {

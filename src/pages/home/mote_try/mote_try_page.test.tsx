@@ -5,15 +5,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ApiResponseResult } from '../../../network/api_response_result';
-import { CommonApiClient } from '../../../network/common_api_client';
-import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { assetBytes } from '../../../utils/asset_bytes';
-import { appLogger } from '../../../utils/logger';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { ApiResponseResult } from '@/network/api_response_result';
+import { CommonApiClient } from '@/network/common_api_client';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { assetBytes } from '@/utils/asset_bytes';
+import { appLogger } from '@/utils/logger';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { hairCategoryTable } from '../hair_category/models/hair_category_model';
 import {
   resetDoubles,
@@ -27,29 +27,29 @@ import { facePlacement, panBy } from '../photo_edit_with_hairstyle/hair_placemen
 import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
 import { MoteTryBinding } from './mote_try_binding';
 import { MoteTryPage } from './mote_try_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 type Env = typeof import('../photo_edit_with_hairstyle/hair_editor_test_env');
-jest.mock('../../../utils/asset_bytes', () => ({
+jest.mock('@/utils/asset_bytes', () => ({
   assetBytes: jest.fn(
     async (p: string) => new Uint8Array(jest.requireActual('fs').readFileSync(`${process.cwd()}/${p}`)),
   ),
 }));
-jest.mock('../../../../native/files', () => ({
+jest.mock('@native/files', () => ({
   Files: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFiles,
 }));
-jest.mock('../../../../native/picture_codec', () => ({
+jest.mock('@native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testCodec,
 }));
-jest.mock('../../../../native/face', () => ({
+jest.mock('@native/face', () => ({
   FaceDetector: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFaces,
 }));
-jest.mock('../../../../native/gallery', () => ({
+jest.mock('@native/gallery', () => ({
   Gallery: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testGallery,
 }));
 

@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppFile } from '../../../model/app_file';
-import { veryLightGrey } from '../../../style/style';
-import { useRx } from '../../../toolkit/rx';
-import { useScreen } from '../../../toolkit/screen';
-import { useController } from '../../../toolkit/use_controller';
-import { assetBytes } from '../../../utils/asset_bytes';
-import { FileStore } from '../../../utils/file_store';
-import { logFailure } from '../../../utils/log_failure';
-import { PageHeading } from '../../../widgets/page_heading';
+import { AppFile } from '@/model/app_file';
+import { veryLightGrey } from '@/style/style';
+import { useRx } from '@/toolkit/rx';
+import { useScreen } from '@/toolkit/screen';
+import { useController } from '@/toolkit/use_controller';
+import { assetBytes } from '@/utils/asset_bytes';
+import { FileStore } from '@/utils/file_store';
+import { logFailure } from '@/utils/log_failure';
+import { PageHeading } from '@/widgets/page_heading';
 import {
   BtnZone,
   HairEditorAppBar,

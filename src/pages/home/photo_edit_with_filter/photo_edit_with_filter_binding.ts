@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 
 export function PhotoEditWithFilterBinding(): void {

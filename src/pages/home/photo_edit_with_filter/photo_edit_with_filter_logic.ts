@@ -1,18 +1,18 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SavedPhotoEvent, SavedSmallerEvent } from '../../../../native/lumalens/lumalens.types';
-import { AdBaseController } from '../../../common/ad_base_controller';
-import { AppFile } from '../../../model/app_file';
-import { routeArgs } from '../../../routes/route_args';
-import { Routes } from '../../../routes/route_names';
-import { nav } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
-import { Rx } from '../../../toolkit/rx';
-import { PermissionService } from '../../../utils/permission_service';
-import { offerShare } from '../../../widgets/saved_share';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '@native/lumalens/lumalens.types';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { AppFile } from '@/model/app_file';
+import { routeArgs } from '@/routes/route_args';
+import { Routes } from '@/routes/route_names';
+import { nav } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { Rx } from '@/toolkit/rx';
+import { PermissionService } from '@/utils/permission_service';
+import { offerShare } from '@/widgets/saved_share';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
-import { failureOf, logFailure } from '../../../utils/log_failure';
+import { failureOf, logFailure } from '@/utils/log_failure';
 
 export const NO_PHOTO_TOAST = '当前没有照片选中';
 export const SAVE_SUCCESS_TOAST = '保存成功';

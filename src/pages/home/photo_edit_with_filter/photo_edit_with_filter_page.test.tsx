@@ -2,36 +2,36 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { AppFile } from '../../../model/app_file';
-import { settle as settleAds, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { lumalensDouble } from '../../../plugins/camera/testing/lumalens_double';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
-import { w } from '../../../toolkit/screen';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { AppFile } from '@/model/app_file';
+import { settle as settleAds, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { w } from '@/toolkit/screen';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { BeautyCameraLogic } from '../logics/beauty_camera_logic';
 import { PhotoEditWithFilterBinding } from './photo_edit_with_filter_binding';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { PhotoEditWithFilterPage } from './photo_edit_with_filter_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 jest.mock(
-  '../../../../native/lumalens',
-  () => jest.requireActual('../../../plugins/camera/testing/lumalens_double').lumalensModule,
+  '@native/lumalens',
+  () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule,
 );
 
 // The share module records what the editor offered to share.
 const shared: { bytes: Uint8Array; name: string }[] = [];
-jest.mock('../../../../native/share', () => {
-  const module: import('../../../../native/share/share.types').ShareModule = {
+jest.mock('@native/share', () => {
+  const module: import('@native/share/share.types').ShareModule = {
     canShareImages: async () => true,
     prepareImage: async (bytes, name) => {
       shared.push({ bytes, name });

@@ -3,17 +3,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageFilterView } from '../../../../native/lumalens';
-import { lightGrey, nearBlack, pinkGradient } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { PageHeading } from '../../../widgets/page_heading';
+import { ImageFilterView } from '@native/lumalens';
+import { lightGrey, nearBlack, pinkGradient } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { PageHeading } from '@/widgets/page_heading';
 import { HomeFilterWidget } from '../widgets/home_filter_widget';
 import { HomeRightSliderZone } from '../widgets/home_right_slider_zone';
 import { PhotoEditWithFilterLogic } from './photo_edit_with_filter_logic';
 import { StrengthSlider } from './strength_slider';
-import { useController } from '../../../toolkit/use_controller';
+import { useController } from '@/toolkit/use_controller';
 
 interface EditorButtonProps {
   text: string;

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { w } from '../../../toolkit/screen';
+import { w } from '@/toolkit/screen';
 
 export interface StrengthSliderProps {
   /** 0 to 100. */

@@ -1,12 +1,12 @@
 // Doubles of the native file store, picture codec, face detector and gallery for the editor tests,
 // each typed by its module's contract, plus small picture helpers. The codec double decodes,
 // draws and encodes for real (PNG and JPEG) on the files of the file-store double.
-import type { FaceDetectorModule, FaceRect } from '../../../../native/face/face.types';
-import { FILE_NOT_FOUND, type FilesModule } from '../../../../native/files/files.types';
-import type { GalleryModule } from '../../../../native/gallery/gallery.types';
-import { drawLayer } from '../../../../native/picture_codec/compose_cpu';
-import type { ComposeJpegRequest, PictureCodecModule, PictureTint } from '../../../../native/picture_codec/picture_codec.types';
-import { tintPixels } from '../../../../native/picture_codec/tint';
+import type { FaceDetectorModule, FaceRect } from '@native/face/face.types';
+import { FILE_NOT_FOUND, type FilesModule } from '@native/files/files.types';
+import type { GalleryModule } from '@native/gallery/gallery.types';
+import { drawLayer } from '@native/picture_codec/compose_cpu';
+import type { ComposeJpegRequest, PictureCodecModule, PictureTint } from '@native/picture_codec/picture_codec.types';
+import { tintPixels } from '@native/picture_codec/tint';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { PNG } = require('pngjs') as {

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { accentRed } from '../../../style/style';
-import { useRx } from '../../../toolkit/rx';
-import { sp, w } from '../../../toolkit/screen';
+import { accentRed } from '@/style/style';
+import { useRx } from '@/toolkit/rx';
+import { sp, w } from '@/toolkit/screen';
 import { GestureTracker, pinchBy, previewMapping, toPhoto, wheelFactor, type PreviewMapping } from './hair_placement';
 import { hairTints, sameTint } from './hair_tints';
 import type { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';

@@ -6,19 +6,19 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppFile } from '../../../model/app_file';
-import { ApiResponseResult } from '../../../network/api_response_result';
-import { CommonApiClient } from '../../../network/common_api_client';
-import { startTestServer, type TestServer } from '../../../network/test_server';
-import { signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
-import { resetForTests } from '../../../toolkit/test_reset';
-import { appLogger } from '../../../utils/logger';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
-import { offerShare } from '../../../widgets/saved_share';
+import { AppFile } from '@/model/app_file';
+import { ApiResponseResult } from '@/network/api_response_result';
+import { CommonApiClient } from '@/network/common_api_client';
+import { startTestServer, type TestServer } from '@/network/test_server';
+import { signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { resetForTests } from '@/toolkit/test_reset';
+import { appLogger } from '@/utils/logger';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
+import { offerShare } from '@/widgets/saved_share';
 import { HairCategoryModel } from '../hair_category/models/hair_category_model';
 import {
   decodeAny,
@@ -37,21 +37,21 @@ import { NO_FACE_HINT, NO_FACE_TAP, PhotoEditWithHairStyleLogic } from './photo_
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 type Env = typeof import('./hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../../../native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
-jest.mock('../../../../native/picture_codec', () => ({
+jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
+jest.mock('@native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
 }));
-jest.mock('../../../../native/face', () => ({
+jest.mock('@native/face', () => ({
   FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
 }));
 // The share card is the widget's own business; here only what it is handed.
-jest.mock('../../../widgets/saved_share', () => ({ offerShare: jest.fn() }));
-jest.mock('../../../../native/gallery', () => ({
+jest.mock('@/widgets/saved_share', () => ({ offerShare: jest.fn() }));
+jest.mock('@native/gallery', () => ({
   Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
 }));
 

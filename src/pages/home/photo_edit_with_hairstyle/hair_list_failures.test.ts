@@ -3,13 +3,13 @@ import crypto from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler } from 'react-native';
 
-import { sendText, startTestServer, pointBuildSettingsAt, type TestServer } from '../../../network/test_server';
-import { loading } from '../../../toolkit/overlay';
-import { appLogger } from '../../../utils/logger';
-import { SpUtil } from '../../../utils/sp_util';
+import { sendText, startTestServer, pointBuildSettingsAt, type TestServer } from '@/network/test_server';
+import { loading } from '@/toolkit/overlay';
+import { appLogger } from '@/utils/logger';
+import { SpUtil } from '@/utils/sp_util';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { HAIR_LIST_FAILURE, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 

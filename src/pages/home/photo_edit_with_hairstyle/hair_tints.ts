@@ -1,4 +1,4 @@
-import type { PictureTint } from '../../../utils/picture_codec';
+import type { PictureTint } from '@/utils/picture_codec';
 
 export interface HairTint {
   name: string;

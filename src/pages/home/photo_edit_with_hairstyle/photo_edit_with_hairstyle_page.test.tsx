@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppFile } from '../../../model/app_file';
-import { ApiResponseResult } from '../../../network/api_response_result';
-import { CommonApiClient } from '../../../network/common_api_client';
-import { startTestServer, type TestServer } from '../../../network/test_server';
-import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
-import { appLogger } from '../../../utils/logger';
-import { FakeRuntimePermissions } from '../../../utils/permissions/fake_runtime_permissions';
-import { setRuntimePermissions } from '../../../utils/permissions/runtime_permissions';
+import { AppFile } from '@/model/app_file';
+import { ApiResponseResult } from '@/network/api_response_result';
+import { CommonApiClient } from '@/network/common_api_client';
+import { startTestServer, type TestServer } from '@/network/test_server';
+import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
+import { appLogger } from '@/utils/logger';
+import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
+import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
 import { HairCategoryModel } from '../hair_category/models/hair_category_model';
 import {
   decodeAny,
@@ -36,24 +36,24 @@ import {
   PhotoEditWithHairStyleLogic,
 } from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 type Env = typeof import('./hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../../../native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
-jest.mock('../../../../native/picture_codec', () => ({
+jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
+jest.mock('@native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
 }));
-jest.mock('../../../../native/face', () => ({
+jest.mock('@native/face', () => ({
   FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
 }));
-jest.mock('../../../../native/gallery', () => ({
+jest.mock('@native/gallery', () => ({
   Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
 }));
 

@@ -2,23 +2,23 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppFile } from '../../../model/app_file';
-import { accentRed, grey, nearBlack, pinkGradient, veryLightGrey } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
-import { h, sp, useScreen, w } from '../../../toolkit/screen';
-import { FileStore } from '../../../utils/file_store';
-import { failureOf } from '../../../utils/log_failure';
-import { MyButton } from '../../../widgets/my_button';
-import { MyCustomIndicator, TabIndicatorView } from '../../../widgets/my_custom_indicator';
-import { PageHeading } from '../../../widgets/page_heading';
+import type { AppFile } from '@/model/app_file';
+import { accentRed, grey, nearBlack, pinkGradient, veryLightGrey } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
+import { FileStore } from '@/utils/file_store';
+import { failureOf } from '@/utils/log_failure';
+import { MyButton } from '@/widgets/my_button';
+import { MyCustomIndicator, TabIndicatorView } from '@/widgets/my_custom_indicator';
+import { PageHeading } from '@/widgets/page_heading';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { HairExtras, HairGestures } from './hair_hand_layer';
 import { placedBox, previewMapping } from './hair_placement';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
-import type { TabController } from '../../../widgets/tab_controller';
-import { BackArrow } from '../../../widgets/back_arrow';
-import { useController } from '../../../toolkit/use_controller';
+import type { TabController } from '@/widgets/tab_controller';
+import { BackArrow } from '@/widgets/back_arrow';
+import { useController } from '@/toolkit/use_controller';
 
 const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
 

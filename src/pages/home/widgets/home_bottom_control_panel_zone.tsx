@@ -2,13 +2,13 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nearBlack } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
-import { IconTextBtn, IconTextPosition } from '../../../widgets/icon_text_btn';
+import { nearBlack } from '@/style/style';
+import { nav } from '@/toolkit/nav';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { IconTextBtn, IconTextPosition } from '@/widgets/icon_text_btn';
 import { MirrorMode } from '../models/mirror_mode';
-import { Routes } from '../../../routes/route_names';
+import { Routes } from '@/routes/route_names';
 
 export interface HomeBottomControlPanelZoneProps {
   mirrorMode: MirrorMode;

@@ -2,9 +2,9 @@ import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Rx, useRx } from '../../../toolkit/rx';
-import { h, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
+import { Rx, useRx } from '@/toolkit/rx';
+import { h, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 import type { PinchZoom } from './pinch_zoom';
 
 export interface HomeBottomSliderZoneProps {

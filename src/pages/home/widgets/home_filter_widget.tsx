@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { $AssetsImagesFilterGen } from '../../../gen/asset_gen_image';
-import { Rx, useRx } from '../../../toolkit/rx';
-import { useScreen, w } from '../../../toolkit/screen';
+import { $AssetsImagesFilterGen } from '@/gen/asset_gen_image';
+import { Rx, useRx } from '@/toolkit/rx';
+import { useScreen, w } from '@/toolkit/screen';
 
 export interface HomeFilterWidgetProps {
   /** Gets the chosen filter picture's file name, e.g. "hehe.jpg". */

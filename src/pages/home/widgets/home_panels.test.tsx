@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { bus } from '../../../utils/event_bus';
-import { SpUtil } from '../../../utils/sp_util';
-import { UserUtil } from '../../../utils/user_util';
-import { assetSource } from '../../../widgets/asset_source';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { bus } from '@/utils/event_bus';
+import { SpUtil } from '@/utils/sp_util';
+import { UserUtil } from '@/utils/user_util';
+import { assetSource } from '@/widgets/asset_source';
 import { HomeBottomSliderZone } from './home_bottom_slider_zone';
 import { HomeFilterWidget } from './home_filter_widget';
 import { HomeRightSliderZone } from './home_right_slider_zone';
 import { HomeTopControlPanelZone } from './home_top_control_panel_zone';
 import { PinchZoom } from './pinch_zoom';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 const picture = (testID: string) => screen.getByTestId(`${testID}-picture`).props.source;
 const home = (name: string) => assetSource(`assets/images/home/${name}.png`);

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { h, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
+import { h, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 
 export interface HomeRightSliderZoneProps {
   /** Gets the brightness as a fraction, 0.0 at the bottom to 1.0 at the top. */

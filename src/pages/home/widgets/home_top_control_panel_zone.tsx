@@ -1,16 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
-import { nav } from '../../../toolkit/nav';
-import { Rx, useRx } from '../../../toolkit/rx';
-import { useScreen, w } from '../../../toolkit/screen';
-import { bus } from '../../../utils/event_bus';
-import { UserUtil } from '../../../utils/user_util';
-import { assetSource } from '../../../widgets/asset_source';
+import { EVENT_REFERENCE_LINE } from '@/common/base_controller';
+import { nav } from '@/toolkit/nav';
+import { Rx, useRx } from '@/toolkit/rx';
+import { useScreen, w } from '@/toolkit/screen';
+import { bus } from '@/utils/event_bus';
+import { UserUtil } from '@/utils/user_util';
+import { assetSource } from '@/widgets/asset_source';
 import { MoreDialog } from '../dialogs/more_dialog';
 import { CameraFlashlightMode } from '../models/camera_flashlight_mode';
-import { logFailure } from '../../../utils/log_failure';
+import { logFailure } from '@/utils/log_failure';
 
 export interface HomeTopControlPanelZoneProps {
   /** The camera's answer: whether the camera switched to has a flash. */

@@ -1,5 +1,5 @@
-import { Rx } from '../../../toolkit/rx';
-import { failureOf } from '../../../utils/log_failure';
+import { Rx } from '@/toolkit/rx';
+import { failureOf } from '@/utils/log_failure';
 
 /**
  * Zoom from a two-finger pinch over the camera picture, in the slider's whole steps from 1 to the

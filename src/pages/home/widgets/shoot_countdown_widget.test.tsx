@@ -2,9 +2,9 @@ import { act, render, screen as rtl } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
+import { nav, NavigationRoot } from '@/toolkit/nav';
 
-import { screen } from '../../../toolkit/screen';
+import { screen } from '@/toolkit/screen';
 import { ShootCountdownWidget } from './shoot_countdown_widget';
 
 beforeEach(() => jest.useFakeTimers());

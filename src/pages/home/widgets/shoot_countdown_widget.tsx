@@ -2,8 +2,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nav, useRouteKey } from '../../../toolkit/nav';
-import { screen, useScreen } from '../../../toolkit/screen';
+import { nav, useRouteKey } from '@/toolkit/nav';
+import { screen, useScreen } from '@/toolkit/screen';
 
 export interface ShootCountdownWidgetProps {
   /** Length of the countdown; greater than 0. */

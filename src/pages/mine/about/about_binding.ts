@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { AboutLogic } from './about_logic';
 
 export function AboutBinding(): void {

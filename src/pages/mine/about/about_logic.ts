@@ -1,8 +1,8 @@
-import { AdBaseController } from '../../../common/ad_base_controller';
-import { Rx } from '../../../toolkit/rx';
-import { GroMoreUtils } from '../../../utils/gromore_utils';
-import { versionName } from '../../../utils/package_info';
-import { failureOf } from '../../../utils/log_failure';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { Rx } from '@/toolkit/rx';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { versionName } from '@/utils/package_info';
+import { failureOf } from '@/utils/log_failure';
 
 /** The about page shows no ad; it only reads what the platform and the ad SDK report about themselves. */
 export class AboutLogic extends AdBaseController {

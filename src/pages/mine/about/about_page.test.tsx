@@ -4,25 +4,25 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pointBuildSettingsAt } from '../../../network/test_server';
-import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { versionName } from '../../../utils/package_info';
+import { pointBuildSettingsAt } from '@/network/test_server';
+import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { versionName } from '@/utils/package_info';
 import { AboutBinding } from './about_binding';
 import { AboutLogic } from './about_logic';
 import { AboutPage } from './about_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../../utils/package_info', () => ({ versionName: jest.fn() }));
+jest.mock('@/utils/package_info', () => ({ versionName: jest.fn() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createServer } = require('../../../../server/app');

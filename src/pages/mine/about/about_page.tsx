@@ -1,17 +1,17 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalConfig } from '../../../config/global_config';
-import { CustomRecords } from '../../../plugins/records/custom_records';
-import { grey, mColorBlack6, mColorGrey, nearBlack, veryLightGrey } from '../../../style/style';
-import { nav } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
-import { h, sp, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
+import { GlobalConfig } from '@/config/global_config';
+import { CustomRecords } from '@/plugins/records/custom_records';
+import { grey, mColorBlack6, mColorGrey, nearBlack, veryLightGrey } from '@/style/style';
+import { nav } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { h, sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 import { MineAppBar } from '../mine_app_bar';
 import { AboutLogic } from './about_logic';
-import { Routes } from '../../../routes/route_names';
-import { useController } from '../../../toolkit/use_controller';
+import { Routes } from '@/routes/route_names';
+import { useController } from '@/toolkit/use_controller';
 
 const ALIAS_CODE = '507';
 const PROJECT_ID = '58';

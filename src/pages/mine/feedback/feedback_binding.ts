@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { FeedbackLogic } from './feedback_logic';
 
 export function FeedbackBinding(): void {

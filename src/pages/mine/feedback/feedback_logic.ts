@@ -1,7 +1,7 @@
-import { BaseController } from '../../../common/base_controller';
-import { nav } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { Rx } from '../../../toolkit/rx';
+import { BaseController } from '@/common/base_controller';
+import { nav } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { Rx } from '@/toolkit/rx';
 
 export const CONTENT_MAX_LENGTH = 500;
 export const CONTENT_MAX_LINES = 10;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { loading } from '../../../toolkit/overlay';
-import { registry } from '../../../toolkit/registry';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { loading } from '@/toolkit/overlay';
+import { registry } from '@/toolkit/registry';
 import { FeedbackBinding } from './feedback_binding';
 import { FeedbackLogic } from './feedback_logic';
 import { FeedbackPage } from './feedback_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 function StartPage() {
   return <Pressable testID="open-feedback" onPress={() => void nav.to('/feedback')} />;

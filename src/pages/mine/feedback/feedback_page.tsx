@@ -3,14 +3,14 @@ import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { grey, mColorBlack3, mColorGreyBg, nearBlack, tHint, tLevel2White, tLevel3Black3 } from '../../../style/style';
-import { useClose } from '../../../toolkit/nav';
-import { useRx } from '../../../toolkit/rx';
-import { sp, useScreen, w } from '../../../toolkit/screen';
-import { assetSource } from '../../../widgets/asset_source';
+import { grey, mColorBlack3, mColorGreyBg, nearBlack, tHint, tLevel2White, tLevel3Black3 } from '@/style/style';
+import { useClose } from '@/toolkit/nav';
+import { useRx } from '@/toolkit/rx';
+import { sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
 import { CONTENT_MAX_LENGTH, CONTENT_MAX_LINES, FeedbackLogic, PHONE_MAX_LENGTH } from './feedback_logic';
-import { BackArrow } from '../../../widgets/back_arrow';
-import { useController } from '../../../toolkit/use_controller';
+import { BackArrow } from '@/widgets/back_arrow';
+import { useController } from '@/toolkit/use_controller';
 
 const SUBMIT_GRADIENT = ['#FF5A90', '#FF70D8'] as const;
 const DISABLED_FILL = '#EEEEEE';

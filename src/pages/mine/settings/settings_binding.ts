@@ -1,4 +1,4 @@
-import { registry } from '../../../toolkit/registry';
+import { registry } from '@/toolkit/registry';
 import { SettingsLogic } from './settings_logic';
 
 export function SettingsBinding(): void {

@@ -1,11 +1,11 @@
 import * as Crypto from 'expo-crypto';
 
-import { AdBaseController } from '../../../common/ad_base_controller';
-import { EVENT_REFERENCE_LINE } from '../../../common/base_controller';
-import { Rx } from '../../../toolkit/rx';
-import { bus } from '../../../utils/event_bus';
-import { UserUtil } from '../../../utils/user_util';
-import { logFailure } from '../../../utils/log_failure';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { EVENT_REFERENCE_LINE } from '@/common/base_controller';
+import { Rx } from '@/toolkit/rx';
+import { bus } from '@/utils/event_bus';
+import { UserUtil } from '@/utils/user_util';
+import { logFailure } from '@/utils/log_failure';
 
 export class SettingsLogic extends AdBaseController {
   readonly showReferenceLine = new Rx<boolean>(false);

@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { settle, signIn, startAds, stopAds } from '../../../plugins/ads/testing/ad_test_env';
-import type { NativeAdsDouble } from '../../../plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '../../../toolkit/nav';
-import { registry } from '../../../toolkit/registry';
-import { bus } from '../../../utils/event_bus';
-import { SpUtil } from '../../../utils/sp_util';
-import { UserUtil } from '../../../utils/user_util';
+import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
+import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
+import { nav, NavigationRoot } from '@/toolkit/nav';
+import { registry } from '@/toolkit/registry';
+import { bus } from '@/utils/event_bus';
+import { SpUtil } from '@/utils/sp_util';
+import { UserUtil } from '@/utils/user_util';
 import { SettingsBinding } from './settings_binding';
 import { SettingsLogic } from './settings_logic';
 import { SettingsPage } from './settings_page';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 // The ad module is the double the tests drive.
 jest.mock(
-  '../../../../native/monetkit',
-  () => jest.requireActual('../../../plugins/ads/testing/native_ads_double').monetkitDouble,
+  '@native/monetkit',
+  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
 let ads: NativeAdsDouble;

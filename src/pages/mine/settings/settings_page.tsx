@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AdFeedView } from '../../../ad_business/feed_ad/ad_feed_view';
-import { grey, mColorGrey, nearBlack, pinkGradient } from '../../../style/style';
-import { useRx } from '../../../toolkit/rx';
-import { h, screen, sp, useScreen, w } from '../../../toolkit/screen';
+import { AdFeedView } from '@/ad_business/feed_ad/ad_feed_view';
+import { grey, mColorGrey, nearBlack, pinkGradient } from '@/style/style';
+import { useRx } from '@/toolkit/rx';
+import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
 import { MineAppBar } from '../mine_app_bar';
 import { SettingsLogic } from './settings_logic';
-import { useController } from '../../../toolkit/use_controller';
+import { useController } from '@/toolkit/use_controller';
 
 const SWITCH_SCALE = 0.6;
 const pink = pinkGradient[0];

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { GroMoreUtils } from '../../../utils/gromore_utils';
-import { SpUtil } from '../../../utils/sp_util';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { SpUtil } from '@/utils/sp_util';
 import { NativeAdsDouble } from './native_ads_double';
-import { resetForTests } from '../../../toolkit/test_reset';
+import { resetForTests } from '@/toolkit/test_reset';
 
 /** Opens the preferences store with a signed-in member, a signed-in non-member, or nobody. */
 export async function signIn(user: 'member' | 'nonMember' | 'nobody'): Promise<void> {

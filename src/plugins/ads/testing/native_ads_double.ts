@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type * as MonetkitModuleFile from '../../../../native/monetkit';
-import { NativeError, NOT_AVAILABLE } from '../../../../native/common/native_error';
+import type * as MonetkitModuleFile from '@native/monetkit';
+import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
 import {
   AD_EVENT,
   WORK_FLOW_EVENT,
@@ -13,9 +13,9 @@ import {
   type MonetkitInitMap,
   type MonetkitModule,
   type MonetkitSubscription,
-} from '../../../../native/monetkit/monetkit.types';
+} from '@native/monetkit/monetkit.types';
 
-export { sampleInitMap } from '../../../../native/monetkit/testing/sample_init_map';
+export { sampleInitMap } from '@native/monetkit/testing/sample_init_map';
 
 type Answer = unknown | ((args: unknown) => unknown);
 

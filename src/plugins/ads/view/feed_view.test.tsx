@@ -6,7 +6,7 @@ import { FeedView } from './feed_view';
 import { FeedViewManage } from './feed_view_manage';
 
 // The ad module is the double the tests drive.
-jest.mock('../../../../native/monetkit', () => jest.requireActual('../testing/native_ads_double').monetkitDouble);
+jest.mock('@native/monetkit', () => jest.requireActual('../testing/native_ads_double').monetkitDouble);
 
 let native: NativeAdsDouble;
 const made = () => native.feedViews;

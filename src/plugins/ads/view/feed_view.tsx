@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { MonetkitFeedView } from '../../../../native/monetkit';
+import { MonetkitFeedView } from '@native/monetkit';
 import { FeedViewManage } from './feed_view_manage';
 
 export interface FeedViewProps {

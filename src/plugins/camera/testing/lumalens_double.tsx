@@ -7,7 +7,7 @@ import type {
   LumalensComponent,
   LumalensModule,
   LumalensViewProps,
-} from '../../../../native/lumalens/lumalens.types';
+} from '@native/lumalens/lumalens.types';
 
 // A stand-in for the camera component in unit tests, in place of the component's folder:
 //   jest.mock('<relative>/native/lumalens', () => require('<relative>/plugins/camera/testing/lumalens_double').lumalensModule);

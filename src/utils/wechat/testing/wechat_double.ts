@@ -3,7 +3,7 @@ import type {
   WechatModule,
   WechatResponseEvent,
   WechatResponseListener,
-} from '../../../../native/wechat/wechat.types';
+} from '@native/wechat/wechat.types';
 
 /** WeChat for the app's tests: records each request and lets the test answer as the native side. */
 export interface WechatDouble extends WechatModule {

@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdFeedView } from '../../../../ad_business/feed_ad/ad_feed_view';
-import { useRx } from '../../../../toolkit/rx';
-import { screen, sp, useScreen, w } from '../../../../toolkit/screen';
-import { assetSource } from '../../../../widgets/asset_source';
-import { useInert } from '../../../../widgets/use_inert';
+import { AdFeedView } from '@/ad_business/feed_ad/ad_feed_view';
+import { useRx } from '@/toolkit/rx';
+import { screen, sp, useScreen, w } from '@/toolkit/screen';
+import { assetSource } from '@/widgets/asset_source';
+import { useInert } from '@/widgets/use_inert';
 import type { HairCategoryLogic } from '../hair_category_logic';
 import type { HairCategoryModel } from '../models/hair_category_model';
 

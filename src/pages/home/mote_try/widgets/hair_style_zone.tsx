@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accentRed, nearBlack, veryLightGrey } from '../../../../style/style';
-import { Rx, useRx } from '../../../../toolkit/rx';
-import { sp, w } from '../../../../toolkit/screen';
-import { hairCategoryTable, type HairCategoryModel } from '../../hair_category/models/hair_category_model';
-import type { HairStyleItemModel } from '../../photo_edit_with_hairstyle/models/hair_style_model';
+import { accentRed, nearBlack, veryLightGrey } from '@/style/style';
+import { Rx, useRx } from '@/toolkit/rx';
+import { sp, w } from '@/toolkit/screen';
+import { hairCategoryTable, type HairCategoryModel } from '@/pages/home/hair_category/models/hair_category_model';
+import type { HairStyleItemModel } from '@/pages/home/photo_edit_with_hairstyle/models/hair_style_model';
 
 /** Both tabs' categories, tab 0 first, in the catalogue's order, without pictures. */
 export function initHairCategory(): HairCategoryModel[][] {

@@ -1,5 +1,5 @@
-import { jsonDecoder } from '../../../../network/api_response_result';
-import { asJsonMap, describe, JsonMap, optionalInt, optionalString } from '../../../../network/json_util';
+import { jsonDecoder } from '@/network/api_response_result';
+import { asJsonMap, describe, JsonMap, optionalInt, optionalString } from '@/network/json_util';
 
 // YYYY-MM-DD, then optionally 'T' or ' ' and hh:mm[:ss[.fraction]] with an optional 'Z' or ±hh[:mm].
 const ISO_DATE_TIME =
