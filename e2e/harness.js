@@ -271,7 +271,38 @@ function appSession(browserOptions) {
   return session;
 }
 
+/**
+ * A canvas of the page scaled down to `size` x `size`: its mean colour, each cell's r+g+b (a coarse
+ * fingerprint to compare pictures by) and how many cells are lit at all; null while it has no pixels.
+ */
+function canvasSample(page, selector, size) {
+  return page.evaluate(
+    ([sel, n]) => {
+      const src = document.querySelector(sel);
+      if (!src || src.width === 0) return null;
+      const c = document.createElement('canvas');
+      c.width = n;
+      c.height = n;
+      const g = c.getContext('2d');
+      g.drawImage(src, 0, 0, n, n);
+      const d = g.getImageData(0, 0, n, n).data;
+      const mean = [0, 0, 0];
+      const cells = [];
+      let lit = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        for (let k = 0; k < 3; k++) mean[k] += d[i + k] / (d.length / 4);
+        const sum = d[i] + d[i + 1] + d[i + 2];
+        cells.push(sum);
+        if (sum > 60) lit += 1;
+      }
+      return { mean, cells, lit };
+    },
+    [selector, size],
+  );
+}
+
 module.exports = {
+  canvasSample,
   ROOT,
   DIST,
   OUT,

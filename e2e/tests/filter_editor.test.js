@@ -3,30 +3,12 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { appSession, canvasSample, closeInterstitials, openApp, screenshot, until } = require('../harness');
 
 const session = appSession();
 
-/** Mean colour and brightness spread of the editor's photo canvas; null while it has no pixels. */
-function photoPixels(page) {
-  return page.evaluate(() => {
-    const src = document.querySelector('canvas[data-lumalens="photo"]');
-    if (!src || src.width === 0) return null;
-    const c = document.createElement('canvas');
-    c.width = 48;
-    c.height = 48;
-    const g = c.getContext('2d');
-    g.drawImage(src, 0, 0, 48, 48);
-    const d = g.getImageData(0, 0, 48, 48).data;
-    const mean = [0, 0, 0];
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      for (let k = 0; k < 3; k++) mean[k] += d[i + k] / (d.length / 4);
-      if (d[i] + d[i + 1] + d[i + 2] > 60) lit += 1;
-    }
-    return { mean, lit };
-  });
-}
+/** Mean colour and how much of the editor's photo canvas is lit; null while it has no pixels. */
+const photoPixels = (page) => canvasSample(page, 'canvas[data-lumalens="photo"]', 48);
 
 function waitForPhoto(page) {
   return until(

@@ -7,7 +7,7 @@ const { test } = require('node:test');
 
 const { PNG } = require('pngjs');
 
-const { ROOT, appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { appSession, canvasSample, closeInterstitials, openApp, ROOT, screenshot, until } = require('../harness');
 const { applyLut } = require('../../scripts/art/luts');
 const { portraitCamera } = require('./portrait_camera');
 
@@ -88,21 +88,7 @@ async function newestShot(page, before) {
 }
 
 /** Mean colour of the editor's photo canvas. */
-function photoMean(page) {
-  return page.evaluate(() => {
-    const src = document.querySelector('canvas[data-lumalens="photo"]');
-    if (!src || src.width === 0) return null;
-    const c = document.createElement('canvas');
-    c.width = 48;
-    c.height = 48;
-    const g = c.getContext('2d');
-    g.drawImage(src, 0, 0, 48, 48);
-    const d = g.getImageData(0, 0, 48, 48).data;
-    const mean = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) mean[k] += d[i + k] / (d.length / 4);
-    return mean;
-  });
-}
+const photoMean = async (page) => (await canvasSample(page, 'canvas[data-lumalens="photo"]', 48))?.mean ?? null;
 const distance = (a, b) => a.reduce((s, v, k) => s + Math.abs(v - b[k]), 0);
 
 /** Drags the strength knob to `percent` of its track and checks the label says so. */
@@ -202,6 +188,13 @@ test('the strength mixes the filter into the saved photo, the hold shows it unfi
     photo = await shootIntoEditor(page);
     await page.getByTestId('home-filter-foggy_night.png').click();
     await setStrength(page, 50);
+    // The keyboard moves it too, a tenth at a time, and leaves it where the mouse put it.
+    const label = (text) => page.getByTestId('photo-edit-strength-value').filter({ hasText: new RegExp(`^${text}$`) });
+    await page.getByRole('slider', { name: '滤镜强度' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await label('60%').waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await label('50%').waitFor();
     await screenshot(page, 'editor-strength-50');
     saved = await decodeIn(page, (await saveAndBack(page)).bytes);
     const full = blocks(applyLut(photo, LUT));

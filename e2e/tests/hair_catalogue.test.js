@@ -8,26 +8,13 @@ const { test } = require('node:test');
 const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
-const { appSession, closeInterstitials, openApp, OUT, screenshot, settled, until } = require('../harness');
+const { appSession, canvasSample, closeInterstitials, openApp, OUT, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
 /** A coarse fingerprint of the live preview inside the given page element. */
-function preview(page, pageTestId) {
-  return page.evaluate((id) => {
-    const src = document.querySelector(`[data-testid="${id}"] canvas[data-lumalens="preview"]`);
-    if (!src || src.width === 0) return null;
-    const c = document.createElement('canvas');
-    c.width = 32;
-    c.height = 32;
-    const g = c.getContext('2d');
-    g.drawImage(src, 0, 0, 32, 32);
-    const d = g.getImageData(0, 0, 32, 32).data;
-    const cells = [];
-    for (let i = 0; i < d.length; i += 4) cells.push(d[i] + d[i + 1] + d[i + 2]);
-    return cells;
-  }, pageTestId);
-}
+const preview = async (page, pageTestId) =>
+  (await canvasSample(page, `[data-testid="${pageTestId}"] canvas[data-lumalens="preview"]`, 32))?.cells ?? null;
 
 /** Waits for the preview inside the given page to show a frame unlike `first`: the camera is live. */
 function livePreview(page, pageTestId, first) {

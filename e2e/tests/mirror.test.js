@@ -7,30 +7,12 @@ const { test } = require('node:test');
 
 const { PNG } = require('pngjs');
 
-const { OUT, appSession, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
+const { appSession, canvasSample, closeInterstitials, openApp, OUT, screenshot, settled, until } = require('../harness');
 
 const session = appSession();
 
 /** Mean colour and a coarse fingerprint of the live preview canvas. */
-function preview(page) {
-  return page.evaluate(() => {
-    const src = document.querySelector('canvas[data-lumalens="preview"]');
-    if (!src || src.width === 0) return null;
-    const c = document.createElement('canvas');
-    c.width = 64;
-    c.height = 64;
-    const g = c.getContext('2d');
-    g.drawImage(src, 0, 0, 64, 64);
-    const d = g.getImageData(0, 0, 64, 64).data;
-    const mean = [0, 0, 0];
-    const cells = [];
-    for (let i = 0; i < d.length; i += 4) {
-      for (let k = 0; k < 3; k++) mean[k] += d[i + k] / (d.length / 4);
-      cells.push(d[i] + d[i + 1] + d[i + 2]);
-    }
-    return { mean, cells };
-  });
-}
+const preview = (page) => canvasSample(page, 'canvas[data-lumalens="preview"]', 64);
 
 function changedCells(a, b) {
   return a.cells.filter((v, i) => Math.abs(v - b.cells[i]) > 30).length;

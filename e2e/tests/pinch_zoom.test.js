@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { appSession, canvasSample, closeInterstitials, openApp, screenshot, until } = require('../harness');
 const { portraitCamera } = require('./portrait_camera');
 
 // A still picture as the camera: whatever changes in the preview is the zoom.
@@ -12,21 +12,8 @@ const session = appSession({ cameraFile: portraitCamera() });
 const changed = (a, b) => a.filter((v, i) => Math.abs(v - b[i]) > 30).length;
 
 /** A coarse fingerprint of the live preview inside the given page element. */
-function preview(page, pageTestId) {
-  return page.evaluate((id) => {
-    const src = document.querySelector(`[data-testid="${id}"] canvas[data-lumalens="preview"]`);
-    if (!src || src.width === 0) return null;
-    const c = document.createElement('canvas');
-    c.width = 32;
-    c.height = 32;
-    const g = c.getContext('2d');
-    g.drawImage(src, 0, 0, 32, 32);
-    const d = g.getImageData(0, 0, 32, 32).data;
-    const cells = [];
-    for (let i = 0; i < d.length; i += 4) cells.push(d[i] + d[i + 1] + d[i + 2]);
-    return cells;
-  }, pageTestId);
-}
+const preview = async (page, pageTestId) =>
+  (await canvasSample(page, `[data-testid="${pageTestId}"] canvas[data-lumalens="preview"]`, 32))?.cells ?? null;
 
 /** Where the zoom slider's knob stands, 0 at the left end of its travel and 1 at the right. */
 function knob(page) {
