@@ -11,6 +11,8 @@ import type { PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_lo
 
 /** How long the photo is held before it shows without the hairstyle. */
 const HOLD_MS = 350;
+/** How far a held finger may wander before it counts as a drag. */
+const HOLD_SLOP = 12;
 
 /**
  * The preview's hands: drag moves the hairstyle, two fingers pinch and twist it about their focal
@@ -63,6 +65,9 @@ class HandControl {
       .minDistance(0)
       .onBegin(() => this.trackerNow()?.beginPan())
       .onUpdate((e) => {
+        // A finger that rests and then drags is moving the hairstyle, which must be seen: the
+        // hold's own slop does not end it everywhere once it has started.
+        if (logic.comparing.value && Math.hypot(e.translationX, e.translationY) > HOLD_SLOP) logic.compare(false);
         const t = this.trackerNow();
         if (t) logic.moveHairstyle((p) => t.pan(p, e.translationX, e.translationY));
       });
@@ -85,7 +90,7 @@ class HandControl {
     const hold = Gesture.LongPress()
       .withTestId('hair-hold')
       .minDuration(HOLD_MS)
-      .maxDistance(12)
+      .maxDistance(HOLD_SLOP)
       .onStart(() => logic.compare(true))
       .onFinalize(() => logic.compare(false));
     const tap = Gesture.Tap()
@@ -159,7 +164,10 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
         // The web reads the state from here.
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
-        style={[styles.toggle, { top: w(12), right: w(12), height: w(30), borderRadius: w(15), paddingHorizontal: w(12) }]}
+        style={[
+          styles.toggle,
+          { top: w(12), right: w(12), height: w(30), borderRadius: w(15), paddingHorizontal: w(12) },
+        ]}
       >
         <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{open ? '收起' : '发色'}</Text>
       </Pressable>
@@ -171,7 +179,11 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
           aria-label="发色"
           style={[styles.row, { top: w(50), height: w(64) }]}
         >
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: w(8) }}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={{ paddingHorizontal: w(8) }}
+          >
             {hairTints.map((t, i) => {
               const on = sameTint(t.tint, tint);
               return (

@@ -36,10 +36,7 @@ import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_bindi
 import { NO_FACE_HINT, NO_FACE_TAP, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 
-jest.mock(
-  '@native/monetkit',
-  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
-);
+jest.mock('@native/monetkit', () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble);
 type Env = typeof import('./hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
@@ -335,7 +332,10 @@ describe('the hairstyle under the user’s hands', () => {
     fireEvent.press(screen.getByRole('button', { name: '发色' }));
     expect(screen.getByRole('button', { name: '收起发色' }).props.accessibilityState).toMatchObject({ expanded: true });
     // The group is not an element of its own for TalkBack (its radios would go with it); the web names it.
-    expect(screen.getByTestId('hair-tints').props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-label': '发色' });
+    expect(screen.getByTestId('hair-tints').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      'aria-label': '发色',
+    });
     const checked = () => screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(hairTints.map((t) => t.name));
     expect(checked().map((r) => r.props.accessibilityLabel)).toEqual(['原色']);
@@ -358,6 +358,24 @@ describe('the hairstyle under the user’s hands', () => {
     // The same through the gesture's whole course: held, then let go.
     act(() =>
       fireGestureHandler(hold, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }] as Events),
+    );
+    expect(screen.getByTestId('hair-overlay')).toBeTruthy();
+    // Held, then dragged: the hairstyle comes back as soon as the finger moves it.
+    act(() => onStart({ state: State.ACTIVE }));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('hair-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 4, translationY: 3 },
+      ] as Events),
+    );
+    expect(screen.queryByTestId('hair-overlay')).toBeNull();
+    act(() =>
+      fireGestureHandler(getByGestureTestId('hair-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 30, translationY: 0 },
+      ] as Events),
     );
     expect(screen.getByTestId('hair-overlay')).toBeTruthy();
   });
