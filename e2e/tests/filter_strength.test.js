@@ -176,6 +176,14 @@ test('the strength mixes the filter into the saved photo, the hold shows it unfi
     await page.getByTestId('page-photo-edit-with-filter').waitFor({ state: 'detached' });
     await page.getByTestId('saved-share').waitFor();
     await screenshot(page, 'editor-saved-share');
+    // Back on the mirror it sits over the top of the picture, clear of the shutter and the panel.
+    const boxOf = async (id) => {
+      const b = await page.getByTestId(id).boundingBox();
+      return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+    };
+    const card = await boxOf('saved-share');
+    const area = await boxOf('home-camera-area');
+    assert.ok(card.top >= area.top && card.bottom < area.top + (area.bottom - area.top) / 3, `the share card at ${JSON.stringify(card)}`);
     await page.getByTestId('saved-share-button').click();
     const shared = await until(() => page.evaluate(() => window.__shared), (s) => s.length === 1, { what: 'the share' });
     assert.equal(shared[0].type, 'image/jpeg');

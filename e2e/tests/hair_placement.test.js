@@ -195,6 +195,11 @@ test('a hairstyle moved, scaled, turned and tinted is saved as the preview shows
   // The saved picture comes up for a moment with "分享", which hands over the very file saved.
   await page.getByTestId('saved-share').waitFor();
   await screenshot(page, 'hand-placed-share');
+  // It sits over the top of the photo, clear of every control the user may reach for next.
+  const card = await page.getByTestId('saved-share').boundingBox();
+  const cardBox = { left: card.x, top: card.y, right: card.x + card.width, bottom: card.y + card.height };
+  for (const [id, box] of Object.entries(await ownControls(page))) assert.ok(!overlaps(cardBox, box), `the share card over ${id}`);
+  assert.ok(!overlaps(cardBox, toggleBox), 'the share card over "发色"');
   await page.getByTestId('saved-share-button').click();
   const shared = await until(
     () => page.evaluate(() => window.sharedFiles),

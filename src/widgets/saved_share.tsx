@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,6 +66,29 @@ async function showMs(): Promise<number> {
   }
 }
 
+// Pages mark the top of their picture with a `ShareAnchor`: the card sits there, over the picture,
+// rather than over the controls at the bottom that the user reaches for next. The anchor mounted
+// last belongs to the page on top.
+const anchors = new Rx<readonly { key: number; y: number }[]>([]);
+let nextAnchor = 1;
+
+function setAnchor(key: number, y: number | null) {
+  const rest = anchors.value.filter((a) => a.key !== key);
+  anchors.value = y === null ? rest : [...rest, { key, y }].sort((a, b) => a.key - b.key);
+}
+
+/** Marks where the share card may sit on this page: at the top of its picture. */
+export function ShareAnchor() {
+  const ref = useRef<View>(null);
+  const [key] = useState(() => nextAnchor++);
+  useEffect(() => () => setAnchor(key, null), [key]);
+  const onLayout = () =>
+    ref.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setAnchor(key, y);
+    });
+  return <View ref={ref} testID="saved-share-anchor" onLayout={onLayout} pointerEvents="none" style={styles.anchor} />;
+}
+
 export interface SavedPicture {
   bytes: Uint8Array;
   /** The gallery name of the picture, without extension; the shared file is named after it. */
@@ -122,11 +145,13 @@ function share(current: Offer): Promise<ShareOutcome> {
 /** The layer that shows the offer; it sits above the pages and below the toasts. */
 export function SavedShareLayer() {
   const current = useRx(offer);
+  const anchor = useRx(anchors).at(-1);
   const insets = useSafeAreaInsets();
   if (!current) return null;
+  const place = anchor ? { marginTop: anchor.y + 12 } : { marginBottom: 24 + insets.bottom };
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
-      <View testID="saved-share" style={[styles.card, { marginBottom: 24 + insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.wrap, { justifyContent: anchor ? 'flex-start' : 'flex-end' }]}>
+      <View testID="saved-share" style={[styles.card, place]}>
         <Image
           testID="saved-share-picture"
           accessibilityLabel="已保存的照片"
@@ -158,10 +183,12 @@ onTestReset('overlay', () => {
   hideTimer = undefined;
   focused = false;
   offer.value = null;
+  anchors.value = [];
 });
 
 const styles = StyleSheet.create({
-  wrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
+  wrap: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  anchor: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,6 +21,7 @@ import { PinchZoomArea } from './widgets/pinch_zoom_area';
 import { ReferenceLineView } from './widgets/reference_line_view';
 import { PageHeading } from '@/widgets/page_heading';
 import { Routes } from '@/routes/route_names';
+import { ShareAnchor } from '@/widgets/saved_share';
 
 const ZOOM_QUESTION_DELAY_MS = 2;
 
@@ -204,6 +205,7 @@ export function HomePage() {
         onDaka={() => logic.tapDaka()}
       />
       <PinchZoomArea pinch={pinch} style={styles.cameraArea} testID="home-camera-area">
+        <ShareAnchor />
         <CameraLayer logic={logic} onCreated={onCameraViewCreated} build={build} />
         <ReferenceLineLayer logic={logic} />
         <BrightnessLayer logic={logic} build={build} />

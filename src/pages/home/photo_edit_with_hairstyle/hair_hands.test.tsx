@@ -47,7 +47,7 @@ jest.mock('@native/face', () => ({
   FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
 }));
 // The share card is the widget's own business; here only what it is handed.
-jest.mock('@/widgets/saved_share', () => ({ offerShare: jest.fn() }));
+jest.mock('@/widgets/saved_share', () => ({ ...jest.requireActual('@/widgets/saved_share'), offerShare: jest.fn() }));
 jest.mock('@native/gallery', () => ({
   Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
 }));

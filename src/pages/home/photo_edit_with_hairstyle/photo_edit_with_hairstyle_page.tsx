@@ -19,6 +19,7 @@ import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hai
 import type { TabController } from '@/widgets/tab_controller';
 import { BackArrow } from '@/widgets/back_arrow';
 import { useController } from '@/toolkit/use_controller';
+import { ShareAnchor } from '@/widgets/saved_share';
 
 const indicator = new MyCustomIndicator(w(64), w(2), 0, accentRed);
 
@@ -220,6 +221,7 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
         setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
+      <ShareAnchor />
       <HairGestures logic={logic} area={area}>
         <>
           {photoUri ? (
