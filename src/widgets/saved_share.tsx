@@ -183,7 +183,6 @@ onTestReset('overlay', () => {
   hideTimer = undefined;
   focused = false;
   offer.value = null;
-  anchors.value = [];
 });
 
 const styles = StyleSheet.create({
