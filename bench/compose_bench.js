@@ -8,6 +8,7 @@ const path = require('node:path');
 const { median, portraitJpeg, ROOT, withFacePage, writeRows } = require('./face_support');
 
 const TARGET = 1.2;
+const TURNED_TARGET = 2.4;
 const PAIRS = 5;
 const WIDTH = 3000;
 const HEIGHT = 4000;
@@ -46,41 +47,53 @@ withFacePage(async (page) => {
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
       return { ms: performance.now() - started, size: blob.size };
     });
-  const composed = () =>
-    page.evaluate(([b, h, r]) => window.__faceDev.compose(b, h, r), [photo, hair.toString('base64'), rect]);
+  const composedAs = (extra) => () =>
+    page.evaluate(
+      ([b, h, r]) => window.__faceDev.compose(b, h, r),
+      [photo, hair.toString('base64'), { ...rect, ...extra }],
+    );
+  // As placed by the face, and as the user may leave it: turned by hand and recoloured (wine red).
+  const cases = [
+    { what: 'hairstyle save of a 12 MP photo vs plain decode + JPEG encode', composed: composedAs({}) },
+    {
+      what: 'turned and tinted hairstyle save of a 12 MP photo vs plain decode + JPEG encode',
+      composed: composedAs({ rotation: 20, tint: { red: 0x8e, green: 0x1b, blue: 0x2e } }),
+      // A turned layer is sampled pixel by pixel in script, by the rule the phone's GL program and
+      // the reference share, so every target pixel gets exactly its source pixel: its budget is
+      // twice the straight one's.
+      target: TURNED_TARGET,
+    },
+  ];
   await plain();
-  await composed();
-  const runs = [];
-  const times = [];
-  for (let r = 0; r < 3; r++) {
-    // Each run alternates the two, so a busy moment of the machine falls on both alike.
-    const p = [];
-    const c = [];
-    for (let i = 0; i < PAIRS; i++) {
-      p.push((await plain()).ms);
-      c.push((await composed()).ms);
-    }
-    runs.push(median(c) / median(p));
-    times.push([median(p), median(c)]);
-  }
-  const ratio = median(runs);
+  for (const c of cases) await c.composed();
   console.log(
     `photo ${WIDTH} x ${HEIGHT} (12 MP), hairstyle ${rect.width} x ${rect.height} at (${rect.left}, ${rect.top})`,
   );
-  for (const [p, c] of times)
-    console.log(`  plain decode + encode ${p.toFixed(0)} ms   composed save ${c.toFixed(0)} ms`);
-  console.log(
-    `  ratio composed / plain   ${runs.map((x) => x.toFixed(2)).join(' / ')}  median ${ratio.toFixed(2)} (target ${TARGET})`,
-  );
-  writeRows(__filename, [
-    {
-      what: 'hairstyle save of a 12 MP photo vs plain decode + JPEG encode',
-      ratio,
-      runs,
-      target: TARGET,
-      keep: '<=',
-    },
-  ]);
+  const rows = [];
+  for (const { what, composed, target = TARGET } of cases) {
+    const runs = [];
+    const times = [];
+    for (let r = 0; r < 3; r++) {
+      // Each run alternates the two, so a busy moment of the machine falls on both alike.
+      const p = [];
+      const c = [];
+      for (let i = 0; i < PAIRS; i++) {
+        p.push((await plain()).ms);
+        c.push((await composed()).ms);
+      }
+      runs.push(median(c) / median(p));
+      times.push([median(p), median(c)]);
+    }
+    const ratio = median(runs);
+    console.log(what);
+    for (const [p, c] of times)
+      console.log(`  plain decode + encode ${p.toFixed(0)} ms   composed save ${c.toFixed(0)} ms`);
+    console.log(
+      `  ratio composed / plain   ${runs.map((x) => x.toFixed(2)).join(' / ')}  median ${ratio.toFixed(2)} (target ${target})`,
+    );
+    rows.push({ what, ratio, runs, target, keep: '<=' });
+  }
+  writeRows(__filename, rows);
 }).catch((e) => {
   console.error(e);
   process.exit(1);

@@ -75,6 +75,8 @@ export interface PreparedLayer {
   rows: [number, number, number][];
   /** Per source row, the strip columns [from, to) outside which the row is wholly transparent. */
   spans: Int32Array;
+  /** Already at the target's pixels (a turned layer): drawn 1:1 in one go. */
+  whole?: boolean;
 }
 
 /**
@@ -178,7 +180,7 @@ async function prepareTurnedLayer(
   }
   if (rows.length === 0) return null;
   const across = await createImageBitmap(new ImageData(new Uint8ClampedArray(turned.buffer), stripWidth, height));
-  return { across, x: x0, y: y0, stripWidth, rows, spans };
+  return { across, x: x0, y: y0, stripWidth, rows, spans, whole: true };
 }
 
 /**
@@ -192,6 +194,12 @@ export function drawPreparedLayer(ctx: Context2D, layer: PreparedLayer): void {
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   const { across, x, y, spans } = layer;
+  // A fully transparent pixel blended over the photo leaves it exactly as it was.
+  if (layer.whole) {
+    ctx.drawImage(across, x, y);
+    ctx.restore();
+    return;
+  }
   for (const [k, start, end] of layer.rows) {
     const a = spans[k * 2];
     const b = spans[k * 2 + 1];

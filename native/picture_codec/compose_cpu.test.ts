@@ -1,4 +1,4 @@
-import { drawLayer } from './compose_cpu';
+import { drawLayer, turnedBounds, turnedSources, type TurnedRect } from './compose_cpu';
 
 function solid(width: number, height: number, rgba: number[]) {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -86,5 +86,46 @@ describe('drawLayer turned', () => {
       drawLayer(turned, layer, { ...rect, rotation });
       expect(Array.from(turned.data)).toEqual(Array.from(plain.data));
     }
+  });
+});
+
+describe('turnedSources', () => {
+  // The rule itself, pixel by pixel over the whole bounds, with nothing worked out ahead.
+  function byTheRule(
+    layer: { width: number; height: number },
+    rect: TurnedRect,
+    bounds: [number, number, number, number],
+  ) {
+    const [x0, y0, x1, y1] = bounds;
+    const a = (rect.rotation * Math.PI) / 180;
+    const out: number[] = [];
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const dx = x + 0.5 - (rect.left + rect.width / 2);
+        const dy = y + 0.5 - (rect.top + rect.height / 2);
+        const j = Math.floor(Math.cos(a) * dx + Math.sin(a) * dy + rect.width / 2);
+        const i = Math.floor(-Math.sin(a) * dx + Math.cos(a) * dy + rect.height / 2);
+        const inside = j >= 0 && i >= 0 && j < rect.width && i < rect.height;
+        out.push(
+          inside
+            ? Math.floor((layer.height * i) / rect.height) * layer.width + Math.floor((layer.width * j) / rect.width)
+            : -1,
+        );
+      }
+    return out;
+  }
+
+  it.each([
+    [20, { left: 3, top: -4, width: 37, height: 51 }],
+    [-45, { left: 10, top: 10, width: 40, height: 40 }],
+    [90, { left: 0, top: 5, width: 31, height: 17 }],
+    [180, { left: -8, top: 2, width: 29, height: 33 }],
+    [0.001, { left: 5, top: 5, width: 24, height: 30 }],
+    [271.5, { left: 12, top: -20, width: 45, height: 70 }],
+  ])('at %s° every target pixel takes the pixel the rule gives', (rotation, box) => {
+    const layer = { width: 13, height: 19 };
+    const rect = { ...box, rotation };
+    const bounds = turnedBounds(rect, { width: 60, height: 60 })!;
+    expect(Array.from(turnedSources(layer, rect, bounds))).toEqual(byTheRule(layer, rect, bounds));
   });
 });

@@ -104,17 +104,42 @@ export function turnedSources(
   const sin = Math.sin(a);
   const cx = rect.left + rect.width / 2;
   const cy = rect.top + rect.height / 2;
-  const out = new Int32Array((x1 - x0) * (y1 - y0)).fill(-1);
+  const halfW = rect.width / 2;
+  const halfH = rect.height / 2;
+  // The source column and row of each rectangle column and row, worked out once rather than per pixel.
+  const column = new Int32Array(rect.width);
+  for (let j = 0; j < rect.width; j++) column[j] = Math.floor((layer.width * j) / rect.width);
+  const row = new Int32Array(rect.height);
+  for (let i = 0; i < rect.height; i++) row[i] = Math.floor((layer.height * i) / rect.height) * layer.width;
+  const across = x1 - x0;
+  const out = new Int32Array(across * (y1 - y0)).fill(-1);
   for (let y = y0; y < y1; y++) {
     const dy = y + 0.5 - cy;
-    for (let x = x0; x < x1; x++) {
+    // Only the stretch of the row that the turned rectangle can cover (a pixel wider either side,
+    // so rounding cannot cut it short); the test per pixel below stays the rule.
+    let from = x0;
+    let to = x1;
+    for (const [k, c, w] of [
+      [cos, sin * dy + halfW, rect.width],
+      [-sin, cos * dy + halfH, rect.height],
+    ] as const) {
+      // 0 <= k * dx + c < w, with dx = x + 0.5 - cx.
+      if (Math.abs(k) < 1e-12) {
+        if (c < 0 || c >= w) from = to;
+        continue;
+      }
+      const e0 = -c / k + cx - 0.5;
+      const e1 = (w - c) / k + cx - 0.5;
+      from = Math.max(from, Math.floor(Math.min(e0, e1)) - 1);
+      to = Math.min(to, Math.ceil(Math.max(e0, e1)) + 2);
+    }
+    const base = (y - y0) * across - x0;
+    for (let x = from; x < to; x++) {
       const dx = x + 0.5 - cx;
-      const j = Math.floor(cos * dx + sin * dy + rect.width / 2);
-      const i = Math.floor(-sin * dx + cos * dy + rect.height / 2);
+      const j = Math.floor(cos * dx + sin * dy + halfW);
+      const i = Math.floor(-sin * dx + cos * dy + halfH);
       if (j < 0 || i < 0 || j >= rect.width || i >= rect.height) continue;
-      const sx = Math.floor((layer.width * j) / rect.width);
-      const sy = Math.floor((layer.height * i) / rect.height);
-      out[(y - y0) * (x1 - x0) + (x - x0)] = sy * layer.width + sx;
+      out[base + x] = row[i] + column[j];
     }
   }
   return out;
