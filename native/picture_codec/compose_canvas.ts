@@ -66,18 +66,26 @@ function newCanvas(width: number, height: number): OffscreenCanvas {
 }
 
 /** A layer made ready to draw: its visible columns already stretched across, every source row kept. */
-export interface PreparedLayer {
+interface StripLayer {
+  kind: 'strip';
   across: CanvasImageSource;
   /** Target position of the stretched strip's left edge and of the layer's top. */
   x: number;
   y: number;
-  stripWidth: number;
   rows: [number, number, number][];
   /** Per source row, the strip columns [from, to) outside which the row is wholly transparent. */
   spans: Int32Array;
-  /** Already at the target's pixels (a turned layer): drawn 1:1 in one go. */
-  whole?: boolean;
 }
+
+/** A layer already at the photo's pixels (a turned one), drawn 1:1 in one go at (x, y). */
+interface WholeLayer {
+  kind: 'whole';
+  across: CanvasImageSource;
+  x: number;
+  y: number;
+}
+
+export type PreparedLayer = StripLayer | WholeLayer;
 
 /**
  * Stretches the part of `layer` that falls on a `target`-sized photo across to its drawn width, in
@@ -129,7 +137,7 @@ export async function prepareLayer(
   const across = await createImageBitmap(
     new ImageData(new Uint8ClampedArray(stretched.buffer), stripWidth, picture.height),
   );
-  return { across, x: x + j0, y, stripWidth, rows: runs(picture.height, h, i0, i1), spans };
+  return { kind: 'strip', across, x: x + j0, y, rows: runs(picture.height, h, i0, i1), spans };
 }
 
 /** The layer's picture as pixel words, recoloured when the layer has a tint. */
@@ -145,7 +153,7 @@ function sourcePixels(layer: CanvasLayer): Uint32Array {
 
 /**
  * A turned layer: every target pixel it can touch picks its source pixel by the turned rule, in
- * plain pixels, and the result is drawn 1:1, one target row per strip row.
+ * plain pixels, and the result is drawn 1:1 in one go.
  */
 async function prepareTurnedLayer(
   layer: CanvasLayer,
@@ -161,30 +169,20 @@ async function prepareTurnedLayer(
   const stripWidth = x1 - x0;
   const height = y1 - y0;
   const turned = new Uint32Array(stripWidth * height);
-  const spans = new Int32Array(height * 2);
-  const rows: [number, number, number][] = [];
-  for (let r = 0; r < height; r++) {
-    let a = -1;
-    let b = -1;
-    for (let c = 0; c < stripWidth; c++) {
-      const k = sources[r * stripWidth + c];
-      if (k < 0 || from[k] >>> 24 === 0) continue;
-      turned[r * stripWidth + c] = from[k];
-      if (a < 0) a = c;
-      b = c + 1;
-    }
-    if (a < 0) continue;
-    spans[r * 2] = a;
-    spans[r * 2 + 1] = b;
-    rows.push([r, r, r + 1]);
+  let seen = false;
+  for (let t = 0; t < sources.length; t++) {
+    const k = sources[t];
+    if (k < 0 || from[k] >>> 24 === 0) continue;
+    turned[t] = from[k];
+    seen = true;
   }
-  if (rows.length === 0) return null;
+  if (!seen) return null;
   const across = await createImageBitmap(new ImageData(new Uint8ClampedArray(turned.buffer), stripWidth, height));
-  return { across, x: x0, y: y0, stripWidth, rows, spans, whole: true };
+  return { kind: 'whole', across, x: x0, y: y0 };
 }
 
 /**
- * Stretches a prepared layer down into the photo, a source row at a time, blended over it. A fully
+ * Blends a prepared layer over the photo. A strip is stretched down a source row at a time; a fully
  * transparent pixel would leave the photo as it is, so each row is drawn only between its first and
  * last pixel that is not.
  */
@@ -193,17 +191,14 @@ export function drawPreparedLayer(ctx: Context2D, layer: PreparedLayer): void {
   ctx.imageSmoothingEnabled = false;
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
-  const { across, x, y, spans } = layer;
-  // A fully transparent pixel blended over the photo leaves it exactly as it was.
-  if (layer.whole) {
-    ctx.drawImage(across, x, y);
-    ctx.restore();
-    return;
-  }
-  for (const [k, start, end] of layer.rows) {
-    const a = spans[k * 2];
-    const b = spans[k * 2 + 1];
-    if (b > a) ctx.drawImage(across, a, k, b - a, 1, x + a, y + start, b - a, end - start);
+  if (layer.kind === 'whole') ctx.drawImage(layer.across, layer.x, layer.y);
+  else {
+    const { across, x, y, spans } = layer;
+    for (const [k, start, end] of layer.rows) {
+      const a = spans[k * 2];
+      const b = spans[k * 2 + 1];
+      if (b > a) ctx.drawImage(across, a, k, b - a, 1, x + a, y + start, b - a, end - start);
+    }
   }
   ctx.restore();
 }
