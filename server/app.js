@@ -7,6 +7,7 @@ const settings = require('../settings.js');
 const { aesEncryptBase64 } = require('./crypto');
 const {
   HttpError,
+  clientLeft,
   readBody,
   utf8,
   parseForm,
@@ -102,8 +103,27 @@ function splitTarget(target) {
 function logLine(req, status, startedAt) {
   const raw = typeof req.url === 'string' ? req.url.split('?')[0] : '?';
   const shown = raw.replace(/[^\x21-\x7e]/g, (c) => encodeURIComponent(c)).slice(0, 200);
+  if (startedAt === null) return `${req.method} ${shown} ${status}`;
   const ms = (Number(process.hrtime.bigint() - startedAt) / 1e6).toFixed(1);
   return `${req.method} ${shown} ${status} ${ms}ms`;
+}
+
+// Node's own bound, stated here so a NODE_OPTIONS setting cannot move it: a header block past it is 431.
+const MAX_HEADER_BYTES = 16 * 1024;
+const PARSER_REFUSALS = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+// The connection ended under the parser: reset, or closed with a request half-sent.
+const CLIENT_GONE_PARSER_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ETIMEDOUT', 'HPE_INVALID_EOF_STATE']);
+
+// Our own failures: a system error (a file that failed to read) in one line; anything else is a fault in
+// this program and keeps its stack.
+function failureLine(req, err) {
+  const where = logLine(req, 'failed', null);
+  if (err && typeof err.code === 'string' && typeof err.message === 'string') return `${where}: ${err.message}`;
+  return `${where}: ${err && err.stack ? err.stack : err}`;
 }
 
 function createServer(options = {}) {
@@ -117,6 +137,7 @@ function createServer(options = {}) {
     // Host header, which any client can set to whatever it likes.
     origin: options.origin ? configuredOrigin(options.origin) : null,
     log: options.log || ((line) => console.log(line)),
+    logError: options.logError || ((line) => console.error(line)),
   };
   // Fails at start rather than on the first request when the key setting is unusable.
   aesEncryptBase64('', config.aesKey);
@@ -180,30 +201,60 @@ function createServer(options = {}) {
       return;
     }
     if (pathname.startsWith('/hair/')) {
-      serveFrom(req, res, config.hair, pathname.slice('/hair/'.length), { allowExt: ['.png'] });
+      await serveFrom(req, res, config.hair, pathname.slice('/hair/'.length), { allowExt: ['.png'] });
       return;
     }
     if (pathname.startsWith('/vendor/')) {
       const folder = vendorFolders.find((f) => pathname.startsWith(f.prefix));
       const name = pathname.slice(folder?.prefix.length ?? 0);
       if (!folder || (folder.allowNames && !folder.allowNames.includes(name))) throw new HttpError(404, 'not found');
-      serveFrom(req, res, folder.root, pathname.slice(folder.prefix.length), { allowExt: folder.allowExt });
+      await serveFrom(req, res, folder.root, pathname.slice(folder.prefix.length), { allowExt: folder.allowExt });
       return;
     }
-    serveWebBuild(req, res, config.dist, pathname);
+    await serveWebBuild(req, res, config.dist, pathname);
   }
 
-  const server = http.createServer((req, res) => {
+  // A logger that throws must not take a request or the server down with it.
+  const info = (line) => {
+    try {
+      config.log(line);
+    } catch {
+      // nowhere left to say it
+    }
+  };
+  const error = (line) => {
+    try {
+      config.logError(line);
+    } catch {
+      // nowhere left to say it
+    }
+  };
+
+  // Per connection: where it comes from (gone from the socket once it is reset), how many of its
+  // requests are being answered, and how many bytes it had sent when its last answer was over, so a
+  // parser error can tell a half-sent request from an idle connection going away.
+  const peers = new WeakMap();
+  const answering = new WeakMap();
+  const bytesAtRest = new WeakMap();
+
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const startedAt = process.hrtime.bigint();
+    const socket = req.socket;
+    answering.set(socket, (answering.get(socket) ?? 0) + 1);
     let logged = false;
     const finish = (aborted) => {
       if (logged) return;
       logged = true;
-      try {
-        config.log(logLine(req, aborted ? `${res.statusCode}(aborted)` : res.statusCode, startedAt));
-      } catch {
-        // a failing logger must not take the request down with it
-      }
+      answering.set(socket, answering.get(socket) - 1);
+      bytesAtRest.set(socket, socket.bytesRead);
+      let outcome = res.statusCode;
+      if (aborted)
+        outcome = res.headersSent
+          ? `${res.statusCode}(aborted)`
+          : req.complete
+            ? 'left before the answer'
+            : 'left mid-request';
+      info(logLine(req, outcome, startedAt));
     };
     res.on('finish', () => finish(false));
     res.on('close', () => finish(!res.writableFinished));
@@ -211,9 +262,12 @@ function createServer(options = {}) {
     Promise.resolve()
       .then(() => route(req, res))
       .catch((err) => {
-        if (!(err instanceof HttpError)) {
-          console.error(`request failed: ${err && err.stack ? err.stack : err}`);
+        // The close of the answer logs it; nothing to answer and nothing of ours went wrong.
+        if (clientLeft(err)) {
+          res.destroy();
+          return;
         }
+        if (!(err instanceof HttpError)) error(failureLine(req, err));
         if (res.headersSent) {
           res.destroy();
         } else {
@@ -223,10 +277,34 @@ function createServer(options = {}) {
       .catch(() => res.destroy());
   });
 
-  // Unparseable requests never reach the handler; answer them plainly instead of dropping them.
+  server.on('connection', (socket) => {
+    peers.set(socket, socket.remoteAddress ?? 'an unknown address');
+  });
+
+  // Requests the parser refuses never reach the handler. Each gets one line: the parser's code and the
+  // peer, nothing of the request itself (its method and path are not known, its headers may hold tokens).
   server.on('clientError', (err, socket) => {
-    if (socket.writable && !socket.destroyed) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const code = typeof err?.code === 'string' ? err.code.replace(/[^\w.-]/g, '') : 'unknown';
+    const peer = peers.get(socket) ?? 'an unknown address';
+    const inFlight = (answering.get(socket) ?? 0) > 0;
+    if (CLIENT_GONE_PARSER_CODES.has(code)) {
+      // A request being answered is logged when its answer closes; an idle connection going is no request.
+      if (!inFlight && socket.bytesRead > (bytesAtRest.get(socket) ?? 0)) {
+        info(`request from ${peer} left mid-request (${code})`);
+      }
+      socket.destroy();
+      return;
+    }
+    // Not the parser's: an answer this program cut itself (logged where it was cut) echoes here.
+    if (!code.startsWith('HPE_') && !Object.hasOwn(PARSER_REFUSALS, code)) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason] = PARSER_REFUSALS[code] ?? [400, 'Bad Request'];
+    info(`rejected request from ${peer}: ${status} ${code}`);
+    // Raw bytes only on a connection with no answer under way; they would corrupt one.
+    if (socket.writable && !inFlight) {
+      socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     } else {
       socket.destroy();
     }

@@ -66,13 +66,20 @@ function makeDistFixture(root = tempDir('wulan-dist-')) {
 
 async function startServer(options = {}) {
   const logs = [];
-  const server = createServer({ aesKey: TEST_KEY, log: (line) => logs.push(line), ...options });
+  const errors = [];
+  const server = createServer({
+    aesKey: TEST_KEY,
+    log: (line) => logs.push(line),
+    logError: (line) => errors.push(line),
+    ...options,
+  });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
   return {
     port,
     host: `127.0.0.1:${port}`,
     logs,
+    errors,
     close: () =>
       new Promise((resolve) => {
         server.close(resolve);

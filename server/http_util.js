@@ -59,6 +59,13 @@ function discard(req) {
   req.resume();
 }
 
+// Errors that mean the other side went away (reset, closed early, stopped mid-body), not that we failed.
+const CLIENT_LEFT_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+function clientLeft(err) {
+  return Boolean(err) && CLIENT_LEFT_CODES.has(err.code);
+}
+
 function utf8(buffer) {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(buffer);
@@ -138,6 +145,7 @@ function sendError(res, err) {
 module.exports = {
   MAX_BODY_BYTES,
   HttpError,
+  clientLeft,
   readBody,
   utf8,
   parseForm,

@@ -5,8 +5,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { promisify } = require('node:util');
+const { pipeline } = require('node:stream/promises');
 const zlib = require('node:zlib');
-const { HttpError } = require('./http_util');
+const { HttpError, clientLeft } = require('./http_util');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -201,17 +202,40 @@ async function sendFile(req, res, file, st, extraHeaders = {}) {
     res.end(body);
     return;
   }
-  const stream = fs.createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (st.size === 0) {
+    res.end();
+    return;
+  }
+  // pipeline closes the file whichever way the answer ends: sent, failed, or the client gone mid-file.
+  // Never more than Content-Length promised, and never less: a file that shrank meanwhile cuts the
+  // connection, so the browser sees a broken download and not a short file as a whole one.
+  await pipeline(fs.createReadStream(file, { end: st.size - 1 }), exactly(st.size, path.basename(file)), res);
 }
 
-// Answers are sent in the background of the request handler; whatever goes wrong there ends the
-// connection rather than the server.
-function serveFile(req, res, file, st, extraHeaders) {
-  return sendFile(req, res, file, st, extraHeaders).catch(() => {
+function exactly(size, name) {
+  return async function* checkLength(source) {
+    let sent = 0;
+    for await (const chunk of source) {
+      sent += chunk.length;
+      yield chunk;
+    }
+    if (sent !== size) {
+      throw Object.assign(new Error(`${name} changed while it was sent (${sent} of ${size} bytes)`), {
+        code: 'ERR_FILE_CHANGED',
+      });
+    }
+  };
+}
+
+// Settles when the answer is over. A client that went away is no failure; anything else (a read that
+// failed, a file that changed) rejects after ending the connection, so the caller can log it.
+async function serveFile(req, res, file, st, extraHeaders) {
+  try {
+    await sendFile(req, res, file, st, extraHeaders);
+  } catch (err) {
     if (!res.destroyed) res.destroy();
-  });
+    if (!clientLeft(err)) throw err;
+  }
 }
 
 // Files of the build whose name carries a hash of their content ("index-<hash>.js", "logo.<hash>.png")
