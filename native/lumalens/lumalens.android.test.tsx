@@ -2,6 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, Pressable } from 'react-native';
 
+import { jpegOf } from '../picture_codec/testing/pictures';
 import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
 import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
 import {
@@ -196,6 +197,7 @@ describe('the "lumalens" view on the phone', () => {
     expect(glLibrary.snapshots[0].options).toEqual({
       framebuffer: expect.objectContaining({ object: 'Framebuffer' }),
       rect: { x: 0, y: 0, width: 3000, height: 4000 },
+      flip: true,
       format: 'jpeg',
       compress: 0.92,
     });
@@ -316,6 +318,8 @@ describe('the "imageFilterView" on the phone', () => {
 
   beforeEach(() => {
     sizes = { 'file:///data/files/photo%201.jpg': { width: 1200, height: 1600 } };
+    fileLibrary.contents['/data/files/photo 1.jpg'] = jpegOf(1200, 1600);
+    decodable.set('/data/files/photo 1.jpg', { width: 1200, height: 1600 });
     jest
       .spyOn(Image, 'getSize')
       .mockImplementation(((uri: string) =>
@@ -353,10 +357,15 @@ describe('the "imageFilterView" on the phone', () => {
     expect(galleryDouble.saved).toEqual([]);
   });
 
-  it('loads nothing larger than the GPU takes', async () => {
+  it('shows and saves a photo larger than the GPU takes scaled to the largest side it takes, and says so', async () => {
     glOptions.maxTextureSize = 1024;
-    render(<ImageFilterView />);
-    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(false);
+    const smaller: unknown[] = [];
+    render(<ImageFilterView onSavedSmaller={(e) => smaller.push(e)} />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(true);
+    expect(manipulatorLibrary.calls.map((c) => c.resize)).toEqual([[{ width: 768 }]]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 768, height: 1024 } });
+    expect(smaller).toEqual([{ width: 1200, height: 1600, savedWidth: 768, savedHeight: 1024 }]);
   });
 
   it('saves the filtered photo at full size as a JPEG, handed to the gallery under the date-time name', async () => {
@@ -476,6 +485,7 @@ describe('the views as expo-gl runs them', () => {
   /** A photo file of this size that both the platform and expo-gl's decoder can read. */
   function photoFile(path: string, width: number, height: number) {
     sizes[path] = { width, height };
+    fileLibrary.contents[path] = jpegOf(width, height);
     decodable.set(path, { width, height });
   }
 

@@ -189,6 +189,8 @@ const NOT_GL = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'constr
 
 /** Files the decoder can read: their size by path. */
 export const decodable = new Map<string, { width: number; height: number }>();
+/** Files that stay readable from test to test (packaged pictures): their size by path, or undefined. */
+export const lastingFiles: ((path: string) => { width: number; height: number } | undefined)[] = [];
 
 export function strictGl(width: number, height: number, options: { view?: boolean } = {}): StrictGl {
   const contextId = nextContext++;
@@ -382,7 +384,7 @@ export function strictGl(width: number, height: number, options: { view?: boolea
       const image = args[5] as { localUri?: unknown } | null;
       const uri = typeof image?.localUri === 'string' ? image.localUri : '';
       const path = uri.startsWith('file://') ? decodeLikeExpoGl(uri.slice('file://'.length)) : '';
-      const size = decodable.get(path) ?? null;
+      const size = decodable.get(path) ?? lastingFiles.map((f) => f(path)).find(Boolean) ?? null;
       decodedFor.set(entry, {
         path,
         size,

@@ -3,7 +3,7 @@ import { GLView } from 'expo-gl';
 import { FilterProgram, type DrawParams } from '../filter_program';
 import { lumalensError } from '../native_failure';
 import type { FilterSource } from './filter_sources';
-import { filterTexture, maxTextureSize, uploadFile } from './gl_files';
+import { filterTexture, largestSide, uploadFile } from './gl_files';
 
 /** A picture file, its size in pixels as stored and how it is turned to be seen (EXIF, 1 when not). */
 export interface PictureFile {
@@ -29,7 +29,7 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
   if (!(width > 0 && height > 0)) throw lumalensError('native_error', 'the picture has no size');
   const gl = await GLView.createContextAsync();
   try {
-    const max = maxTextureSize(gl);
+    const max = largestSide(gl);
     if (width > max || height > max) {
       throw lumalensError('native_error', `the picture (${width} x ${height}) is larger than this GPU takes (${max})`);
     }
@@ -49,11 +49,18 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
       filter,
       fit: 'fill',
       orientation: picture.orientation,
+      rowsFromTop: true,
     });
-    // Read back as drawn; expo-gl turns GL's bottom-up rows the right way up unless asked to flip.
+    // The source has been drawn: only the target need be held while the snapshot copies it out.
+    gl.deleteTexture(source);
+    // expo-gl keeps calls in a batch of its own until the frame ends; the snapshot reads only
+    // what has been handed to the GL thread.
+    gl.endFrameEXP();
+    // Drawn top row first, so written as the rows lie: no turned copy of the picture.
     const snapshot = await GLView.takeSnapshotAsync(gl, {
       framebuffer: framebuffer ?? undefined,
       rect: { x: 0, y: 0, width, height },
+      flip: true,
       format: 'jpeg',
       compress: quality,
     });

@@ -5,7 +5,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { decodable, glMemory } from '@native/common/testing/expo_gl_double';
+import { decodable, glMemory, lastingFiles } from '@native/common/testing/expo_gl_double';
 
 import type { GalleryModule } from '@native/gallery/gallery.types';
 
@@ -87,6 +87,12 @@ export const assetLibrary = {
   },
 };
 
+// The copies of packaged pictures stay on disk (and in the component's cache) from test to test.
+lastingFiles.push((path) => {
+  const id = /^\/data\/cache\/ExponentAsset-(\d+)\.png$/.exec(path)?.[1];
+  return id === undefined ? undefined : (assetLibrary.sizes[Number(id)] ?? { width: 512, height: 512 });
+});
+
 export class FakeAsset {
   localUri: string | null = null;
   readonly width: number;
@@ -105,7 +111,6 @@ export class FakeAsset {
   async downloadAsync(): Promise<this> {
     if (assetLibrary.downloadFails) throw new Error('no space left');
     this.localUri = `file:///data/cache/ExponentAsset-${this.id}.png`;
-    decodable.set(this.localUri.slice('file://'.length), { width: this.width, height: this.height });
     return this;
   }
 }
@@ -114,7 +119,7 @@ export class FakeAsset {
 
 export const fileLibrary = {
   deleted: [] as string[],
-  /** Bytes of files a test has put there, by URI; reading any other file fails. */
+  /** Bytes of files a test has put there, by path (or URI); reading any other file fails. */
   contents: {} as Record<string, Uint8Array>,
   reset() {
     this.deleted = [];
@@ -132,7 +137,9 @@ export class FakeFile {
   }
 
   private read(): Uint8Array {
-    const bytes = fileLibrary.contents[this.uri];
+    // Android's URI parser: the path ends at '#' or '?', its escapes decoded.
+    const path = decodeURIComponent(this.uri.replace(/^file:\/\//, '').split(/[#?]/)[0]);
+    const bytes = fileLibrary.contents[path] ?? fileLibrary.contents[this.uri];
     if (!bytes) throw new Error(`cannot read ${this.uri}`);
     return bytes;
   }
