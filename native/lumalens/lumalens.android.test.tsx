@@ -2,7 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, Pressable } from 'react-native';
 
-import { jpegOf } from '../picture_codec/testing/pictures';
+import { exifBlock, jpegOf, withBlocks } from '../picture_codec/testing/pictures';
 import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
 import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
 import {
@@ -547,6 +547,36 @@ describe('the views as expo-gl runs them', () => {
     await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
   });
 
+  it('keeps a filter chosen while the photo view is covered, and draws it on the new context', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    act(() => view.loseContext());
+    await expect(ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' })).resolves.toBe(undefined);
+    await expect(ImageFilterViewChannel.setFilterStrength({ strength: 0.5 })).resolves.toBe(undefined);
+    act(() => view.restoreContext());
+    const [drawn] = lastFrame(view.gl);
+    expect([drawn.textures[0]?.source, drawn.textures[1]?.source, drawn.uniforms.u_strength]).toEqual([
+      '/data/files/photo 1.jpg',
+      assetUri('wildbird.png').slice('file://'.length),
+      [0.5],
+    ]);
+  });
+
+  it('keeps running frames through a filter chosen while the camera view is covered', async () => {
+    await openCamera();
+    const view = glLibrary.views[0];
+    act(() => view.loseContext());
+    await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
+    // Frames on the gone context draw nothing and must not stop the loop.
+    await new Promise((r) => setTimeout(r, 50));
+    act(() => view.restoreContext());
+    await waitFor(() =>
+      expect(lastFrame(view.gl).map((d) => [d.textures[0]?.source, d.textures[1]?.source])).toEqual([
+        ['camera', assetUri('late_sunset.png').slice('file://'.length)],
+      ]),
+    );
+  });
+
   it('leaves as many live GL objects after ten rebuilds of the camera view as after the first', async () => {
     const page = await openCamera();
     await waitFor(() => expect(lastFrame(viewGl()).length).toBe(1));
@@ -604,6 +634,24 @@ describe('the views as expo-gl runs them', () => {
     expect(glMemory.peakOf(3000, 4000).length).toBeLessThanOrEqual(3);
   });
 
+  it('writes a shot above 24 MP from a copy that fits, never drawing the whole of it', async () => {
+    glOptions.maxTextureSize = 8192;
+    await openCamera();
+    camera().picture = { uri: 'file:///data/cache/Camera/raw-2.jpg', width: 4896, height: 6528, format: 'jpg' };
+    glMemory.resetPeak();
+    await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+    expect(manipulatorLibrary.calls.map((c) => [c.uri, c.resize])).toEqual([
+      ['file:///data/cache/Camera/raw-2.jpg', [{ width: 4242 }]],
+    ]);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 4242, height: 5656 } });
+    const gpu = glMemory.peak.filter((a) => a.kind !== 'decoded');
+    expect(Math.max(...gpu.map((a) => a.width * a.height))).toBeLessThanOrEqual(24_000_000);
+    // Neither the camera's picture nor the copy stays in the cache.
+    expect(fileLibrary.deleted).toEqual(
+      expect.arrayContaining(['file:///data/cache/Camera/raw-2.jpg', 'file:///data/cache/ImageManipulator/out-1.jpg']),
+    );
+  });
+
   it('scales a photo above 24 MP to fit before it reaches the GPU, saves it at that size and says so', async () => {
     glOptions.maxTextureSize = 16384;
     photoFile('/data/files/huge.jpg', 8160, 6120);
@@ -619,6 +667,21 @@ describe('the views as expo-gl runs them', () => {
     expect(smaller).toEqual([{ width: 8160, height: 6120, savedWidth: 5656, savedHeight: 4242 }]);
     const gpu = glMemory.peak.filter((a) => a.kind !== 'decoded');
     expect(Math.max(...gpu.map((a) => a.width * a.height))).toBeLessThanOrEqual(24_000_000);
+  });
+
+  it('sizes the copy of a photo stored turned by its upright sides, as the image loader turns it first', async () => {
+    glOptions.maxTextureSize = 16384;
+    fileLibrary.contents['/data/files/side.jpg'] = withBlocks(jpegOf(8160, 6120), exifBlock(6, false));
+    decodable.set('/data/files/side.jpg', { width: 8160, height: 6120 });
+    manipulatorLibrary.orientations.set('/data/files/side.jpg', 6);
+    const smaller: unknown[] = [];
+    render(<ImageFilterView onSavedSmaller={(e) => smaller.push(e)} />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/side.jpg' })).resolves.toBe(true);
+    expect(manipulatorLibrary.calls.map((c) => c.resize)).toEqual([[{ width: 4242 }]]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    // The copy is upright: drawn as it is stored.
+    expect(glLibrary.snapshots[0].draws[0].uniforms.u_rowX).toEqual([1, 0, 0]);
+    expect(smaller).toEqual([{ width: 6120, height: 8160, savedWidth: 4242, savedHeight: 5656 }]);
   });
 
   it('converts a WebP photo to JPEG before the GL path, whose decoder reads JPEG and PNG only', async () => {

@@ -163,6 +163,15 @@ export class PhotoSession extends FilterState<FilterSource> {
     const program = this.program;
     // While a save holds the photo elsewhere, the view keeps its last frame.
     if (!gl || !program || this.disposed || this.saving) return;
+    try {
+      this.draw(gl, program);
+    } catch (e) {
+      // A context gone with a covered screen answers nothing; the new one draws the photo afresh.
+      nativeLog.d(TAG, `the photo was not drawn: ${String(e)}`);
+    }
+  }
+
+  private draw(gl: ExpoWebGLRenderingContext, program: FilterProgram): void {
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
     if (!this.photo || !this.texture) {

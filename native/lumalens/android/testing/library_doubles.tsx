@@ -184,13 +184,13 @@ export const manipulatorLibrary = {
   calls: [] as { uri: string; resize: { width?: number; height?: number }[]; save: Record<string, unknown> }[],
   /** EXIF orientation of files the loader reads, by path; 1 when not given. */
   orientations: new Map<string, number>(),
+  made: 0,
   reset() {
     this.calls = [];
     this.orientations = new Map();
+    this.made = 0;
   },
 };
-
-let nextManipulated = 1;
 
 class FakeManipulatorContext {
   private readonly resizes: { width?: number; height?: number }[] = [];
@@ -232,7 +232,7 @@ class FakeManipulatorContext {
       release: () => glMemory.free(whole),
       async saveAsync(save: Record<string, unknown>) {
         manipulatorLibrary.calls.push({ uri, resize, save });
-        const out = `/data/cache/ImageManipulator/out-${nextManipulated++}.jpg`;
+        const out = `/data/cache/ImageManipulator/out-${++manipulatorLibrary.made}.jpg`;
         decodable.set(out, { width, height });
         return { uri: `file://${out}`, width, height };
       },
