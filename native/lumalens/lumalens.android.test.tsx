@@ -627,6 +627,18 @@ describe('the views as expo-gl runs them', () => {
     expect(glLibrary.snapshots[0].draws.map((d) => d.textures[0]?.source)).toEqual(['/data/files/big.jpg']);
   });
 
+  it('lets the photo texture of the view go for a save, and takes the photo back only when the view draws again', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    const uploads = () => texImages(view.gl).filter((i) => (i as { localUri?: string })?.localUri?.includes('photo')).length;
+    const held = view.gl.live('Texture');
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect([view.gl.live('Texture'), uploads()]).toEqual([held - 1, 1]);
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0.5 });
+    expect([view.gl.live('Texture'), uploads()]).toEqual([held, 2]);
+    expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual(['/data/files/photo 1.jpg']);
+  });
+
   it('takes a 12 MP shot holding at most three full-size buffers at once', async () => {
     await openCamera();
     glMemory.resetPeak();

@@ -164,6 +164,7 @@ export class PhotoSession extends FilterState<FilterSource> {
     // While a save holds the photo elsewhere, the view keeps its last frame.
     if (!gl || !program || this.disposed || this.saving) return;
     try {
+      if (!this.texture) this.upload();
       this.draw(gl, program);
     } catch (e) {
       // A context gone with a covered screen answers nothing; the new one draws the photo afresh.
@@ -228,11 +229,9 @@ export class PhotoSession extends FilterState<FilterSource> {
       return false;
     } finally {
       if (jpeg) deleteQuietly(jpeg);
+      // The view still shows its last frame; the photo goes back on the GPU when it is next drawn,
+      // so a save the editor closes after never decodes it again.
       this.saving = false;
-      if (!this.disposed) {
-        this.upload();
-        this.redraw();
-      }
     }
   }
 
