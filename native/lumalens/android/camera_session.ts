@@ -163,7 +163,12 @@ export class CameraSession extends FilterState<FilterSource> {
     if (this.frameRequest !== null || !this.isStarted || !this.texture) return;
     this.frameRequest = this.requestFrame(() => {
       this.frameRequest = null;
-      this.drawFrame();
+      try {
+        this.drawFrame();
+      } catch (e) {
+        // A context gone with a covered screen answers nothing; frames go on, and the new context draws.
+        nativeLog.d(TAG, `a frame was not drawn: ${String(e)}`);
+      }
       this.scheduleFrame();
     });
   }
@@ -179,20 +184,15 @@ export class CameraSession extends FilterState<FilterSource> {
     if (!gl || !program || !this.texture || !this.isStarted) return;
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
-    try {
-      // The camera fills a texture of the view's own size.
-      program.draw(this.texture, w, h, w, h, {
-        filter: this.filter ? filterTexture(program, this.filter) : null,
-        gain: brightnessGain(this.brightness),
-        mirror: this.facing === 'front',
-        crop: 1,
-        fit: 'fill',
-      });
-      gl.endFrameEXP();
-    } catch (e) {
-      // A context gone with a covered screen answers nothing; frames go on, and the new context draws.
-      nativeLog.d(TAG, `a frame was not drawn: ${String(e)}`);
-    }
+    // The camera fills a texture of the view's own size.
+    program.draw(this.texture, w, h, w, h, {
+      filter: this.filter ? filterTexture(program, this.filter) : null,
+      gain: brightnessGain(this.brightness),
+      mirror: this.facing === 'front',
+      crop: 1,
+      fit: 'fill',
+    });
+    gl.endFrameEXP();
   }
 
   protected loadFilter(rule: unknown): Promise<FilterSource> {

@@ -67,6 +67,7 @@ export class PhotoSession extends FilterState<FilterSource> {
   private original: { width: number; height: number } | null = null;
   /** A copy made for the GL path, removed with the photo. */
   private copy: string | null = null;
+  private staleCopies: string[] = [];
   private saving = false;
   private loadSeq = 0;
   private disposed = false;
@@ -135,7 +136,9 @@ export class PhotoSession extends FilterState<FilterSource> {
   private dropPhoto(): void {
     deleteTexture(this.gl, this.texture);
     this.texture = null;
-    if (this.copy) deleteQuietly(this.copy);
+    // A save under way may still read the copy; it goes when the save is done.
+    if (this.copy && this.saving) this.staleCopies.push(this.copy);
+    else if (this.copy) deleteQuietly(this.copy);
     this.copy = null;
     this.photo = null;
     this.original = null;
@@ -232,6 +235,7 @@ export class PhotoSession extends FilterState<FilterSource> {
       // The view still shows its last frame; the photo goes back on the GPU when it is next drawn,
       // so a save the editor closes after never decodes it again.
       this.saving = false;
+      this.staleCopies.splice(0).forEach(deleteQuietly);
     }
   }
 
