@@ -31,6 +31,11 @@ export interface DrawParams {
    * overlay and every position still follow the whole frame. Only with `fill` and orientation 1.
    */
   tile?: [number, number, number, number];
+  /**
+   * The picture's top row at the target's row 0, which `readPixels` gives first: a snapshot then
+   * writes it as it lies, without a turned copy of the whole picture. Only with `fill`.
+   */
+  rowsFromTop?: boolean;
 }
 
 /**
@@ -247,6 +252,8 @@ export class FilterProgram {
       rect = [tile[0], tile[1] + tile[3], tile[2], -tile[3]];
       rowX = [1 / tile[2], 0, -tile[0] / tile[2]];
       rowY = [0, 1 / tile[3], -tile[1] / tile[3]];
+    } else if (p.rowsFromTop) {
+      rect = [rect[0], rect[1] + rect[3], rect[2], -rect[3]];
     }
     gl.viewport(0, 0, cw, ch);
     gl.clearColor(0, 0, 0, 1);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image, Pressable } from 'react-native';
 
+import { exifBlock, jpegOf, withBlocks } from '../picture_codec/testing/pictures';
 import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
 import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
 import {
@@ -9,9 +10,13 @@ import {
   cameraLibrary,
   fileLibrary,
   galleryDouble,
+  decodable,
   glLibrary,
+  glMemory,
   glOptions,
+  manipulatorLibrary,
   type RecordingGl,
+  type SnapshotCall,
 } from './android/testing/library_doubles';
 
 // Each library is replaced at its own module boundary.
@@ -23,6 +28,10 @@ jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/li
 jest.mock('expo-file-system', () => ({
   File: jest.requireActual('./android/testing/library_doubles').FakeFile,
   FileMode: jest.requireActual('./android/testing/library_doubles').FakeFileMode,
+}));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: jest.requireActual('./android/testing/library_doubles').FakeImageManipulator,
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
 }));
 jest.mock('../gallery', () => ({ Gallery: jest.requireActual('./android/testing/library_doubles').Gallery }));
 // Under Jest every picture is the same module; give each filter picture an id of its own, as the bundler does.
@@ -74,6 +83,7 @@ beforeEach(() => {
   assetLibrary.reset();
   fileLibrary.reset();
   galleryDouble.reset();
+  manipulatorLibrary.reset();
 });
 
 afterEach(async () => {
@@ -91,8 +101,8 @@ describe('the "lumalens" view on the phone', () => {
     expect(view.gl.named('shaderSource').map((c) => c[2])).toEqual([VERTEX_SHADER, FRAGMENT_SHADER]);
     // Each frame draws the camera's texture, mirrored as a mirror shows a face, and presents it.
     await waitFor(() => expect(view.gl.named('drawArrays').length).toBeGreaterThan(1));
-    const bound = view.gl.named('bindTexture').map((c) => c[2]);
-    expect(bound).toContainEqual({ cameraTexture: true });
+    const frame = view.gl.frames[view.gl.frames.length - 1];
+    expect(frame.map((d) => d.textures[0]?.source)).toEqual(['camera']);
     expect(view.gl.uniform('u_mirror')).toBe(1);
     expect(view.gl.uniform('u_gain')).toBe(1);
   });
@@ -187,6 +197,7 @@ describe('the "lumalens" view on the phone', () => {
     expect(glLibrary.snapshots[0].options).toEqual({
       framebuffer: expect.objectContaining({ object: 'Framebuffer' }),
       rect: { x: 0, y: 0, width: 3000, height: 4000 },
+      flip: true,
       format: 'jpeg',
       compress: 0.92,
     });
@@ -307,6 +318,8 @@ describe('the "imageFilterView" on the phone', () => {
 
   beforeEach(() => {
     sizes = { 'file:///data/files/photo%201.jpg': { width: 1200, height: 1600 } };
+    fileLibrary.contents['/data/files/photo 1.jpg'] = jpegOf(1200, 1600);
+    decodable.set('/data/files/photo 1.jpg', { width: 1200, height: 1600 });
     jest
       .spyOn(Image, 'getSize')
       .mockImplementation(((uri: string) =>
@@ -344,10 +357,15 @@ describe('the "imageFilterView" on the phone', () => {
     expect(galleryDouble.saved).toEqual([]);
   });
 
-  it('loads nothing larger than the GPU takes', async () => {
+  it('shows and saves a photo larger than the GPU takes scaled to the largest side it takes, and says so', async () => {
     glOptions.maxTextureSize = 1024;
-    render(<ImageFilterView />);
-    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(false);
+    const smaller: unknown[] = [];
+    render(<ImageFilterView onSavedSmaller={(e) => smaller.push(e)} />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 1.jpg' })).resolves.toBe(true);
+    expect(manipulatorLibrary.calls.map((c) => c.resize)).toEqual([[{ width: 768 }]]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 768, height: 1024 } });
+    expect(smaller).toEqual([{ width: 1200, height: 1600, savedWidth: 768, savedHeight: 1024 }]);
   });
 
   it('saves the filtered photo at full size as a JPEG, handed to the gallery under the date-time name', async () => {
@@ -444,5 +462,257 @@ describe('the "imageFilterView" on the phone', () => {
     const gl = await openPhoto();
     await Lumalens.brightnessChange({ brightness: 1 });
     expect(gl.uniform('u_gain')).toBe(2);
+  });
+});
+
+// What the libraries do that decides whether a picture comes out: batches that run only when ended,
+// contexts that go with a covered screen, objects that stay until freed, and the memory a phone has.
+describe('the views as expo-gl runs them', () => {
+  /** Android's file URI to path: percent escapes decoded, nothing after a '#' or '?'. */
+  const androidPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, '').split(/[#?]/)[0]);
+  let sizes: Record<string, { width: number; height: number }>;
+
+  beforeEach(() => {
+    sizes = {};
+    jest.spyOn(Image, 'getSize').mockImplementation(((uri: string) => {
+      const size = sizes[androidPath(uri)];
+      return size ? Promise.resolve(size) : Promise.reject(new Error('not a picture'));
+    }) as typeof Image.getSize);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A photo file of this size that both the platform and expo-gl's decoder can read. */
+  function photoFile(path: string, width: number, height: number) {
+    sizes[path] = { width, height };
+    fileLibrary.contents[path] = jpegOf(width, height);
+    decodable.set(path, { width, height });
+  }
+
+  /** Whether the file comes out upright: the picture's top row drawn where the snapshot takes its top row from. */
+  function upright(snapshot: SnapshotCall): boolean {
+    const rect = snapshot.draws[snapshot.draws.length - 1].uniforms.u_frameRect as number[];
+    return (rect[3] > 0 ? 'gl top' : 'gl row 0') === snapshot.topRow;
+  }
+
+  const lastFrame = (gl: RecordingGl) => gl.frames[gl.frames.length - 1] ?? [];
+
+  async function openPhotoAt(path: string) {
+    render(<ImageFilterView />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: path })).resolves.toBe(true);
+    return glLibrary.views[glLibrary.views.length - 1];
+  }
+
+  it('writes the shot as drawn: the camera picture, filtered, upright, with nothing left waiting', async () => {
+    await openCamera();
+    await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
+    await Lumalens.takePicture();
+    const [shot] = glLibrary.snapshots;
+    expect(shot.draws.map((d) => [d.textures[0]?.source, d.textures[1]?.source])).toEqual([
+      ['/data/cache/Camera/raw-1.jpg', assetUri('late_sunset.png').slice('file://'.length)],
+    ]);
+    expect(upright(shot)).toBe(true);
+    expect(shot.gl.errors).toEqual([]);
+  });
+
+  it('saves the photo as drawn: its picture and filter, upright', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    await openPhotoAt('/data/files/photo 1.jpg');
+    await ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' });
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    const [saved] = glLibrary.snapshots;
+    expect(saved.draws.map((d) => d.textures[0]?.source)).toEqual(['/data/files/photo 1.jpg']);
+    expect(saved.draws[0].textures[1]?.source).toBe(assetUri('wildbird.png').slice('file://'.length));
+    expect(upright(saved)).toBe(true);
+  });
+
+  it('draws the camera again on the new context after the old one is lost, and frees the old camera object', async () => {
+    await openCamera();
+    const view = glLibrary.views[0];
+    act(() => view.loseContext());
+    act(() => view.restoreContext());
+    await waitFor(() => expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual(['camera']));
+    expect(view.gl.errors).toEqual([]);
+    expect(view.cameraTextureRequests).toHaveLength(2);
+    expect(glLibrary.cameraObjects.size).toBe(1);
+  });
+
+  it('draws the photo again on the new context after the old one is lost', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    act(() => view.loseContext());
+    act(() => view.restoreContext());
+    expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual(['/data/files/photo 1.jpg']);
+    expect(view.gl.errors).toEqual([]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+  });
+
+  it('keeps a filter chosen while the photo view is covered, and draws it on the new context', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    act(() => view.loseContext());
+    await expect(ImageFilterViewChannel.configPhotoFilter({ filter: '@adjust lut wildbird.png' })).resolves.toBe(undefined);
+    await expect(ImageFilterViewChannel.setFilterStrength({ strength: 0.5 })).resolves.toBe(undefined);
+    act(() => view.restoreContext());
+    const [drawn] = lastFrame(view.gl);
+    expect([drawn.textures[0]?.source, drawn.textures[1]?.source, drawn.uniforms.u_strength]).toEqual([
+      '/data/files/photo 1.jpg',
+      assetUri('wildbird.png').slice('file://'.length),
+      [0.5],
+    ]);
+  });
+
+  it('keeps running frames through a filter chosen while the camera view is covered', async () => {
+    await openCamera();
+    const view = glLibrary.views[0];
+    act(() => view.loseContext());
+    await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
+    // Frames on the gone context draw nothing and must not stop the loop.
+    await new Promise((r) => setTimeout(r, 50));
+    act(() => view.restoreContext());
+    await waitFor(() =>
+      expect(lastFrame(view.gl).map((d) => [d.textures[0]?.source, d.textures[1]?.source])).toEqual([
+        ['camera', assetUri('late_sunset.png').slice('file://'.length)],
+      ]),
+    );
+  });
+
+  it('leaves as many live GL objects after ten rebuilds of the camera view as after the first', async () => {
+    const page = await openCamera();
+    await waitFor(() => expect(lastFrame(viewGl()).length).toBe(1));
+    const start = glLibrary.liveObjects();
+    expect(start.cameraObjects).toBe(1);
+    for (let i = 0; i < 10; i++) {
+      fireEvent.press(page.getByTestId('rebuild'));
+      cameraReady();
+      await waitFor(() => expect(lastFrame(viewGl()).map((d) => d.textures[0]?.source)).toEqual(['camera']));
+    }
+    expect(glLibrary.liveObjects()).toEqual(start);
+    page.unmount();
+    expect(glLibrary.liveObjects()).toMatchObject({ contexts: 0, cameraObjects: 0 });
+  });
+
+  it('frees the texture of the photo it showed before when it loads another', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    photoFile('/data/files/photo 2.jpg', 900, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    const textures = view.gl.live('Texture');
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/photo 2.jpg' })).resolves.toBe(true);
+    expect(view.gl.live('Texture')).toBe(textures);
+    expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual(['/data/files/photo 2.jpg']);
+    expect(view.gl.errors).toEqual([]);
+  });
+
+  it.each([['/data/files/a+b.jpg'], ['/data/files/c#d.jpg'], ['/data/files/100%.jpg'], ['/data/files/e f 1.jpg']])(
+    'hands expo-gl a file URI of %s that its decoder reads back whole',
+    async (path) => {
+      photoFile(path, 400, 300);
+      const view = await openPhotoAt(path);
+      expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual([path]);
+      await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+      expect(glLibrary.snapshots[0].draws.map((d) => d.textures[0]?.source)).toEqual([path]);
+    },
+  );
+
+  it.each([
+    ['a 24 MP photo', 6000, 4000],
+    ['a 12 MP photo', 3000, 4000],
+  ])('saves %s holding at most three full-size buffers at once, the decoder and encoder included', async (_l, w, h) => {
+    glOptions.maxTextureSize = 8192;
+    photoFile('/data/files/big.jpg', w, h);
+    await openPhotoAt('/data/files/big.jpg');
+    glMemory.resetPeak();
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(glMemory.peakOf(w, h).length).toBeLessThanOrEqual(3);
+    expect(glLibrary.snapshots[0].draws.map((d) => d.textures[0]?.source)).toEqual(['/data/files/big.jpg']);
+  });
+
+  it('lets the photo texture of the view go for a save, and takes the photo back only when the view draws again', async () => {
+    photoFile('/data/files/photo 1.jpg', 1200, 1600);
+    const view = await openPhotoAt('/data/files/photo 1.jpg');
+    const uploads = () => texImages(view.gl).filter((i) => (i as { localUri?: string })?.localUri?.includes('photo')).length;
+    const held = view.gl.live('Texture');
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect([view.gl.live('Texture'), uploads()]).toEqual([held - 1, 1]);
+    await ImageFilterViewChannel.setFilterStrength({ strength: 0.5 });
+    expect([view.gl.live('Texture'), uploads()]).toEqual([held, 2]);
+    expect(lastFrame(view.gl).map((d) => d.textures[0]?.source)).toEqual(['/data/files/photo 1.jpg']);
+  });
+
+  it('takes a 12 MP shot holding at most three full-size buffers at once', async () => {
+    await openCamera();
+    glMemory.resetPeak();
+    await Lumalens.takePicture();
+    expect(glMemory.peakOf(3000, 4000).length).toBeLessThanOrEqual(3);
+  });
+
+  it('writes a shot above 24 MP from a copy that fits, never drawing the whole of it', async () => {
+    glOptions.maxTextureSize = 8192;
+    await openCamera();
+    camera().picture = { uri: 'file:///data/cache/Camera/raw-2.jpg', width: 4896, height: 6528, format: 'jpg' };
+    glMemory.resetPeak();
+    await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+    expect(manipulatorLibrary.calls.map((c) => [c.uri, c.resize])).toEqual([
+      ['file:///data/cache/Camera/raw-2.jpg', [{ width: 4242 }]],
+    ]);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 4242, height: 5656 } });
+    const gpu = glMemory.peak.filter((a) => a.kind !== 'decoded');
+    expect(Math.max(...gpu.map((a) => a.width * a.height))).toBeLessThanOrEqual(24_000_000);
+    // Neither the camera's picture nor the copy stays in the cache.
+    expect(fileLibrary.deleted).toEqual(
+      expect.arrayContaining(['file:///data/cache/Camera/raw-2.jpg', 'file:///data/cache/ImageManipulator/out-1.jpg']),
+    );
+  });
+
+  it('scales a photo above 24 MP to fit before it reaches the GPU, saves it at that size and says so', async () => {
+    glOptions.maxTextureSize = 16384;
+    photoFile('/data/files/huge.jpg', 8160, 6120);
+    const smaller: unknown[] = [];
+    render(<ImageFilterView onSavedSmaller={(e) => smaller.push(e)} />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/huge.jpg' })).resolves.toBe(true);
+    expect(manipulatorLibrary.calls).toEqual([
+      { uri: 'file:///data/files/huge.jpg', resize: [{ width: 5656 }], save: expect.objectContaining({ format: 'jpeg' }) },
+    ]);
+    // 5656 x trunc(5656 / (8160 / 6120)) = 5656 x 4242: at most 24 000 000 pixels.
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 5656, height: 4242 } });
+    expect(smaller).toEqual([{ width: 8160, height: 6120, savedWidth: 5656, savedHeight: 4242 }]);
+    const gpu = glMemory.peak.filter((a) => a.kind !== 'decoded');
+    expect(Math.max(...gpu.map((a) => a.width * a.height))).toBeLessThanOrEqual(24_000_000);
+  });
+
+  it('sizes the copy of a photo stored turned by its upright sides, as the image loader turns it first', async () => {
+    glOptions.maxTextureSize = 16384;
+    fileLibrary.contents['/data/files/side.jpg'] = withBlocks(jpegOf(8160, 6120), exifBlock(6, false));
+    decodable.set('/data/files/side.jpg', { width: 8160, height: 6120 });
+    manipulatorLibrary.orientations.set('/data/files/side.jpg', 6);
+    const smaller: unknown[] = [];
+    render(<ImageFilterView onSavedSmaller={(e) => smaller.push(e)} />);
+    await expect(ImageFilterViewChannel.loadPhoto({ filePath: '/data/files/side.jpg' })).resolves.toBe(true);
+    expect(manipulatorLibrary.calls.map((c) => c.resize)).toEqual([[{ width: 4242 }]]);
+    await expect(ImageFilterViewChannel.savePhotoToGallery()).resolves.toBe(true);
+    // The copy is upright: drawn as it is stored.
+    expect(glLibrary.snapshots[0].draws[0].uniforms.u_rowX).toEqual([1, 0, 0]);
+    expect(smaller).toEqual([{ width: 6120, height: 8160, savedWidth: 4242, savedHeight: 5656 }]);
+  });
+
+  it('converts a WebP photo to JPEG before the GL path, whose decoder reads JPEG and PNG only', async () => {
+    const vp8x = [
+      ...Buffer.from('RIFF'),
+      ...[0, 0, 0, 0],
+      ...Buffer.from('WEBPVP8X'),
+      ...[10, 0, 0, 0],
+      ...[0, 0, 0, 0],
+      ...[0xe7, 0x03, 0],
+      ...[0x1f, 0x03, 0],
+    ];
+    fileLibrary.contents['file:///data/files/p.webp'] = Uint8Array.from(vp8x);
+    decodable.set('/data/files/p.webp', { width: 1000, height: 800 });
+    const view = await openPhotoAt('/data/files/p.webp');
+    expect(manipulatorLibrary.calls).toEqual([
+      { uri: 'file:///data/files/p.webp', resize: [], save: expect.objectContaining({ format: 'jpeg' }) },
+    ]);
+    const drawn = lastFrame(view.gl)[0].textures[0];
+    expect(drawn).toMatchObject({ width: 1000, height: 800, source: expect.stringMatching(/^\/data\/cache\/ImageManipulator\//) });
   });
 });

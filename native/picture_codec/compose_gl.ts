@@ -37,20 +37,34 @@ export interface GlTarget {
   rowsFromTop: boolean;
 }
 
+// The output pixel under the fragment comes from a varying, not from `gl_FragCoord`: GLSL ES 1.00
+// declares that mediump, and half floats hold whole rows only up to 2048 (and pixel centres only up
+// to 1024). The vertex shader works at highp; the fragment shader reads it at the best it has.
 const VERTEX = `
 attribute vec2 aPosition;
+uniform vec2 uPixels;
+varying vec2 vPixel;
 void main() {
+  vPixel = (aPosition * 0.5 + 0.5) * uPixels;
   gl_Position = vec4(aPosition, 0.0, 1.0);
 }
 `;
+
+/** The most pixels a side may have where fragments run at mediump only: every pixel centre exact in a half float. */
+export const MEDIUMP_EXACT_SIDE = 1024;
 
 // Whole pixels throughout: `ij` is the rectangle pixel under the output pixel's centre turned back
 // about the rectangle's centre (not turned: the output pixel less the corner), `source` the upright
 // source pixel trunc(sourceSize / drawnSize x ij), computed as an exact integer division so that
 // float rounding never picks the neighbour.
-const FRAGMENT = `
+export const FRAGMENT = `
+#ifdef GL_FRAGMENT_PRECISION_HIGH
 precision highp float;
+#else
+precision mediump float;
+#endif
 ${TINT_GLSL}
+varying vec2 vPixel;
 uniform sampler2D uPicture;
 uniform vec2 uOutput;
 uniform float uRowsFromTop;
@@ -75,8 +89,8 @@ float scaled(float i, float source, float drawn) {
 }
 
 void main() {
-  float row = uRowsFromTop > 0.5 ? floor(gl_FragCoord.y) : floor(uOutput.y - gl_FragCoord.y);
-  vec2 p = vec2(floor(gl_FragCoord.x), row) + 0.5 - (uRect.xy + uRect.zw * 0.5);
+  float row = uRowsFromTop > 0.5 ? floor(vPixel.y) : floor(uOutput.y - vPixel.y);
+  vec2 p = vec2(floor(vPixel.x), row) + 0.5 - (uRect.xy + uRect.zw * 0.5);
   vec2 ij = floor(vec2(uTurnBy.x * p.x + uTurnBy.y * p.y, uTurnBy.x * p.y - uTurnBy.y * p.x) + uRect.zw * 0.5);
   if (ij.x < 0.0 || ij.y < 0.0 || ij.x >= uRect.z || ij.y >= uRect.w) discard;
   vec2 source = vec2(scaled(ij.x, uSource.x, uRect.z), scaled(ij.y, uSource.y, uRect.w));
@@ -130,11 +144,19 @@ export function newPictureTexture(gl: WebGLRenderingContext): WebGLTexture {
   return t;
 }
 
-/** The largest picture side this context can take in as a texture and draw into. */
+/** Whether fragment shaders of this context run at highp. */
+function highpFragments(gl: WebGLRenderingContext): boolean {
+  const format = gl.getShaderPrecisionFormat?.(gl.FRAGMENT_SHADER, gl.HIGH_FLOAT);
+  // A context that does not say is taken at its word of GLSL: highp.
+  return !format || format.precision > 0;
+}
+
+/** The largest picture side this context can take in as a texture, draw into and count exactly. */
 export function largestSide(gl: WebGLRenderingContext): number {
   const texture = Number(gl.getParameter(gl.MAX_TEXTURE_SIZE));
   const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
   const sides = [texture, Number(viewport?.[0] ?? texture), Number(viewport?.[1] ?? texture)];
+  if (!highpFragments(gl)) sides.push(MEDIUMP_EXACT_SIDE);
   return Math.min(...sides.map((n) => (Number.isFinite(n) && n > 0 ? n : 0)));
 }
 
@@ -177,6 +199,7 @@ export function composeOnGl(
   const at = (name: string) => gl.getUniformLocation(p, name);
   gl.uniform1i(at('uPicture'), 0);
   gl.uniform2f(at('uOutput'), target.width, target.height);
+  gl.uniform2f(at('uPixels'), target.width, target.height);
   gl.uniform1f(at('uRowsFromTop'), target.rowsFromTop ? 1 : 0);
   gl.viewport(0, 0, target.width, target.height);
   gl.activeTexture(gl.TEXTURE0);

@@ -38,8 +38,9 @@ type FileTexImage2D = (
   source: { localUri: string },
 ) => void;
 
-function upload(gl: ExpoWebGLRenderingContext, path: string, header: PictureHeader): GlPicture {
+function upload(gl: ExpoWebGLRenderingContext, path: string, header: PictureHeader, made: WebGLTexture[]): GlPicture {
   const texture = newPictureTexture(gl);
+  made.push(texture);
   gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
   (gl.texImage2D as unknown as FileTexImage2D)(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
     localUri: fileUri(path),
@@ -54,7 +55,8 @@ function upload(gl: ExpoWebGLRenderingContext, path: string, header: PictureHead
 async function renderToFile(
   pictures: PictureHeader[],
   out: { width: number; height: number },
-  render: (gl: ExpoWebGLRenderingContext) => void,
+  /** Draws, and answers the textures it made, which the snapshot does not need. */
+  render: (gl: ExpoWebGLRenderingContext) => WebGLTexture[],
   file: { format: 'jpeg' | 'png'; compress: number },
 ): Promise<string> {
   let gl: ExpoWebGLRenderingContext;
@@ -77,7 +79,12 @@ async function renderToFile(
     if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
       throw new NativeError(COMPOSE_FAILED, 'the offscreen framebuffer is incomplete');
     }
-    render(gl);
+    const drawn = render(gl);
+    // Only the target is held while the snapshot copies it out.
+    for (const texture of drawn) gl.deleteTexture(texture);
+    // expo-gl keeps calls in a batch of its own until the frame ends; the snapshot reads only what
+    // has been handed to the GL thread.
+    gl.endFrameEXP();
     const snapshot = await GLView.takeSnapshotAsync(gl, {
       framebuffer: framebuffer ?? undefined,
       rect: { x: 0, y: 0, width: out.width, height: out.height },
@@ -119,9 +126,14 @@ export const PictureCodec: PictureCodecModule = {
       [photo, ...layers.map((l) => l.header)],
       out,
       (gl) => {
-        const photoPicture = upload(gl, request.photoPath, photo);
-        const layerPictures = layers.map(({ layer, header }) => ({ ...layer, picture: upload(gl, layer.path, header) }));
+        const made: WebGLTexture[] = [];
+        const photoPicture = upload(gl, request.photoPath, photo, made);
+        const layerPictures = layers.map(({ layer, header }) => ({
+          ...layer,
+          picture: upload(gl, layer.path, header, made),
+        }));
         composeOnGl(gl, { ...out, rowsFromTop: true }, photoPicture, layerPictures);
+        return made;
       },
       // The encoder truncates compress x 100 to a whole quality.
       { format: 'jpeg', compress: Math.min(1, (request.quality + 0.5) / 100) },
@@ -136,7 +148,11 @@ export const PictureCodec: PictureCodecModule = {
     return renderToFile(
       [picture],
       out,
-      (gl) => composeOnGl(gl, { ...out, rowsFromTop: true }, upload(gl, path, picture), [], { flatten: false, tint }),
+      (gl) => {
+        const made: WebGLTexture[] = [];
+        composeOnGl(gl, { ...out, rowsFromTop: true }, upload(gl, path, picture, made), [], { flatten: false, tint });
+        return made;
+      },
       { format: 'png', compress: 1 },
     );
   },

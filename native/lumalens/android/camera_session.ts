@@ -96,12 +96,28 @@ export class CameraSession extends FilterState<FilterSource> {
     this.attachTexture();
   }
 
+  /**
+   * Also called again with a new context when the view comes back from being covered: everything of
+   * the old one is gone, and the camera object made for it is let go before a new one is made.
+   */
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;
+    if (this.gl && this.gl !== gl) this.releaseTexture();
     this.gl = gl;
     this.program = startFilterProgram(gl);
     this.attachTexture();
   };
+
+  /** The module keeps a camera object (and the camera view it feeds) until it is destroyed. */
+  private releaseTexture(): void {
+    const texture = this.texture;
+    this.texture = null;
+    if (texture && this.glView) {
+      this.glView
+        .destroyObjectAsync(texture as unknown as { id: number })
+        .catch(nativeLog.failureOf(TAG, 'releasing the camera texture'));
+    }
+  }
 
   onCameraReady = (): void => {
     if (this.disposed) return;
@@ -123,16 +139,23 @@ export class CameraSession extends FilterState<FilterSource> {
     const camera = this.camera;
     if (this.texture || this.attaching || !view || !camera || !this.program || !this.ready || this.disposed) return;
     this.attaching = true;
+    const gl = this.gl;
     view
       .createCameraTextureAsync(camera)
       .then((texture) => {
-        if (this.disposed) return;
+        if (this.disposed || this.gl !== gl) {
+          // Made for a view or context that is gone meanwhile.
+          view.destroyObjectAsync(texture as unknown as { id: number }).catch(() => undefined);
+          return;
+        }
         this.texture = texture;
         this.scheduleFrame();
       })
       .catch(nativeLog.failureOf(TAG, 'attaching the camera texture'))
       .finally(() => {
         this.attaching = false;
+        // A new context arrived while the old one's texture was on its way.
+        if (!this.disposed && !this.texture && this.gl !== gl) this.attachTexture();
       });
   }
 
@@ -140,7 +163,12 @@ export class CameraSession extends FilterState<FilterSource> {
     if (this.frameRequest !== null || !this.isStarted || !this.texture) return;
     this.frameRequest = this.requestFrame(() => {
       this.frameRequest = null;
-      this.drawFrame();
+      try {
+        this.drawFrame();
+      } catch (e) {
+        // A context gone with a covered screen answers nothing; frames go on, and the new context draws.
+        nativeLog.d(TAG, `a frame was not drawn: ${String(e)}`);
+      }
       this.scheduleFrame();
     });
   }
@@ -260,6 +288,7 @@ export class CameraSession extends FilterState<FilterSource> {
     this.ready = false;
     this.stopFrames();
     this.disposed = true;
+    this.releaseTexture();
     this.camera = null;
     this.glView = null;
     this.gl = null;

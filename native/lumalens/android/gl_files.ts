@@ -50,15 +50,20 @@ export function maxTextureSize(gl: ExpoWebGLRenderingContext | WebGLRenderingCon
   return typeof v === 'number' && v > 0 ? v : 2048;
 }
 
-/** A file URI for a path as the app spells it: an absolute path or already a file:// URI. */
-export function fileUri(path: string): string {
-  if (path.startsWith('file://')) return path;
-  return 'file://' + encodeURI(path);
+/** The largest side this context both takes as a texture and draws into. */
+export function largestSide(gl: ExpoWebGLRenderingContext | WebGLRenderingContext): number {
+  const viewport = gl.getParameter(gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
+  const sides = [maxTextureSize(gl), Number(viewport?.[0]), Number(viewport?.[1])];
+  return Math.min(...sides.filter((n) => Number.isFinite(n) && n > 0));
 }
 
-/** The absolute path of a file:// URI, as the app keeps paths. */
-export function filePath(uri: string): string {
-  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+// Every name is escaped whole: expo-gl's decoder reads `+` as a space, and Android's URI parser
+// ends the path at a `#`.
+export { fileUri, filePath } from '@native/files/file_uri';
+
+/** Frees a texture of a context that still runs; one of a lost context is gone already. */
+export function deleteTexture(gl: ExpoWebGLRenderingContext | null, texture: WebGLTexture | null): void {
+  if (gl && texture) gl.deleteTexture(texture);
 }
 
 /** Removes a working file; one left behind is only space in the cache. */

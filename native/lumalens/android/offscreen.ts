@@ -3,7 +3,8 @@ import { GLView } from 'expo-gl';
 import { FilterProgram, type DrawParams } from '../filter_program';
 import { lumalensError } from '../native_failure';
 import type { FilterSource } from './filter_sources';
-import { filterTexture, maxTextureSize, uploadFile } from './gl_files';
+import { deleteQuietly, filterTexture, largestSide, uploadFile } from './gl_files';
+import { glReadyCopy } from './photo_budget';
 
 /** A picture file, its size in pixels as stored and how it is turned to be seen (EXIF, 1 when not). */
 export interface PictureFile {
@@ -22,19 +23,29 @@ export interface PictureParams extends Omit<DrawParams, 'filter' | 'fit'> {
  * a framebuffer of the picture's size) and writes the result as a JPEG file; answers its file:// URI.
  */
 export async function renderJpegFile(picture: PictureFile, params: PictureParams, quality: number): Promise<string> {
-  // The picture is written upright: a file stored turned is drawn turned back.
-  const turned = (picture.orientation ?? 1) >= 5;
-  const width = turned ? picture.height : picture.width;
-  const height = turned ? picture.width : picture.height;
-  if (!(width > 0 && height > 0)) throw lumalensError('native_error', 'the picture has no size');
+  if (!(picture.width > 0 && picture.height > 0)) throw lumalensError('native_error', 'the picture has no size');
   const gl = await GLView.createContextAsync();
+  let copy: string | null = null;
   try {
-    const max = maxTextureSize(gl);
+    const max = largestSide(gl);
+    // The picture is written upright: a file stored turned is drawn turned back.
+    const turned = (picture.orientation ?? 1) >= 5;
+    const upright = turned
+      ? { width: picture.height, height: picture.width }
+      : { width: picture.width, height: picture.height };
+    // Above the memory budget or the GPU's sides: drawn from an upright copy that fits.
+    const fitted = await glReadyCopy(picture.uri, { type: 'jpg', ...upright }, max, quality).catch((e: unknown) => {
+      throw lumalensError('native_error', `the picture (${upright.width} x ${upright.height}) could not be made smaller: ${String(e)}`);
+    });
+    if (fitted) copy = fitted.uri;
+    const source = fitted ? { uri: fitted.uri, width: fitted.width, height: fitted.height, orientation: 1 } : picture;
+    const width = fitted ? fitted.width : upright.width;
+    const height = fitted ? fitted.height : upright.height;
     if (width > max || height > max) {
       throw lumalensError('native_error', `the picture (${width} x ${height}) is larger than this GPU takes (${max})`);
     }
     const program = new FilterProgram(gl);
-    const source = uploadFile(program, 0, picture.uri);
+    const texture = uploadFile(program, 0, source.uri);
     const filter = params.filter ? filterTexture(program, params.filter) : null;
     const target = program.makeTexture(2);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
@@ -44,16 +55,23 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
       throw lumalensError('native_error', 'no drawing surface of the picture size');
     }
-    program.draw(source, width, height, width, height, {
+    program.draw(texture, width, height, width, height, {
       ...params,
       filter,
       fit: 'fill',
-      orientation: picture.orientation,
+      orientation: source.orientation,
+      rowsFromTop: true,
     });
-    // Read back as drawn; expo-gl turns GL's bottom-up rows the right way up unless asked to flip.
+    // The source has been drawn: only the target need be held while the snapshot copies it out.
+    gl.deleteTexture(texture);
+    // expo-gl keeps calls in a batch of its own until the frame ends; the snapshot reads only
+    // what has been handed to the GL thread.
+    gl.endFrameEXP();
+    // Drawn top row first, so written as the rows lie: no turned copy of the picture.
     const snapshot = await GLView.takeSnapshotAsync(gl, {
       framebuffer: framebuffer ?? undefined,
       rect: { x: 0, y: 0, width, height },
+      flip: true,
       format: 'jpeg',
       compress: quality,
     });
@@ -62,5 +80,6 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     return uri;
   } finally {
     GLView.destroyContextAsync(gl).catch(() => undefined);
+    if (copy) deleteQuietly(copy);
   }
 }

@@ -7,7 +7,7 @@ import { currentViews } from './current_views';
 import { PhotoSession } from './photo_session';
 
 /** The "imageFilterView" on the phone: one photo, fitted to the view on black, with the filter engine. */
-export function AndroidImageFilterView({ style, onCreated, onSaved }: ImageFilterViewProps) {
+export function AndroidImageFilterView({ style, onCreated, onSaved, onSavedSmaller }: ImageFilterViewProps) {
   const [session] = useState(() => new PhotoSession());
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
@@ -15,6 +15,7 @@ export function AndroidImageFilterView({ style, onCreated, onSaved }: ImageFilte
   }, [onCreated]);
   // Only a page that listens has the saved picture read back.
   useEffect(() => session.listenSaved(onSaved ?? null), [onSaved, session]);
+  useEffect(() => session.listenSavedSmaller(onSavedSmaller ?? null), [onSavedSmaller, session]);
 
   useEffect(() => {
     currentViews.addPhoto(session);

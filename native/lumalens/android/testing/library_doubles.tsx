@@ -1,153 +1,25 @@
 // Stand-ins for the libraries the phone's camera component is built on, for the Android tests:
-// expo-camera's CameraView, expo-gl's GLView (with a GL context that records every call),
+// expo-camera's CameraView, expo-gl's GLView (the strict double of `native/common/testing`),
 // expo-asset's Asset, expo-file-system's File and the gallery component. Each records what it was
 // asked for, so a test can check what the component asked of the library and what it answered.
 import React from 'react';
 import { View } from 'react-native';
 
+import { decodable, glMemory, lastingFiles } from '@native/common/testing/expo_gl_double';
+
 import type { GalleryModule } from '@native/gallery/gallery.types';
 
-export type GlCall = [name: string, ...args: unknown[]];
-
-export interface RecordingGl {
-  calls: GlCall[];
-  contextId: number;
-  drawingBufferWidth: number;
-  drawingBufferHeight: number;
-  /** Calls by name. */
-  named(name: string): GlCall[];
-  /** The last value set for a uniform of the filter program. */
-  uniform(name: string): unknown;
-}
-
-export const glOptions = { maxTextureSize: 4096, compiles: true };
-
-let nextContext = 1;
-
-/** A GL context that takes any call, records it, and answers what the engine needs to go on. */
-export function recordingGl(width: number, height: number): RecordingGl {
-  let nextObject = 1;
-  const calls: GlCall[] = [];
-  const base = {
-    calls,
-    contextId: nextContext++,
-    drawingBufferWidth: width,
-    drawingBufferHeight: height,
-    named: (name: string) => calls.filter(([n]) => n === name),
-    uniform: (name: string) => {
-      const set = calls.filter(
-        ([n, loc]) => n.startsWith('uniform') && (loc as { uniform?: string })?.uniform === name,
-      );
-      return set.length ? set[set.length - 1][2] : undefined;
-    },
-  };
-  const constant = (name: string) => {
-    let h = 7;
-    for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) | 0;
-    return Math.abs(h);
-  };
-  const answer = (name: string, args: unknown[]): unknown => {
-    if (name.startsWith('create')) return { object: name.slice('create'.length), id: nextObject++ };
-    switch (name) {
-      case 'getUniformLocation':
-        return { uniform: args[1] };
-      case 'getAttribLocation':
-        return 0;
-      case 'getShaderParameter':
-        return glOptions.compiles;
-      case 'getProgramParameter':
-        return true;
-      case 'getShaderInfoLog':
-        return 'the shader does not compile';
-      case 'getParameter':
-        return args[0] === constant('MAX_TEXTURE_SIZE') ? glOptions.maxTextureSize : 0;
-      case 'checkFramebufferStatus':
-        return constant('FRAMEBUFFER_COMPLETE');
-      default:
-        return undefined;
-    }
-  };
-  // Names a caller may probe that are not GL calls (an awaited value is asked for `then`).
-  const notGl = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'constructor', '$$typeof']);
-  return new Proxy(base, {
-    get(target, prop) {
-      if (typeof prop !== 'string' || prop in target || notGl.has(prop)) {
-        return (target as Record<string | symbol, unknown>)[prop];
-      }
-      if (/^[A-Z0-9_]+$/.test(prop)) return constant(prop);
-      return (...args: unknown[]) => {
-        calls.push([prop, ...args]);
-        return answer(prop, args);
-      };
-    },
-  }) as RecordingGl;
-}
-
-// expo-gl
-
-export interface SnapshotCall {
-  gl: RecordingGl;
-  options: Record<string, unknown>;
-}
-
-export const glLibrary = {
-  headless: [] as RecordingGl[],
-  snapshots: [] as SnapshotCall[],
-  destroyed: [] as RecordingGl[],
-  views: [] as FakeGLView[],
-  snapshotFails: false,
-  reset() {
-    this.headless = [];
-    this.snapshots = [];
-    this.destroyed = [];
-    this.views = [];
-    this.snapshotFails = false;
-    glOptions.maxTextureSize = 4096;
-    glOptions.compiles = true;
-  },
-};
-
-interface GLViewProps {
-  onContextCreate: (gl: RecordingGl) => void;
-}
-
-export class FakeGLView extends React.Component<GLViewProps> {
-  readonly gl = recordingGl(750, 1500);
-  readonly cameraTextureRequests: unknown[] = [];
-
-  static async createContextAsync(): Promise<RecordingGl> {
-    const gl = recordingGl(1, 1);
-    glLibrary.headless.push(gl);
-    return gl;
-  }
-
-  static async takeSnapshotAsync(gl: RecordingGl, options: Record<string, unknown>) {
-    glLibrary.snapshots.push({ gl, options });
-    if (glLibrary.snapshotFails) throw new Error('E_GL_CANT_SAVE_SNAPSHOT');
-    const rect = options.rect as { width: number; height: number };
-    const uri = `file:///data/cache/GLView/snapshot%20${glLibrary.snapshots.length}.jpeg`;
-    return { uri, localUri: uri, width: rect.width, height: rect.height };
-  }
-
-  static async destroyContextAsync(gl: RecordingGl): Promise<boolean> {
-    glLibrary.destroyed.push(gl);
-    return true;
-  }
-
-  async createCameraTextureAsync(camera: unknown): Promise<WebGLTexture> {
-    this.cameraTextureRequests.push(camera);
-    return { cameraTexture: true } as unknown as WebGLTexture;
-  }
-
-  componentDidMount() {
-    glLibrary.views.push(this);
-    this.props.onContextCreate(this.gl);
-  }
-
-  render() {
-    return <View testID="gl-view" />;
-  }
-}
+// expo-gl: the strict double shared with the picture codec's tests.
+export {
+  FakeGLView,
+  decodable,
+  glLibrary,
+  glMemory,
+  glOptions,
+  type GlCall,
+  type SnapshotCall,
+  type StrictGl as RecordingGl,
+} from '@native/common/testing/expo_gl_double';
 
 // expo-camera
 
@@ -182,6 +54,7 @@ export class FakeCameraView extends React.Component<CameraProps> {
 
   async takePictureAsync(options: unknown) {
     this.calls.push(['takePictureAsync', options]);
+    decodable.set(this.picture.uri.slice('file://'.length), { width: this.picture.width, height: this.picture.height });
     return this.picture;
   }
 
@@ -214,6 +87,12 @@ export const assetLibrary = {
   },
 };
 
+// The copies of packaged pictures stay on disk (and in the component's cache) from test to test.
+lastingFiles.push((path) => {
+  const id = /^\/data\/cache\/ExponentAsset-(\d+)\.png$/.exec(path)?.[1];
+  return id === undefined ? undefined : (assetLibrary.sizes[Number(id)] ?? { width: 512, height: 512 });
+});
+
 export class FakeAsset {
   localUri: string | null = null;
   readonly width: number;
@@ -240,7 +119,7 @@ export class FakeAsset {
 
 export const fileLibrary = {
   deleted: [] as string[],
-  /** Bytes of files a test has put there, by URI; reading any other file fails. */
+  /** Bytes of files a test has put there, by path (or URI); reading any other file fails. */
   contents: {} as Record<string, Uint8Array>,
   reset() {
     this.deleted = [];
@@ -258,7 +137,9 @@ export class FakeFile {
   }
 
   private read(): Uint8Array {
-    const bytes = fileLibrary.contents[this.uri];
+    // Android's URI parser: the path ends at '#' or '?', its escapes decoded.
+    const path = decodeURIComponent(this.uri.replace(/^file:\/\//, '').split(/[#?]/)[0]);
+    const bytes = fileLibrary.contents[path] ?? fileLibrary.contents[this.uri];
     if (!bytes) throw new Error(`cannot read ${this.uri}`);
     return bytes;
   }
@@ -294,4 +175,73 @@ export const Gallery: GalleryModule = {
     galleryDouble.saved.push({ uri, name });
     return galleryDouble.answer;
   },
+};
+
+// expo-image-manipulator: the file is loaded whole (turned upright by its EXIF, as the image loader
+// does), resized as its Android transformer does (height = trunc(width / ratio)) and saved anew.
+
+export const manipulatorLibrary = {
+  calls: [] as { uri: string; resize: { width?: number; height?: number }[]; save: Record<string, unknown> }[],
+  /** EXIF orientation of files the loader reads, by path; 1 when not given. */
+  orientations: new Map<string, number>(),
+  made: 0,
+  reset() {
+    this.calls = [];
+    this.orientations = new Map();
+    this.made = 0;
+  },
+};
+
+class FakeManipulatorContext {
+  private readonly resizes: { width?: number; height?: number }[] = [];
+  constructor(private readonly uri: string) {}
+
+  resize(options: { width?: number; height?: number }): this {
+    this.resizes.push(options);
+    return this;
+  }
+
+  async renderAsync() {
+    const path = decodeURIComponent(this.uri.replace(/^file:\/\//, '').split('#')[0]);
+    const stored = decodable.get(path);
+    if (!stored) throw new Error(`Loading bitmap failed: ${this.uri}`);
+    const turned = (manipulatorLibrary.orientations.get(path) ?? 1) >= 5;
+    let width = turned ? stored.height : stored.width;
+    let height = turned ? stored.width : stored.height;
+    const whole = glMemory.allocate('decoded', width, height);
+    for (const r of this.resizes) {
+      const ratio = width / height;
+      let w = 0;
+      let h = 0;
+      if (r.width != null) {
+        w = r.width;
+        h = Math.trunc(r.width / ratio);
+      }
+      if (r.height != null) {
+        h = r.height;
+        w = w === 0 ? Math.trunc(r.height * ratio) : w;
+      }
+      width = w;
+      height = h;
+    }
+    const uri = this.uri;
+    const resize = this.resizes;
+    return {
+      width,
+      height,
+      release: () => glMemory.free(whole),
+      async saveAsync(save: Record<string, unknown>) {
+        manipulatorLibrary.calls.push({ uri, resize, save });
+        const out = `/data/cache/ImageManipulator/out-${++manipulatorLibrary.made}.jpg`;
+        decodable.set(out, { width, height });
+        return { uri: `file://${out}`, width, height };
+      },
+    };
+  }
+
+  release(): void {}
+}
+
+export const FakeImageManipulator = {
+  manipulate: (uri: string) => new FakeManipulatorContext(uri),
 };
