@@ -4,9 +4,9 @@ import { Image, Pressable } from 'react-native';
 
 import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
 import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
+import { cameraRig as cameraLibrary } from './android/testing/camera_double';
 import {
   assetLibrary,
-  cameraLibrary,
   fileLibrary,
   galleryDouble,
   glLibrary,
@@ -16,7 +16,7 @@ import {
 
 // Each library is replaced at its own module boundary.
 jest.mock('expo-camera', () => ({
-  CameraView: jest.requireActual('./android/testing/library_doubles').FakeCameraView,
+  CameraView: jest.requireActual('./android/testing/camera_double').StrictCameraView,
 }));
 jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./android/testing/library_doubles').FakeGLView }));
 jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/library_doubles').FakeAsset }));
@@ -52,13 +52,16 @@ const camera = () => cameraLibrary.current;
 /** The GL surface of the newest view. */
 const viewGl = () => glLibrary.views[glLibrary.views.length - 1].gl;
 
-function cameraReady() {
-  act(() => camera().props.onCameraReady?.());
+/** The camera opens; once the app has chosen its picture size, the camera remade with it opens again. */
+async function cameraReady() {
+  act(() => camera().ready());
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  if (!camera().open) act(() => camera().ready());
 }
 
 async function openCamera() {
   const page = render(<CameraPage />);
-  cameraReady();
+  await cameraReady();
   await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(0));
   return page;
 }
@@ -102,7 +105,7 @@ describe('the "lumalens" view on the phone', () => {
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
     await expect(Lumalens.takePicture()).resolves.toBeNull();
     expect(camera().calls).toEqual([]);
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 
@@ -130,7 +133,7 @@ describe('the "lumalens" view on the phone', () => {
     });
     expect(hasTorch).toBe(true);
     expect(camera().props).toMatchObject({ facing: 'back', enableTorch: false, flash: 'off' });
-    cameraReady();
+    await cameraReady();
     await act(() => Lumalens.setFlashlightMode({ mode: 'on' }));
     expect(camera().props).toMatchObject({ enableTorch: true, flash: 'off' });
     await act(() => Lumalens.setFlashlightMode({ mode: 'off' }));
@@ -148,7 +151,7 @@ describe('the "lumalens" view on the phone', () => {
     act(() => camera().props.onMountError?.({ message: 'no camera' }));
     expect(camera().props.facing).toBe('front');
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 
@@ -159,13 +162,13 @@ describe('the "lumalens" view on the phone', () => {
       answers = await Promise.all([Lumalens.switchCamera(), Lumalens.switchCamera()]);
     });
     expect(answers).toEqual([true, false]);
-    cameraReady();
+    await cameraReady();
     expect(camera().props.facing).toBe('front');
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
   });
 
-  it('takes a JPEG of what the view shows: the camera picture filtered again, lit and mirrored, at full size', async () => {
+  it('takes a JPEG of what the view shows: the camera picture filtered again, lit, mirrored and cut to the view, at the camera resolution', async () => {
     await openCamera();
     await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
     await Lumalens.brightnessChange({ brightness: 1 });
@@ -179,14 +182,14 @@ describe('the "lumalens" view on the phone', () => {
       { localUri: assetUri('late_sunset.png') },
       null,
     ]);
-    // The picture's own size for the drawing surface.
-    expect(gl.named('texImage2D')[2].slice(4, 6)).toEqual([3000, 4000]);
-    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 0, 3000, 4000]);
+    // A 3000 x 4000 picture in a 1:2 view: its full height, the middle 2000 columns.
+    expect(gl.named('texImage2D')[2].slice(4, 6)).toEqual([2000, 4000]);
+    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 0, 2000, 4000]);
     expect([gl.uniform('u_mode'), gl.uniform('u_mirror'), gl.uniform('u_gain')]).toEqual([1, 1, 2]);
     expect(glLibrary.snapshots).toHaveLength(1);
     expect(glLibrary.snapshots[0].options).toEqual({
       framebuffer: expect.objectContaining({ object: 'Framebuffer' }),
-      rect: { x: 0, y: 0, width: 3000, height: 4000 },
+      rect: { x: 0, y: 0, width: 2000, height: 4000 },
       format: 'jpeg',
       compress: 0.92,
     });
@@ -217,7 +220,7 @@ describe('the "lumalens" view on the phone', () => {
     await Lumalens.startPreview();
     expect(camera().calls).toEqual([['pausePreview'], ['resumePreview']]);
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(frames));
   });
@@ -227,7 +230,7 @@ describe('the "lumalens" view on the phone', () => {
     const below = camera();
     render(<LumalensView creationParams={{}} />);
     expect(below.calls).toEqual([['pausePreview']]);
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await Lumalens.takePicture();
     expect(camera().calls).toEqual([['takePictureAsync', expect.anything()]]);
@@ -243,7 +246,7 @@ describe('the "lumalens" view on the phone', () => {
     // The first view is gone with its camera; the new one starts on its own.
     expect(camera()).not.toBe(first);
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 });

@@ -14,7 +14,7 @@ import {
   type ScenePoint,
   type Sensor,
 } from './testing/camera_double';
-import { glLibrary, type RecordingGl } from './testing/library_doubles';
+import { glLibrary, glOptions, type RecordingGl } from './testing/library_doubles';
 
 jest.mock('expo-camera', () => ({
   CameraView: jest.requireActual('./testing/camera_double').StrictCameraView,
@@ -46,10 +46,8 @@ async function openCamera(facing: Facing = 'front') {
   if (facing === 'back') await act(() => Lumalens.switchCamera());
   await act(async () => camera().ready());
   // A camera remade by new props reports itself open again.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    if (!camera().open) camera().ready();
-  });
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  if (!camera().open) act(() => camera().ready());
   await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(0));
 }
 
@@ -96,6 +94,8 @@ const sensor169: Sensor = {
 beforeEach(() => {
   cameraRig.reset();
   glLibrary.reset();
+  // A current phone GPU: textures up to 16384 pixels a side.
+  glOptions.maxTextureSize = 16384;
   mockViewSize = { width: 1080, height: 2200 };
 });
 
@@ -199,7 +199,10 @@ describe('the front screen flash', () => {
     const lit: boolean[] = [];
     cameraRig.onCapture = () => {
       const host = screen.getByTestId('lumalens-view');
-      const order = host.children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+      // Drawn in tree order: what comes later lies above.
+      const order = host
+        .findAll((n) => typeof n.type === 'string' && typeof n.props.testID === 'string')
+        .map((n) => n.props.testID as string);
       const flash = screen.queryByTestId('lumalens-screen-flash');
       const style = flash ? StyleSheet.flatten(flash.props.style) : null;
       lit.push(

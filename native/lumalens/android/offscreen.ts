@@ -3,6 +3,7 @@ import { GLView } from 'expo-gl';
 import { FilterProgram, type DrawParams } from '../filter_program';
 import { lumalensError } from '../native_failure';
 import type { FilterSource } from './filter_sources';
+import { coverCrop } from './cover_crop';
 import { filterTexture, maxTextureSize, uploadFile } from './gl_files';
 
 /** A picture file, its size in pixels as stored and how it is turned to be seen (EXIF, 1 when not). */
@@ -20,18 +21,30 @@ export interface PictureParams extends Omit<DrawParams, 'filter' | 'fit'> {
 /**
  * Draws a picture through the filter engine at its full resolution in a context of its own (no view,
  * a framebuffer of the picture's size) and writes the result as a JPEG file; answers its file:// URI.
+ * With `shown`, only the centred part a view of that shape showed of it (filled, cropped) is written.
  */
-export async function renderJpegFile(picture: PictureFile, params: PictureParams, quality: number): Promise<string> {
+export async function renderJpegFile(
+  picture: PictureFile,
+  params: PictureParams,
+  quality: number,
+  shown?: { width: number; height: number },
+): Promise<string> {
   // The picture is written upright: a file stored turned is drawn turned back.
   const turned = (picture.orientation ?? 1) >= 5;
-  const width = turned ? picture.height : picture.width;
-  const height = turned ? picture.width : picture.height;
-  if (!(width > 0 && height > 0)) throw lumalensError('native_error', 'the picture has no size');
+  const fullWidth = turned ? picture.height : picture.width;
+  const fullHeight = turned ? picture.width : picture.height;
+  if (!(fullWidth > 0 && fullHeight > 0)) throw lumalensError('native_error', 'the picture has no size');
+  const part = shown ? coverCrop(fullWidth, fullHeight, shown.width, shown.height) : null;
+  const width = part ? part.width : fullWidth;
+  const height = part ? part.height : fullHeight;
   const gl = await GLView.createContextAsync();
   try {
     const max = maxTextureSize(gl);
-    if (width > max || height > max) {
-      throw lumalensError('native_error', `the picture (${width} x ${height}) is larger than this GPU takes (${max})`);
+    if (fullWidth > max || fullHeight > max) {
+      throw lumalensError(
+        'native_error',
+        `the picture (${fullWidth} x ${fullHeight}) is larger than this GPU takes (${max})`,
+      );
     }
     const program = new FilterProgram(gl);
     const source = uploadFile(program, 0, picture.uri);
@@ -44,10 +57,10 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
       throw lumalensError('native_error', 'no drawing surface of the picture size');
     }
-    program.draw(source, width, height, width, height, {
+    program.draw(source, fullWidth, fullHeight, width, height, {
       ...params,
       filter,
-      fit: 'fill',
+      fit: part ? 'cover' : 'fill',
       orientation: picture.orientation,
     });
     // Read back as drawn; expo-gl turns GL's bottom-up rows the right way up unless asked to flip.

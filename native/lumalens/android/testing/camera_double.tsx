@@ -127,6 +127,7 @@ export const cameraRig = {
   /** The next picture fails as the camera library fails it. */
   captureFails: false,
   reset() {
+    nextShot = 1;
     this.views = [];
     this.shots = [];
     this.onCapture = null;
@@ -172,14 +173,14 @@ export class StrictCameraView extends React.Component<CameraProps> {
   }
 
   componentDidUpdate(prev: CameraProps) {
-    // Any prop that makes the camera anew (facing, ratio, picture size, mirror) closes it until it reopens.
-    const remade = (['facing', 'ratio', 'pictureSize', 'mirror', 'flash'] as const).some((k) => prev[k] !== this.props[k]);
+    // A prop that makes the camera anew (facing, ratio, picture size, mirror) closes it until it
+    // reopens; zoom, torch and flash are set on the running camera.
+    const remade = (['facing', 'ratio', 'pictureSize', 'mirror'] as const).some((k) => prev[k] !== this.props[k]);
     if (remade) this.open = false;
   }
 
   /** Sizes only once a camera is bound; none before (the library answers an empty list). */
   async getAvailablePictureSizesAsync(): Promise<string[]> {
-    this.calls.push(['getAvailablePictureSizesAsync']);
     return this.open ? [...this.sensor.pictureSizes] : [];
   }
 
