@@ -251,6 +251,22 @@ describe('a camera that fails', () => {
     await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
   });
 
+  it('says so when a shot fails (the camera lost mid-preview), and opens again on a tap', async () => {
+    await openCamera('front');
+    cameraRig.captureFails = true;
+    await act(async () => {
+      await expect(Lumalens.takePicture()).rejects.toMatchObject({ code: 'native_error' });
+    });
+    expect(screen.getByText('相机已断开，点击重试')).toBeTruthy();
+    await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('相机已断开，点击重试'));
+    });
+    expect(camera().calls.map(([n]) => n)).toContain('resumePreview');
+    await act(async () => camera().ready());
+    await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+  });
+
   it('opens again when the page starts the preview (back from the background)', async () => {
     await openCamera('front');
     act(() => camera().fail());

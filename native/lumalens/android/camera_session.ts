@@ -325,6 +325,15 @@ export class CameraSession extends FilterState<FilterSource> {
     try {
       if (lit) await this.lightScreen();
       shot = await camera.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
+    } catch (e) {
+      // The library tells of a camera lost mid-preview (taken by another app, closed by the system)
+      // only here: offer to open it again.
+      if (!this.disposed) {
+        this.ready = false;
+        this.stopFrames();
+        this.disconnected.value = true;
+      }
+      throw e;
     } finally {
       if (lit) this.screenFlash.value = false;
     }
