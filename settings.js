@@ -63,8 +63,10 @@ function releaseProblems(s = settings) {
     } catch {
       // Reported below as not an https address.
     }
-    if (!url || url.protocol !== 'https:') problems.push(`${variable} is ${JSON.stringify(value)}: not an https:// address`);
-    else if (LOOPBACK_HOST.test(url.hostname)) problems.push(`${variable} is ${JSON.stringify(value)}: the phone itself`);
+    if (!url || url.protocol !== 'https:')
+      problems.push(`${variable} is ${JSON.stringify(value)}: not an https:// address`);
+    else if (LOOPBACK_HOST.test(url.hostname))
+      problems.push(`${variable} is ${JSON.stringify(value)}: a loopback address, which no phone reaches`);
   }
   return problems;
 }

@@ -70,7 +70,11 @@ test("backups and plain http, read from the manifest's application tag", async (
   const cases = [
     ['backups off', 'android:allowBackup="false"', []],
     ['backups on, as the template writes it', 'android:allowBackup="true"', ['android:allowBackup is not "false"']],
-    ['backups not mentioned (Android backs up by default)', 'android:label="@string/app_name"', ['android:allowBackup is not "false"']],
+    [
+      'backups not mentioned (Android backs up by default)',
+      'android:label="@string/app_name"',
+      ['android:allowBackup is not "false"'],
+    ],
     [
       'plain http allowed',
       'android:usesCleartextTraffic="true" android:allowBackup="false"',
@@ -81,7 +85,8 @@ test("backups and plain http, read from the manifest's application tag", async (
   for (const [name, application, problems] of cases) {
     await t.test(name, () => {
       let xml = manifest(permissions, application);
-      if (!application) xml = xml.replace('<application', '<!-- <application android:allowBackup="false"/> --><application');
+      if (!application)
+        xml = xml.replace('<application', '<!-- <application android:allowBackup="false"/> --><application');
       assert.deepEqual(checkManifest(xml).problems, problems);
     });
   }

@@ -34,7 +34,11 @@ test('addresses a release build may carry', async (t) => {
     ['not an address', { businessBaseUrl: 'biz.wulan.example' }, ['WULAN_BUSINESS_BASE_URL']],
     [
       'the development defaults',
-      { apiBaseUrl: 'http://127.0.0.1:8765/app-api/', agreementBaseUrl: 'http://127.0.0.1:8765', businessBaseUrl: 'http://127.0.0.1:8765' },
+      {
+        apiBaseUrl: 'http://127.0.0.1:8765/app-api/',
+        agreementBaseUrl: 'http://127.0.0.1:8765',
+        businessBaseUrl: 'http://127.0.0.1:8765',
+      },
       ['WULAN_API_BASE_URL', 'WULAN_AGREEMENT_BASE_URL', 'WULAN_BUSINESS_BASE_URL'],
     ],
   ];
@@ -52,7 +56,14 @@ test('addresses a release build may carry', async (t) => {
 /** The app config as the build tools read it, under these variables. */
 function expoConfig(vars) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const k of ['WULAN_RELEASE', 'EAS_BUILD_PROFILE', 'WULAN_ORIGIN', 'WULAN_API_BASE_URL', 'WULAN_AGREEMENT_BASE_URL', 'WULAN_BUSINESS_BASE_URL']) {
+  for (const k of [
+    'WULAN_RELEASE',
+    'EAS_BUILD_PROFILE',
+    'WULAN_ORIGIN',
+    'WULAN_API_BASE_URL',
+    'WULAN_AGREEMENT_BASE_URL',
+    'WULAN_BUSINESS_BASE_URL',
+  ]) {
     delete env[k];
   }
   const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {

@@ -15,7 +15,11 @@ const moved = (a, b) => a.cells.filter((v, i) => Math.abs(v - b.cells[i]) > 30).
 /** The live preview moves (the fake camera's picture changes every frame). */
 async function live(page, what) {
   const first = await until(() => preview(page), Boolean, { what });
-  await until(() => preview(page), (p) => moved(first, p), { what });
+  await until(
+    () => preview(page),
+    (p) => moved(first, p),
+    { what },
+  );
 }
 
 /** Ends the running camera track from the page, firing `ended` as a device that goes away does, or not. */

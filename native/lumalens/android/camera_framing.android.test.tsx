@@ -206,7 +206,9 @@ describe('the front screen flash', () => {
       const flash = screen.queryByTestId('lumalens-screen-flash');
       const style = flash ? StyleSheet.flatten(flash.props.style) : null;
       lit.push(
-        !!flash && style?.backgroundColor === '#FFFFFF' && order.indexOf('lumalens-screen-flash') > order.indexOf('gl-view'),
+        !!flash &&
+          style?.backgroundColor === '#FFFFFF' &&
+          order.indexOf('lumalens-screen-flash') > order.indexOf('gl-view'),
       );
     };
     await act(async () => {
