@@ -110,6 +110,8 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
     ['front', '16:9', { width: 1080, height: 1620 }, sensor169],
     ['back', '16:9', { width: 1080, height: 1620 }, sensor169],
     ['back', '4:3', { width: 1440, height: 1440 }, sensor43],
+    // The frame's own shape: nothing to crop, only the mirror to get right.
+    ['back', '4:3', { width: 1080, height: 1440 }, sensor43],
   ];
 
   it.each(cases)(
