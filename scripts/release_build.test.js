@@ -56,7 +56,9 @@ test('addresses a release build may carry', async (t) => {
 /** The app config as the build tools read it, under these variables. */
 function expoConfig(vars) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Only what each case sets: none of the caller's own build settings.
   for (const k of [
+    'WULAN_PORT',
     'WULAN_RELEASE',
     'EAS_BUILD_PROFILE',
     'WULAN_ORIGIN',
