@@ -3,6 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./settings');
 
+// A release build with development addresses would reach nothing: stop here and say what to set.
+settings.checkReleaseBuild();
+
 const config: ExpoConfig = {
   name: '雾岚',
   slug: 'wulan',
@@ -15,6 +18,8 @@ const config: ExpoConfig = {
     // Exactly what the app uses: the camera and the pictures it reads and saves. The libraries' and
     // the template's defaults add microphone, audio/video media, overlay-window and vibration requests.
     permissions: ['android.permission.CAMERA'],
+    // The app's store holds the sign-in token: it stays out of cloud and device-to-device backups.
+    allowBackup: false,
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_AUDIO',

@@ -10,7 +10,7 @@ function int(name, fallback) {
   return Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-module.exports = {
+const settings = {
   port,
   origin,
   // The hairstyle API lives under this path of the backend; the app's base address ends in "/".
@@ -35,3 +35,54 @@ module.exports = {
   // Whether the simulated ad network spares members (isShowAd answers false for them).
   adSpareMembers: env.WULAN_AD_SPARE_MEMBERS !== '0',
 };
+
+// A phone reaches none of the development defaults: 127.0.0.1 is the phone itself (10.0.2.2 the
+// emulator's host), and a release build of Android refuses plain http.
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|10\.0\.2\.2)$/i;
+
+/** The addresses a build of the app carries, with the variable that sets each. */
+const APP_ADDRESSES = [
+  ['apiBaseUrl', 'WULAN_API_BASE_URL'],
+  ['agreementBaseUrl', 'WULAN_AGREEMENT_BASE_URL'],
+  ['businessBaseUrl', 'WULAN_BUSINESS_BASE_URL'],
+];
+
+/** A build that goes to phones: EAS's production profile, or WULAN_RELEASE=1. */
+function isReleaseBuild(e = env) {
+  return e.WULAN_RELEASE === '1' || e.EAS_BUILD_PROFILE === 'production';
+}
+
+/** What keeps these settings from a release build, one line per address; empty when nothing does. */
+function releaseProblems(s = settings) {
+  const problems = [];
+  for (const [key, variable] of APP_ADDRESSES) {
+    const value = s[key];
+    let url = null;
+    try {
+      url = new URL(value);
+    } catch {
+      // Reported below as not an https address.
+    }
+    if (!url || url.protocol !== 'https:')
+      problems.push(`${variable} is ${JSON.stringify(value)}: not an https:// address`);
+    else if (LOOPBACK_HOST.test(url.hostname))
+      problems.push(`${variable} is ${JSON.stringify(value)}: a loopback address, which no phone reaches`);
+  }
+  return problems;
+}
+
+/** Throws, naming the settings to set, when a release build would carry addresses no phone reaches. */
+function checkReleaseBuild(e = env, s = settings) {
+  if (!isReleaseBuild(e)) return;
+  const problems = releaseProblems(s);
+  if (!problems.length) return;
+  throw new Error(
+    [
+      'A release build needs backend addresses a phone can reach over https. Set:',
+      ...problems.map((p) => `  ${p}`),
+      '(WULAN_ORIGIN sets all three at once.)',
+    ].join('\n'),
+  );
+}
+
+module.exports = { ...settings, isReleaseBuild, releaseProblems, checkReleaseBuild };

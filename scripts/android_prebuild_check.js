@@ -1,6 +1,8 @@
-// Generates the Android project in a scratch copy of the repository and checks the permissions its
-// main manifest asks for: the camera, and none of the microphone, audio or video media, overlay
-// window or vibration that the libraries and the template would otherwise bring. The repository itself keeps no android/ folder.
+// Generates the Android project in a scratch copy of the repository, as a release build is made
+// (release mode, https addresses), and checks its main manifest: the camera, and none of the
+// microphone, audio or video media, overlay window or vibration that the libraries and the template
+// would otherwise bring; no backups of the app's data and no plain-http traffic. The repository
+// itself keeps no android/ folder.
 //   node scripts/android_prebuild_check.js [--keep]   (--keep leaves the scratch copy for a look)
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -43,10 +45,23 @@ function manifestPermissions(xml) {
   return { requested: [...requested].sort(), removed: [...removed].sort() };
 }
 
+/** The attributes of the manifest's <application> tag that decide where the app's data may go. */
+function applicationFlags(xml) {
+  const tag = xml.replace(/<!--[\s\S]*?-->/g, '').match(/<application\b[^>]*>/);
+  return {
+    allowBackup: tag ? attribute(tag[0], 'android:allowBackup') : undefined,
+    usesCleartextTraffic: tag ? attribute(tag[0], 'android:usesCleartextTraffic') : undefined,
+  };
+}
+
 /** The problems of a manifest; empty when it asks for exactly what the app may. */
 function checkManifest(xml) {
   const { requested, removed } = manifestPermissions(xml);
   const problems = [];
+  const flags = applicationFlags(xml);
+  // Android backs an app's data up unless told not to; the store holds the sign-in token.
+  if (flags.allowBackup !== 'false') problems.push('android:allowBackup is not "false"');
+  if (flags.usesCleartextTraffic === 'true') problems.push('android:usesCleartextTraffic is "true"');
   for (const p of REQUIRED) if (!requested.includes(p)) problems.push(`${p} is not requested`);
   for (const p of FORBIDDEN) {
     if (requested.includes(p)) problems.push(`${p} is requested`);
@@ -73,7 +88,16 @@ function main() {
     copyProject(scratch);
     const run = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
       cwd: scratch,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // A release build, with addresses of the form it needs (development builds keep the defaults).
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        WULAN_RELEASE: '1',
+        WULAN_API_BASE_URL: 'https://api.wulan.example/app-api/',
+        WULAN_AGREEMENT_BASE_URL: 'https://www.wulan.example',
+        WULAN_BUSINESS_BASE_URL: 'https://biz.wulan.example',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });
@@ -97,8 +121,8 @@ function main() {
     failed = problems.length > 0;
     console.log(
       failed
-        ? 'android prebuild: the manifest asks for the wrong permissions'
-        : 'android prebuild: permissions as the app needs them',
+        ? 'android prebuild: the manifest asks for the wrong permissions or lets data out'
+        : 'android prebuild: permissions and backups as the app needs them',
     );
   } finally {
     if (keep) console.log(`  scratch copy kept at ${scratch}`);
@@ -109,4 +133,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { checkManifest, manifestPermissions };
+module.exports = { applicationFlags, checkManifest, manifestPermissions };

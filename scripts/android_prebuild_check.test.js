@@ -4,11 +4,11 @@ const test = require('node:test');
 
 const { checkManifest } = require('./android_prebuild_check');
 
-const manifest = (entries) =>
+const manifest = (entries, application = 'android:allowBackup="false"') =>
   [
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
     ...entries,
-    '  <application android:name=".MainApplication"/>',
+    `  <application android:name=".MainApplication" ${application}/>`,
     '</manifest>',
   ].join('\n');
 const uses = (name, extra = '') => `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
@@ -63,4 +63,31 @@ test('requested and removed entries are listed apart, attributes in any order', 
   );
   assert.deepEqual(found.requested, ['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']);
   assert.deepEqual(found.removed, ['android.permission.RECORD_AUDIO']);
+});
+
+test("backups and plain http, read from the manifest's application tag", async (t) => {
+  const permissions = [uses('CAMERA'), ...REMOVALS];
+  const cases = [
+    ['backups off', 'android:allowBackup="false"', []],
+    ['backups on, as the template writes it', 'android:allowBackup="true"', ['android:allowBackup is not "false"']],
+    [
+      'backups not mentioned (Android backs up by default)',
+      'android:label="@string/app_name"',
+      ['android:allowBackup is not "false"'],
+    ],
+    [
+      'plain http allowed',
+      'android:usesCleartextTraffic="true" android:allowBackup="false"',
+      ['android:usesCleartextTraffic is "true"'],
+    ],
+    ['backups off only in a comment', '', ['android:allowBackup is not "false"']],
+  ];
+  for (const [name, application, problems] of cases) {
+    await t.test(name, () => {
+      let xml = manifest(permissions, application);
+      if (!application)
+        xml = xml.replace('<application', '<!-- <application android:allowBackup="false"/> --><application');
+      assert.deepEqual(checkManifest(xml).problems, problems);
+    });
+  }
 });

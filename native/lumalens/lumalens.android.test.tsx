@@ -5,9 +5,9 @@ import { Image, Pressable } from 'react-native';
 import { exifBlock, jpegOf, withBlocks } from '../picture_codec/testing/pictures';
 import { FRAGMENT_SHADER, VERTEX_SHADER } from './filter_program';
 import { ImageFilterView, ImageFilterViewChannel, Lumalens, LumalensView } from './index';
+import { cameraRig as cameraLibrary, sensors } from './android/testing/camera_double';
 import {
   assetLibrary,
-  cameraLibrary,
   fileLibrary,
   galleryDouble,
   decodable,
@@ -21,7 +21,7 @@ import {
 
 // Each library is replaced at its own module boundary.
 jest.mock('expo-camera', () => ({
-  CameraView: jest.requireActual('./android/testing/library_doubles').FakeCameraView,
+  CameraView: jest.requireActual('./android/testing/camera_double').StrictCameraView,
 }));
 jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./android/testing/library_doubles').FakeGLView }));
 jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./android/testing/library_doubles').FakeAsset }));
@@ -61,13 +61,16 @@ const camera = () => cameraLibrary.current;
 /** The GL surface of the newest view. */
 const viewGl = () => glLibrary.views[glLibrary.views.length - 1].gl;
 
-function cameraReady() {
-  act(() => camera().props.onCameraReady?.());
+/** The camera opens; once the app has chosen its picture size, the camera remade with it opens again. */
+async function cameraReady() {
+  act(() => camera().ready());
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  if (!camera().open) act(() => camera().ready());
 }
 
 async function openCamera() {
   const page = render(<CameraPage />);
-  cameraReady();
+  await cameraReady();
   await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(0));
   return page;
 }
@@ -112,7 +115,7 @@ describe('the "lumalens" view on the phone', () => {
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
     await expect(Lumalens.takePicture()).resolves.toBeNull();
     expect(camera().calls).toEqual([]);
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 
@@ -140,7 +143,7 @@ describe('the "lumalens" view on the phone', () => {
     });
     expect(hasTorch).toBe(true);
     expect(camera().props).toMatchObject({ facing: 'back', enableTorch: false, flash: 'off' });
-    cameraReady();
+    await cameraReady();
     await act(() => Lumalens.setFlashlightMode({ mode: 'on' }));
     expect(camera().props).toMatchObject({ enableTorch: true, flash: 'off' });
     await act(() => Lumalens.setFlashlightMode({ mode: 'off' }));
@@ -158,7 +161,7 @@ describe('the "lumalens" view on the phone', () => {
     act(() => camera().props.onMountError?.({ message: 'no camera' }));
     expect(camera().props.facing).toBe('front');
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 
@@ -169,13 +172,13 @@ describe('the "lumalens" view on the phone', () => {
       answers = await Promise.all([Lumalens.switchCamera(), Lumalens.switchCamera()]);
     });
     expect(answers).toEqual([true, false]);
-    cameraReady();
+    await cameraReady();
     expect(camera().props.facing).toBe('front');
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
   });
 
-  it('takes a JPEG of what the view shows: the camera picture filtered again, lit and mirrored, at full size', async () => {
+  it('takes a JPEG of what the view shows: the camera picture filtered again, lit, mirrored and cut to the view, at the camera resolution', async () => {
     await openCamera();
     await Lumalens.addFilter({ filter: '@adjust lut late_sunset.png' });
     await Lumalens.brightnessChange({ brightness: 1 });
@@ -189,14 +192,14 @@ describe('the "lumalens" view on the phone', () => {
       { localUri: assetUri('late_sunset.png') },
       null,
     ]);
-    // The picture's own size for the drawing surface.
-    expect(gl.named('texImage2D')[2].slice(4, 6)).toEqual([3000, 4000]);
-    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 0, 3000, 4000]);
+    // A 3000 x 4000 picture in a 1:2 view: its full height, the middle 2000 columns.
+    expect(gl.named('texImage2D')[2].slice(4, 6)).toEqual([2000, 4000]);
+    expect(gl.named('viewport')).toContainEqual(['viewport', 0, 0, 2000, 4000]);
     expect([gl.uniform('u_mode'), gl.uniform('u_mirror'), gl.uniform('u_gain')]).toEqual([1, 1, 2]);
     expect(glLibrary.snapshots).toHaveLength(1);
     expect(glLibrary.snapshots[0].options).toEqual({
       framebuffer: expect.objectContaining({ object: 'Framebuffer' }),
-      rect: { x: 0, y: 0, width: 3000, height: 4000 },
+      rect: { x: 0, y: 0, width: 2000, height: 4000 },
       flip: true,
       format: 'jpeg',
       compress: 0.92,
@@ -228,7 +231,7 @@ describe('the "lumalens" view on the phone', () => {
     await Lumalens.startPreview();
     expect(camera().calls).toEqual([['pausePreview'], ['resumePreview']]);
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(frames));
   });
@@ -238,7 +241,7 @@ describe('the "lumalens" view on the phone', () => {
     const below = camera();
     render(<LumalensView creationParams={{}} />);
     expect(below.calls).toEqual([['pausePreview']]);
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
     await Lumalens.takePicture();
     expect(camera().calls).toEqual([['takePictureAsync', expect.anything()]]);
@@ -254,7 +257,7 @@ describe('the "lumalens" view on the phone', () => {
     // The first view is gone with its camera; the new one starts on its own.
     expect(camera()).not.toBe(first);
     await expect(Lumalens.maxZoomRatio()).resolves.toBeNull();
-    cameraReady();
+    await cameraReady();
     await expect(Lumalens.maxZoomRatio()).resolves.toBe(8);
   });
 });
@@ -648,19 +651,21 @@ describe('the views as expo-gl runs them', () => {
 
   it('writes a shot above 24 MP from a copy that fits, never drawing the whole of it', async () => {
     glOptions.maxTextureSize = 8192;
+    // A 32 MP camera that offers nothing smaller of its shape.
+    sensors.front = { width: 4896, height: 6528, shapes: ['4:3'], pictureSizes: ['6528x4896'] };
     await openCamera();
-    camera().picture = { uri: 'file:///data/cache/Camera/raw-2.jpg', width: 4896, height: 6528, format: 'jpg' };
     glMemory.resetPeak();
     await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
     expect(manipulatorLibrary.calls.map((c) => [c.uri, c.resize])).toEqual([
-      ['file:///data/cache/Camera/raw-2.jpg', [{ width: 4242 }]],
+      ['file:///data/cache/Camera/raw-1.jpg', [{ width: 4242 }]],
     ]);
-    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 4242, height: 5656 } });
+    // The copy, cut to the view's shape (1:2) as the preview showed it.
+    expect(glLibrary.snapshots[0].options).toMatchObject({ rect: { x: 0, y: 0, width: 2828, height: 5656 } });
     const gpu = glMemory.peak.filter((a) => a.kind !== 'decoded');
     expect(Math.max(...gpu.map((a) => a.width * a.height))).toBeLessThanOrEqual(24_000_000);
     // Neither the camera's picture nor the copy stays in the cache.
     expect(fileLibrary.deleted).toEqual(
-      expect.arrayContaining(['file:///data/cache/Camera/raw-2.jpg', 'file:///data/cache/ImageManipulator/out-1.jpg']),
+      expect.arrayContaining(['file:///data/cache/Camera/raw-1.jpg', 'file:///data/cache/ImageManipulator/out-1.jpg']),
     );
   });
 

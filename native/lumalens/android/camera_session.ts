@@ -9,6 +9,7 @@ import type { FlashlightMode } from '../lumalens.types';
 import { loadFilterSource, type FilterSource } from './filter_sources';
 import { deleteQuietly, filterTexture, filePath, startFilterProgram } from './gl_files';
 import { renderJpegFile } from './offscreen';
+import { choosePictureSize, type StreamShape } from './picture_size';
 
 const TAG = 'lumalens';
 
@@ -18,6 +19,8 @@ const TAG = 'lumalens';
  * the top of the camera's range, and a camera whose range ends at 8 gets exactly the ratio asked.
  */
 export const MAX_ZOOM_RATIO = 8;
+/** The longest a shot waits for the white screen to go up before it is taken anyway. */
+const SCREEN_FLASH_WAIT_MS = 500;
 /** How the picture is encoded; close to what the camera itself writes. */
 export const JPEG_QUALITY = 0.92;
 
@@ -30,6 +33,10 @@ export interface CameraProps {
   zoom: number;
   enableTorch: boolean;
   flash: 'off' | 'screen';
+  /** The preview's and the photo's shape, chosen with the picture size. */
+  ratio: StreamShape;
+  /** The photo's size as the camera lists it; absent until the camera has told its sizes. */
+  pictureSize?: string;
 }
 
 /** Ratio 1..MAX_ZOOM_RATIO to the library's 0..1; ratio 1 is no zoom at all. */
@@ -40,12 +47,25 @@ export function zoomFraction(ratio: number): number {
 
 type Frame = (cb: () => void) => number;
 
+/** Width over height of an upright frame of the camera's stream shapes. */
+const UPRIGHT_ASPECT: Record<StreamShape, number> = { '4:3': 3 / 4, '16:9': 9 / 16 };
+
 /**
  * The camera behind one "lumalens" view on the phone: expo-camera runs the camera, and its preview
  * becomes a GL texture that the filter engine draws into the view's GL surface at every frame.
  */
 export class CameraSession extends FilterState<FilterSource> {
-  readonly props = new Value<CameraProps>({ facing: 'front', zoom: 0, enableTorch: false, flash: 'off' });
+  readonly props = new Value<CameraProps>({
+    facing: 'front',
+    zoom: 0,
+    enableTorch: false,
+    flash: 'off',
+    ratio: '4:3',
+  });
+  /** The camera failed to open: the view says so and opens it again on a tap. */
+  readonly disconnected = new Value(false);
+  /** The white screen that lights the face for a front shot, drawn above the GL view. */
+  readonly screenFlash = new Value(false);
   zoomRatio = 1;
   flashMode: FlashlightMode = 'off';
 
@@ -61,6 +81,10 @@ export class CameraSession extends FilterState<FilterSource> {
   private wanted = true;
   private disposed = false;
   private frameRequest: number | null = null;
+  /** The camera whose picture sizes have been asked for (each camera has its own). */
+  private sizedFor: Facing | null = null;
+  /** Width over height of the upright preview frame. */
+  private frameAspect = UPRIGHT_ASPECT['4:3'];
 
   constructor(
     private readonly requestFrame: Frame = requestAnimationFrame,
@@ -122,16 +146,67 @@ export class CameraSession extends FilterState<FilterSource> {
   onCameraReady = (): void => {
     if (this.disposed) return;
     this.ready = true;
+    this.disconnected.value = false;
+    this.choosePictureSize();
     this.attachTexture();
     this.scheduleFrame();
   };
 
-  onMountError = (event: { message: string }): void => {
-    nativeLog.e(TAG, `camera did not open: ${event.message}`);
+  onMountError = (event: { message?: unknown } | null | undefined): void => {
+    const message = typeof event?.message === 'string' ? event.message : 'unknown';
+    nativeLog.e(TAG, `camera did not open: ${message}`);
     this.ready = false;
+    if (this.disposed) return;
     // A phone without a usable rear camera keeps its front one.
-    if (this.facing === 'back' && !this.disposed) this.update({ facing: 'front', enableTorch: false, flash: 'off' });
+    if (this.facing === 'back') {
+      this.sizedFor = null;
+      this.update({ facing: 'front', enableTorch: false, flash: 'off' });
+      return;
+    }
+    this.stopFrames();
+    this.disconnected.value = true;
   };
+
+  /** Opens the camera again after it failed (the user tapped the notice, or the page came back). */
+  retry(): void {
+    if (this.disposed || !this.disconnected.value) return;
+    this.disconnected.value = false;
+    this.wanted = true;
+    this.ready = false;
+    this.camera?.resumePreview().catch(nativeLog.failureOf(TAG, 'opening the camera again'));
+  }
+
+  /**
+   * Once a camera is open it tells its sizes: it is asked for about 12 MP, the nearest it has, and
+   * the preview in the same shape. The camera is made anew with them and reports itself open again.
+   */
+  private choosePictureSize(): void {
+    const camera = this.camera;
+    const facing = this.facing;
+    if (!camera || this.sizedFor === facing) return;
+    this.sizedFor = facing;
+    camera
+      .getAvailablePictureSizesAsync()
+      .then((sizes) => {
+        if (this.disposed || this.facing !== facing) return;
+        const choice = choosePictureSize(sizes);
+        if (!choice) {
+          // Nothing usable yet: ask again when it next opens.
+          this.sizedFor = null;
+          return;
+        }
+        this.frameAspect = choice.aspect;
+        const { pictureSize, ratio } = this.props.value;
+        if (pictureSize === choice.size && ratio === choice.ratio) return;
+        this.ready = false;
+        this.stopFrames();
+        this.update({ pictureSize: choice.size, ratio: choice.ratio });
+      })
+      .catch((e: unknown) => {
+        this.sizedFor = null;
+        nativeLog.failureOf(TAG, 'asking the camera for its picture sizes')(e);
+      });
+  }
 
   /** Once both the GL surface and the camera exist, the camera's preview goes into a texture of that surface. */
   private attachTexture(): void {
@@ -184,13 +259,17 @@ export class CameraSession extends FilterState<FilterSource> {
     if (!gl || !program || !this.texture || !this.isStarted) return;
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
-    // The camera fills a texture of the view's own size.
-    program.draw(this.texture, w, h, w, h, {
+    // The camera texture has the view's size but holds the whole frame squeezed into it: drawn by
+    // the frame's own shape, it fills the view uncut on one side, as the web build's preview does.
+    program.draw(this.texture, this.frameAspect * h, h, w, h, {
       filter: this.filter ? filterTexture(program, this.filter) : null,
       gain: brightnessGain(this.brightness),
-      mirror: this.facing === 'front',
+      // The GL library's copy of the frame is turned half round, which flips it left to right: the
+      // rear camera's true picture comes mirrored, the front camera's mirror picture comes true, and
+      // one flip more shows each as it should be.
+      mirror: true,
       crop: 1,
-      fit: 'fill',
+      fit: 'cover',
     });
     gl.endFrameEXP();
   }
@@ -208,6 +287,10 @@ export class CameraSession extends FilterState<FilterSource> {
   /** Starts the camera unless it already runs. */
   async start(): Promise<void> {
     if (this.disposed) return;
+    if (this.disconnected.value) {
+      this.retry();
+      return;
+    }
     const wasReleased = !this.wanted;
     this.wanted = true;
     if (wasReleased) {
@@ -256,13 +339,32 @@ export class CameraSession extends FilterState<FilterSource> {
   }
 
   /**
-   * The picture as the user sees it (mirrored, zoomed, filtered, lit) at the camera's resolution, as a
-   * JPEG; its absolute path. Null when the camera has no frame to give.
+   * The picture as the user sees it (the part the view showed, mirrored, zoomed, filtered, lit) at the
+   * camera's resolution, as a JPEG; its absolute path. Null when the camera has no frame to give.
    */
   async takePicture(): Promise<string | null> {
     const camera = this.camera;
     if (!camera || !this.isStarted) return null;
-    const shot = await camera.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
+    const gl = this.gl;
+    const shown = gl ? { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight } : undefined;
+    // The camera library lights its own white screen in its preview, which our GL view covers.
+    const lit = this.props.value.flash === 'screen';
+    let shot: Awaited<ReturnType<CameraView['takePictureAsync']>>;
+    try {
+      if (lit) await this.lightScreen();
+      shot = await camera.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
+    } catch (e) {
+      // The library tells of a camera lost mid-preview (taken by another app, closed by the system)
+      // only here: offer to open it again.
+      if (!this.disposed) {
+        this.ready = false;
+        this.stopFrames();
+        this.disconnected.value = true;
+      }
+      throw e;
+    } finally {
+      if (lit) this.screenFlash.value = false;
+    }
     if (!shot || typeof shot.uri !== 'string') return null;
     try {
       const uri = await renderJpegFile(
@@ -275,11 +377,35 @@ export class CameraSession extends FilterState<FilterSource> {
           crop: 1,
         },
         JPEG_QUALITY,
+        shown,
       );
       return filePath(uri);
     } finally {
       deleteQuietly(shot.uri);
     }
+  }
+
+  private flashShown: (() => void) | null = null;
+
+  /** The view has put the white screen up. */
+  onScreenFlashShown = (): void => {
+    this.flashShown?.();
+  };
+
+  /** Puts the white screen up and waits until it is drawn (or, at the latest, SCREEN_FLASH_WAIT_MS). */
+  private async lightScreen(): Promise<void> {
+    const shown = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SCREEN_FLASH_WAIT_MS);
+      this.flashShown = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    this.screenFlash.value = true;
+    await shown;
+    this.flashShown = null;
+    // Mounted is not yet on the screen: one frame more.
+    await new Promise<void>((r) => this.requestFrame(() => r()));
   }
 
   /** The view is gone; the camera library closes its camera with it. */

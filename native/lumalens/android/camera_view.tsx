@@ -1,12 +1,15 @@
 import { CameraView } from 'expo-camera';
 import { GLView } from 'expo-gl';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useValue } from '@native/common/value';
 import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
 import { currentViews } from './current_views';
+
+/** What the view says when the camera has gone; a tap opens it again. */
+export const CAMERA_LOST_TEXT = '相机已断开，点击重试';
 
 /**
  * The "lumalens" view on the phone: the front camera, drawn by the filter engine. The camera's own
@@ -15,6 +18,8 @@ import { currentViews } from './current_views';
 export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
   const [session] = useState(() => new CameraSession());
   const props = useValue(session.props);
+  const lost = useValue(session.disconnected);
+  const lit = useValue(session.screenFlash);
   const cameraRef = useRef<CameraView>(null);
   const glRef = useRef<GLView>(null);
   const onCreatedRef = useRef(onCreated);
@@ -42,16 +47,50 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
         zoom={props.zoom}
         enableTorch={props.enableTorch}
         flash={props.flash}
+        ratio={props.ratio}
+        pictureSize={props.pictureSize}
         mode="picture"
         animateShutter={false}
         onCameraReady={session.onCameraReady}
         onMountError={session.onMountError}
       />
       <GLView ref={glRef} style={StyleSheet.absoluteFill} onContextCreate={session.onContextCreate} />
+      {lit ? <ScreenFlash onShown={session.onScreenFlashShown} /> : null}
+      {lost ? (
+        <Pressable
+          testID="lumalens-camera-lost"
+          accessibilityRole="button"
+          style={styles.lost}
+          onPress={() => session.retry()}
+        >
+          <Text style={styles.lostText}>{CAMERA_LOST_TEXT}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
+/**
+ * The front camera's flash: a white screen above the GL view. (The camera library lights one of
+ * its own, in its preview, which the GL view covers.)
+ */
+function ScreenFlash({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return <View testID="lumalens-screen-flash" pointerEvents="none" style={styles.flash} />;
+}
+
 const styles = StyleSheet.create({
   host: { backgroundColor: '#000000', overflow: 'hidden' },
+  flash: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  lost: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  lostText: { color: '#FFFFFF', fontSize: 16 },
 });

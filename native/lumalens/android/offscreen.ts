@@ -3,6 +3,7 @@ import { GLView } from 'expo-gl';
 import { FilterProgram, type DrawParams } from '../filter_program';
 import { lumalensError } from '../native_failure';
 import type { FilterSource } from './filter_sources';
+import { coverCrop } from './cover_crop';
 import { deleteQuietly, filterTexture, largestSide, uploadFile } from './gl_files';
 import { glReadyCopy } from './photo_budget';
 
@@ -21,8 +22,14 @@ export interface PictureParams extends Omit<DrawParams, 'filter' | 'fit'> {
 /**
  * Draws a picture through the filter engine at its full resolution in a context of its own (no view,
  * a framebuffer of the picture's size) and writes the result as a JPEG file; answers its file:// URI.
+ * With `shown`, only the centred part a view of that shape showed of it (filled, cropped) is written.
  */
-export async function renderJpegFile(picture: PictureFile, params: PictureParams, quality: number): Promise<string> {
+export async function renderJpegFile(
+  picture: PictureFile,
+  params: PictureParams,
+  quality: number,
+  shown?: { width: number; height: number },
+): Promise<string> {
   if (!(picture.width > 0 && picture.height > 0)) throw lumalensError('native_error', 'the picture has no size');
   const gl = await GLView.createContextAsync();
   let copy: string | null = null;
@@ -39,11 +46,15 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     });
     if (fitted) copy = fitted.uri;
     const source = fitted ? { uri: fitted.uri, width: fitted.width, height: fitted.height, orientation: 1 } : picture;
-    const width = fitted ? fitted.width : upright.width;
-    const height = fitted ? fitted.height : upright.height;
-    if (width > max || height > max) {
-      throw lumalensError('native_error', `the picture (${width} x ${height}) is larger than this GPU takes (${max})`);
+    const sourceWidth = fitted ? fitted.width : upright.width;
+    const sourceHeight = fitted ? fitted.height : upright.height;
+    if (sourceWidth > max || sourceHeight > max) {
+      throw lumalensError('native_error', `the picture (${sourceWidth} x ${sourceHeight}) is larger than this GPU takes (${max})`);
     }
+    // With `shown`, only the centred part the view showed is drawn, at the source's resolution.
+    const part = shown ? coverCrop(sourceWidth, sourceHeight, shown.width, shown.height) : null;
+    const width = part ? part.width : sourceWidth;
+    const height = part ? part.height : sourceHeight;
     const program = new FilterProgram(gl);
     const texture = uploadFile(program, 0, source.uri);
     const filter = params.filter ? filterTexture(program, params.filter) : null;
@@ -55,10 +66,10 @@ export async function renderJpegFile(picture: PictureFile, params: PictureParams
     if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) {
       throw lumalensError('native_error', 'no drawing surface of the picture size');
     }
-    program.draw(texture, width, height, width, height, {
+    program.draw(texture, sourceWidth, sourceHeight, width, height, {
       ...params,
       filter,
-      fit: 'fill',
+      fit: part ? 'cover' : 'fill',
       orientation: source.orientation,
       rowsFromTop: true,
     });

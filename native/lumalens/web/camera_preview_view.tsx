@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LumalensViewProps } from '../lumalens.types';
@@ -7,11 +7,15 @@ import { currentViews } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { useCanvasSize } from './use_canvas_size';
 
+/** What the view says when the camera has gone; a tap opens it again. */
+export const CAMERA_LOST_TEXT = '相机已断开，点击重试';
+
 /** The native "lumalens" view: the live, filtered camera picture filling the view. */
 export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const sessionRef = useRef<CameraSession | null>(null);
+  const [lost, setLost] = useState(false);
 
   // The view reports itself once, whatever the page passes on later renders.
   const onCreatedRef = useRef(onCreated);
@@ -30,6 +34,7 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
     }
     const session = new CameraSession(renderer);
     sessionRef.current = session;
+    const stopListening = session.lost.listen(setLost);
     const v = session.video;
     v.setAttribute('data-lumalens', 'video');
     v.style.cssText = renderer
@@ -42,6 +47,7 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
     session.start().catch(() => undefined);
     onCreatedRef.current?.();
     return () => {
+      stopListening();
       currentViews.removeCamera(session);
       session.dispose();
       v.remove();
@@ -56,12 +62,32 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
     <View style={[styles.host, style]} testID="lumalens-view">
       <div ref={hostRef} style={fill}>
         <canvas ref={canvasRef} data-lumalens="preview" style={{ ...fill, display: 'block' }} />
+        {lost ? (
+          <button
+            type="button"
+            data-lumalens="camera-lost"
+            style={notice}
+            onClick={() => sessionRef.current?.retry().catch(() => undefined)}
+          >
+            {CAMERA_LOST_TEXT}
+          </button>
+        ) : null}
       </div>
     </View>
   );
 }
 
 const fill: React.CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+const notice: React.CSSProperties = {
+  ...fill,
+  border: 'none',
+  margin: 0,
+  padding: 0,
+  background: 'rgba(0,0,0,0.6)',
+  color: '#ffffff',
+  fontSize: 16,
+  cursor: 'pointer',
+};
 
 const styles = StyleSheet.create({
   host: { backgroundColor: '#000000', overflow: 'hidden' },

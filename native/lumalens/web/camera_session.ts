@@ -1,3 +1,4 @@
+import { Value } from '@native/common/value';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
 import { lumalensSetup, newPhotoPath } from './setup';
@@ -9,6 +10,12 @@ export const DIGITAL_MAX_ZOOM = 8;
 const PREVIEW_SIZE = { width: { ideal: 1280 }, height: { ideal: 720 } };
 /** How long the white screen lights the face before the frame is taken. */
 const SCREEN_FLASH_MS = 150;
+/**
+ * How often a running camera is checked for having ended. A track stopped by the browser or the
+ * system does not always say so (`ended` is not fired for every stop), and a stopped camera gives no
+ * more frames, so the frame loop cannot notice either.
+ */
+const TRACK_CHECK_MS = 500;
 
 interface ZoomRange {
   min: number;
@@ -38,6 +45,8 @@ function nextFrame(): Promise<void> {
  */
 export class CameraSession extends FilterTarget {
   readonly video: HTMLVideoElement;
+  /** The running camera ended without being asked to: the view says so and a tap opens it again. */
+  readonly lost = new Value(false);
   facing: Facing = 'user';
   zoom = 1;
   flashMode: 'on' | 'off' = 'off';
@@ -49,6 +58,8 @@ export class CameraSession extends FilterTarget {
   private disposed = false;
   /** Asked to run (started or switched) and not released since. */
   private wanted = false;
+  private trackCheck: ReturnType<typeof setInterval> | null = null;
+  private endedTrack: { track: MediaStreamTrack; listener: () => void } | null = null;
 
   constructor(
     private readonly renderer: FilterRenderer | null,
@@ -116,10 +127,19 @@ export class CameraSession extends FilterTarget {
     return this.enqueue(async () => {
       if (gen !== this.generation || this.disposed) return;
       if (this.track?.readyState === 'live') return;
-      const stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: { ...PREVIEW_SIZE, facingMode: { ideal: this.facing } },
-      });
+      const retrying = this.lost.value;
+      this.lost.value = false;
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: false,
+          video: { ...PREVIEW_SIZE, facingMode: { ideal: this.facing } },
+        });
+      } catch (e) {
+        // Still gone: the notice stays for the next tap.
+        if (retrying && gen === this.generation && !this.disposed) this.lost.value = true;
+        throw e;
+      }
       await this.attach(stream, this.facing, gen);
     });
   }
@@ -171,8 +191,10 @@ export class CameraSession extends FilterTarget {
     this.detach();
     this.stream = stream;
     this.facing = facing;
+    this.lost.value = false;
     this.video.srcObject = stream;
     this.onStreamChange?.(stream);
+    this.watchTrack(stream);
     try {
       await this.video.play();
     } catch {
@@ -191,7 +213,39 @@ export class CameraSession extends FilterTarget {
     this.detach();
   }
 
+  /** Opens the camera again after it ended (the user tapped the notice). */
+  retry(): Promise<void> {
+    return this.start();
+  }
+
+  /** Notices the camera ending by itself, with or without its `ended` event. */
+  private watchTrack(stream: MediaStream): void {
+    const track = stream.getVideoTracks()[0];
+    if (!track) return;
+    const listener = () => this.trackEnded(stream);
+    track.addEventListener('ended', listener);
+    this.endedTrack = { track, listener };
+    this.trackCheck = setInterval(() => {
+      if (track.readyState === 'ended') this.trackEnded(stream);
+    }, TRACK_CHECK_MS);
+  }
+
+  private unwatchTrack(): void {
+    if (this.trackCheck !== null) clearInterval(this.trackCheck);
+    this.trackCheck = null;
+    this.endedTrack?.track.removeEventListener('ended', this.endedTrack.listener);
+    this.endedTrack = null;
+  }
+
+  private trackEnded(stream: MediaStream): void {
+    if (stream !== this.stream || this.disposed) return;
+    this.detach();
+    // Only a camera that was meant to run is reported; a released one ended as asked.
+    if (this.wanted) this.lost.value = true;
+  }
+
   private detach(): void {
+    this.unwatchTrack();
     this.cancelFrame();
     const had = this.stream;
     stopStream(this.stream);

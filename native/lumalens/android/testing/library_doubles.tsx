@@ -1,5 +1,6 @@
-// Stand-ins for the libraries the phone's camera component is built on, for the Android tests:
-// expo-camera's CameraView, expo-gl's GLView (the strict double of `native/common/testing`),
+// Stand-ins for the libraries the phone's camera component is built on, for the Android tests
+// (expo-camera's CameraView is in camera_double.tsx):
+// expo-gl's GLView (the strict double of `native/common/testing`),
 // expo-asset's Asset, expo-file-system's File and the gallery component. Each records what it was
 // asked for, so a test can check what the component asked of the library and what it answered.
 import React from 'react';
@@ -20,60 +21,6 @@ export {
   type SnapshotCall,
   type StrictGl as RecordingGl,
 } from '@native/common/testing/expo_gl_double';
-
-// expo-camera
-
-export interface CameraProps {
-  facing?: string;
-  zoom?: number;
-  enableTorch?: boolean;
-  flash?: string;
-  onCameraReady?: () => void;
-  onMountError?: (e: { message: string }) => void;
-}
-
-export const cameraLibrary = {
-  views: [] as FakeCameraView[],
-  reset() {
-    this.views = [];
-  },
-  /** The newest camera view. */
-  get current(): FakeCameraView {
-    return this.views[this.views.length - 1];
-  },
-};
-
-export class FakeCameraView extends React.Component<CameraProps> {
-  readonly calls: [string, unknown?][] = [];
-  picture: { uri: string; width: number; height: number; format: 'jpg' } = {
-    uri: 'file:///data/cache/Camera/raw-1.jpg',
-    width: 3000,
-    height: 4000,
-    format: 'jpg',
-  };
-
-  async takePictureAsync(options: unknown) {
-    this.calls.push(['takePictureAsync', options]);
-    decodable.set(this.picture.uri.slice('file://'.length), { width: this.picture.width, height: this.picture.height });
-    return this.picture;
-  }
-
-  async pausePreview() {
-    this.calls.push(['pausePreview']);
-  }
-
-  async resumePreview() {
-    this.calls.push(['resumePreview']);
-  }
-
-  componentDidMount() {
-    cameraLibrary.views.push(this);
-  }
-
-  render() {
-    return <View testID="expo-camera" />;
-  }
-}
 
 // expo-asset
 

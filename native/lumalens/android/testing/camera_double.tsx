@@ -1,0 +1,309 @@
+// expo-camera's CameraView as it behaves on a phone, with expo-gl's camera texture, for the Android
+// tests: each camera has its own sensor (front or rear, its picture sizes, the shapes its streams
+// come in), the preview stream and the photo are chosen from the `ratio` and `pictureSize` props the
+// way the camera library's resolution selector chooses them, and the camera texture holds the whole
+// preview frame stretched to the view's size and turned half round, as the GL library draws it.
+// Tests read back, from the GL calls a draw left, which point of the scene each pixel shows.
+import React from 'react';
+import { View } from 'react-native';
+
+import { decodable, type RecordingGl } from './library_doubles';
+
+export type Shape = '4:3' | '16:9';
+export type Facing = 'front' | 'back';
+
+export interface Sensor {
+  /** The sensor's active area, upright (portrait), in pixels. */
+  width: number;
+  height: number;
+  /** The stream shapes the camera offers, best first. */
+  shapes: Shape[];
+  /** Its JPEG sizes as the camera lists them ("4032x3024", long side first). */
+  pictureSizes: string[];
+}
+
+/** A point of the scene as a photo of the whole sensor shows it: 0..1 from its top left, not mirrored. */
+export interface ScenePoint {
+  x: number;
+  y: number;
+}
+
+/** The part of the sensor a stream of this shape shows, centred, as fractions of the sensor. */
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const sensors: Record<Facing, Sensor> = {
+  front: { width: 3000, height: 4000, shapes: ['4:3', '16:9'], pictureSizes: ['4000x3000', '1920x1080'] },
+  back: { width: 3000, height: 4000, shapes: ['4:3', '16:9'], pictureSizes: ['4000x3000', '1920x1080'] },
+};
+
+const DEFAULT_SENSORS: Record<Facing, Sensor> = JSON.parse(JSON.stringify(sensors));
+
+/** Width over height of an upright frame of this shape. */
+export function uprightAspect(shape: Shape): number {
+  return shape === '16:9' ? 9 / 16 : 3 / 4;
+}
+
+function parseSize(size: string): { long: number; short: number } | null {
+  const m = /^(\d+)x(\d+)$/.exec(size);
+  if (!m) return null;
+  const a = Number(m[1]);
+  const b = Number(m[2]);
+  return { long: Math.max(a, b), short: Math.min(a, b) };
+}
+
+function shapeOf(size: { long: number; short: number }): Shape | null {
+  const r = size.long / size.short;
+  if (Math.abs(r - 4 / 3) < 0.02) return '4:3';
+  if (Math.abs(r - 16 / 9) < 0.02) return '16:9';
+  return null;
+}
+
+/** The stream shape the camera settles on: the one asked for when it has it, else its own best (4:3 first). */
+export function streamShape(sensor: Sensor, ratio: string | undefined): Shape {
+  const asked = ratio === '16:9' ? '16:9' : '4:3';
+  return sensor.shapes.includes(asked) ? asked : sensor.shapes[0];
+}
+
+/** The camera's choice of photo size: within the stream's shape, the closest at or below the size asked, else above; the largest when none is asked. */
+export function chosenPictureSize(sensor: Sensor, ratio: string | undefined, pictureSize: string | undefined) {
+  const shape = streamShape(sensor, ratio);
+  const all = sensor.pictureSizes.map(parseSize).filter((s): s is NonNullable<typeof s> => s !== null);
+  const same = all.filter((s) => shapeOf(s) === shape);
+  const pool = (same.length ? same : all).sort((a, b) => b.long * b.short - a.long * a.short);
+  const bound = pictureSize ? parseSize(pictureSize) : null;
+  let pick = pool[0];
+  if (bound) {
+    const area = bound.long * bound.short;
+    pick = pool.find((s) => s.long * s.short <= area) ?? pool[pool.length - 1];
+  }
+  return { width: pick.short, height: pick.long };
+}
+
+/** The centred part of the sensor that a frame of aspect `aspect` (width / height) shows. */
+export function regionOf(sensor: Sensor, aspect: number): Region {
+  const own = sensor.width / sensor.height;
+  if (aspect < own) {
+    const w = aspect / own;
+    return { x: (1 - w) / 2, y: 0, width: w, height: 1 };
+  }
+  const h = own / aspect;
+  return { x: 0, y: (1 - h) / 2, width: 1, height: h };
+}
+
+let nextShot = 1;
+
+export interface Shot {
+  uri: string;
+  width: number;
+  height: number;
+  facing: Facing;
+  /** Flipped left to right by the library (its `mirror` prop, front camera only). */
+  mirrored: boolean;
+  region: Region;
+}
+
+interface CameraProps {
+  facing?: Facing;
+  zoom?: number;
+  enableTorch?: boolean;
+  flash?: string;
+  ratio?: string;
+  pictureSize?: string;
+  mirror?: boolean;
+  onCameraReady?: () => void;
+  onMountError?: (e: { message: string }) => void;
+}
+
+export const cameraRig = {
+  views: [] as StrictCameraView[],
+  shots: [] as Shot[],
+  /** Runs as the capture starts, while the library's own screen flash (under the GL view) is lit. */
+  onCapture: null as null | ((view: StrictCameraView) => void),
+  /** The next picture fails as the camera library fails it. */
+  captureFails: false,
+  reset() {
+    nextShot = 1;
+    this.views = [];
+    this.shots = [];
+    this.onCapture = null;
+    this.captureFails = false;
+    sensors.front = JSON.parse(JSON.stringify(DEFAULT_SENSORS.front));
+    sensors.back = JSON.parse(JSON.stringify(DEFAULT_SENSORS.back));
+  },
+  get current(): StrictCameraView {
+    return this.views[this.views.length - 1];
+  },
+};
+
+export class StrictCameraView extends React.Component<CameraProps> {
+  readonly calls: [string, unknown?][] = [];
+  /** The camera is bound and open (onCameraReady has been sent since it was last (re)made). */
+  open = false;
+  paused = false;
+
+  get facing(): Facing {
+    return this.props.facing === 'back' ? 'back' : 'front';
+  }
+
+  get sensor(): Sensor {
+    return sensors[this.facing];
+  }
+
+  /** The preview stream's upright shape and the part of the sensor it shows. */
+  get preview(): { aspect: number; region: Region } {
+    const aspect = uprightAspect(streamShape(this.sensor, this.props.ratio));
+    return { aspect, region: regionOf(this.sensor, aspect) };
+  }
+
+  /** The camera reports itself open (as the library does once the camera service has opened it). */
+  ready(): void {
+    this.open = true;
+    this.props.onCameraReady?.();
+  }
+
+  /** The camera could not be bound (another app holds it, the service refused). */
+  fail(message = 'Camera component could not be rendered - is there any other instance running?'): void {
+    this.open = false;
+    this.props.onMountError?.({ message });
+  }
+
+  componentDidUpdate(prev: CameraProps) {
+    // A prop that makes the camera anew (facing, ratio, picture size, mirror) closes it until it
+    // reopens; zoom, torch and flash are set on the running camera.
+    const remade = (['facing', 'ratio', 'pictureSize', 'mirror'] as const).some((k) => prev[k] !== this.props[k]);
+    if (remade) this.open = false;
+  }
+
+  /** Sizes only once a camera is bound; none before (the library answers an empty list). */
+  async getAvailablePictureSizesAsync(): Promise<string[]> {
+    return this.open ? [...this.sensor.pictureSizes] : [];
+  }
+
+  async takePictureAsync(options: unknown) {
+    this.calls.push(['takePictureAsync', options]);
+    if (!this.open || this.paused) throw new Error('Camera is not running');
+    cameraRig.onCapture?.(this);
+    if (cameraRig.captureFails) {
+      cameraRig.captureFails = false;
+      throw new Error('Failed to capture image');
+    }
+    const size = chosenPictureSize(this.sensor, this.props.ratio, this.props.pictureSize);
+    const shot: Shot = {
+      uri: `file:///data/cache/Camera/raw-${nextShot++}.jpg`,
+      ...size,
+      facing: this.facing,
+      mirrored: !!this.props.mirror && this.facing === 'front',
+      region: regionOf(this.sensor, size.width / size.height),
+    };
+    cameraRig.shots.push(shot);
+    // expo-gl's decoder can read the file the camera wrote.
+    decodable.set(shot.uri.slice('file://'.length), { width: shot.width, height: shot.height });
+    return { uri: shot.uri, width: shot.width, height: shot.height, format: 'jpg' as const };
+  }
+
+  async pausePreview() {
+    this.calls.push(['pausePreview']);
+    this.paused = true;
+    this.open = false;
+  }
+
+  async resumePreview() {
+    this.calls.push(['resumePreview']);
+    this.paused = false;
+  }
+
+  componentDidMount() {
+    cameraRig.views.push(this);
+  }
+
+  render() {
+    return <View testID="expo-camera" />;
+  }
+}
+
+// Reading back what a draw shows.
+
+interface DrawState {
+  uniforms: Record<string, number[]>;
+  viewport: number[];
+  /** The texture bound to unit 0 when the quad was drawn. */
+  source: unknown;
+}
+
+/** The state of the filter program at the last draw of `gl`. */
+export function lastDraw(gl: RecordingGl): DrawState {
+  const calls = gl.calls;
+  let end = -1;
+  for (let i = calls.length - 1; i >= 0; i--) {
+    if (calls[i][0] === 'drawArrays') {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new Error('nothing was drawn');
+  const uniforms: Record<string, number[]> = {};
+  let viewport: number[] = [];
+  let unit = 0;
+  const bound: Record<number, unknown> = {};
+  const texture0 = (gl as unknown as Record<string, number>).TEXTURE0;
+  for (let i = 0; i <= end; i++) {
+    const [name, ...args] = calls[i];
+    if (name.startsWith('uniform')) {
+      const loc = args[0] as { uniform?: string } | null;
+      if (loc?.uniform) uniforms[loc.uniform] = args.slice(1) as number[];
+    } else if (name === 'viewport') viewport = args as number[];
+    else if (name === 'activeTexture') unit = (args[0] as number) - texture0;
+    else if (name === 'bindTexture') bound[unit] = args[1];
+  }
+  return { uniforms, viewport, source: bound[0] };
+}
+
+/**
+ * The source texture coordinate (0..1, row 0 first) the filter program reads for the target pixel
+ * (px, py) from the target's top left, in a target `height` pixels tall; null outside the viewport.
+ * The same arithmetic as the program's shaders.
+ */
+export function sourceCoord(draw: DrawState, height: number, px: number, py: number): ScenePoint | null {
+  const [vx, vy, vw, vh] = draw.viewport;
+  const glY = height - py;
+  if (px < vx || px > vx + vw || glY < vy || glY > vy + vh) return null;
+  const ax = ((px - vx) / vw) * 2 - 1;
+  const ay = ((glY - vy) / vh) * 2 - 1;
+  const q = [(ax + 1) / 2, (1 - ay) / 2];
+  const [rx, ry, rw, rh] = draw.uniforms.u_frameRect;
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  const f = [clamp(rx + q[0] * rw), clamp(ry + q[1] * rh)];
+  const crop = draw.uniforms.u_crop[0];
+  const s = [0.5 + (f[0] - 0.5) / crop, 0.5 + (f[1] - 0.5) / crop];
+  if (draw.uniforms.u_mirror[0] > 0.5) s[0] = 1 - s[0];
+  const rowX = draw.uniforms.u_rowX ?? [1, 0, 0];
+  const rowY = draw.uniforms.u_rowY ?? [0, 1, 0];
+  return {
+    x: rowX[0] * s[0] + rowX[1] * s[1] + rowX[2],
+    y: rowY[0] * s[0] + rowY[1] * s[1] + rowY[2],
+  };
+}
+
+/**
+ * Which point of the scene the camera texture holds at (s, t): the whole preview frame stretched over
+ * the texture, turned half round by the GL library's copy (`clipSpace = 1 - 2 * position`), after
+ * the camera service has already mirrored the front camera's stream.
+ */
+export function cameraTexturePoint(view: StrictCameraView, s: number, t: number): ScenePoint {
+  const { region } = view.preview;
+  // Service frame x: the front stream is a mirror picture. The turn flips both axes; the texture's
+  // row 0 being the frame's bottom row in GL's own terms puts the vertical flip right again.
+  const frameX = view.facing === 'front' ? s : 1 - s;
+  return { x: region.x + frameX * region.width, y: region.y + t * region.height };
+}
+
+/** Which point of the scene a taken picture holds at (u, v) of it. */
+export function shotPoint(shot: Shot, u: number, v: number): ScenePoint {
+  const x = shot.mirrored ? 1 - u : u;
+  return { x: shot.region.x + x * shot.region.width, y: shot.region.y + v * shot.region.height };
+}
