@@ -22,7 +22,7 @@ const STREAMS = [
 ];
 // Each grid cell of the photo against the same cell of the preview, in mean colour levels.
 const GRID = 24;
-const MAX_CELL_DIFFERENCE = 14;
+const MAX_CELL_DIFFERENCE = 10;
 
 let server;
 before(async () => {
@@ -117,6 +117,17 @@ function photoGrid(img, gw, gh) {
   return out;
 }
 
+/** A grid turned left to right. */
+function flipped({ gw, gh, data }) {
+  const out = new Array(data.length);
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0; x < gw; x++) {
+      for (let c = 0; c < 4; c++) out[(y * gw + x) * 4 + c] = data[(y * gw + (gw - 1 - x)) * 4 + c];
+    }
+  }
+  return out;
+}
+
 /** Mean difference per cell and colour between the photo and the preview. */
 function gridDifference(a, b) {
   let sum = 0;
@@ -204,7 +215,13 @@ for (const stream of STREAMS) {
             Math.abs(img.width - crop.width) <= 1 && Math.abs(img.height - crop.height) <= 1,
             `the photo is ${img.width} x ${img.height}, the preview showed ${crop.width.toFixed(1)} x ${crop.height.toFixed(1)} of the frame`,
           );
-          const difference = gridDifference(photoGrid(img, preview.gw, preview.gh), preview.data);
+          const grid = photoGrid(img, preview.gw, preview.gh);
+          const difference = gridDifference(grid, preview.data);
+          // The same against the preview turned left to right: the pose puts the face off the middle,
+          // so a photo mirrored otherwise than the preview could not pass.
+          const turned = gridDifference(grid, flipped(preview));
+          console.log(`${tag}: photo against the preview ${difference.toFixed(1)}, against it turned ${turned.toFixed(1)}`);
+          assert.ok(turned > 2 * MAX_CELL_DIFFERENCE, `the portrait is not the same turned (${turned.toFixed(1)})`);
           assert.ok(
             difference <= MAX_CELL_DIFFERENCE,
             `the photo shows what the preview did (mean difference ${difference.toFixed(1)} levels)`,
