@@ -277,7 +277,7 @@ describe('the live camera view', () => {
 });
 
 describe('takePicture', () => {
-  test('writes a JPEG of the camera resolution, mirrored and zoomed as shown, to the file store', async () => {
+  test('writes a JPEG of the camera resolution, cut to the view, mirrored and zoomed as shown, to the file store', async () => {
     const { page, errors, context } = await openCameraPage();
     await waitForCamera(page);
     const settings = await page.evaluate(() => {
@@ -290,25 +290,35 @@ describe('takePicture', () => {
     assert.match(shot.value, /^\/files\/photo_\d+_\d+\.jpg$/);
     const file = await storeFile(page, shot.value);
     assert.deepEqual(file.head, [0xff, 0xd8, 0xff], 'a JPEG');
-    assert.deepEqual(file.size, settings);
-    assert.deepEqual(settings, { width: 1280, height: 720 });
+    assert.deepEqual(settings, { width: 1920, height: 1080 }, 'the camera at its largest size up to 1080p');
+    // The view is wider than the frame's 16:9: the photo is the frame's full width, its top and bottom cut
+    // to the view's shape, as the preview shows it.
+    const view = await page.evaluate(() => {
+      const r = document.querySelector('canvas[data-lumalens="preview"]').getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    });
+    const cut = view.width / view.height > 16 / 9
+      ? { width: 1920, height: Math.round(1920 / (view.width / view.height)) }
+      : { width: Math.round(1080 * (view.width / view.height)), height: 1080 };
+    assert.deepEqual(file.size, cut, `the part of the frame a ${view.width} x ${view.height} view shows`);
 
     // The clock sits in the top-left corner of the camera's picture; a mirror shows it on the right.
     const img = await decodeStoreJpeg(page, shot.value);
     // (The bright squares in the four corners are left out.)
     const strip = Math.round(img.height * 0.08);
-    const left = brightCount(img, 100, 0, img.width / 2, strip);
-    const right = brightCount(img, img.width / 2, 0, img.width - 100, strip);
+    const margin = Math.round(img.width * 0.08);
+    const left = brightCount(img, margin, 0, img.width / 2, strip);
+    const right = brightCount(img, img.width / 2, 0, img.width - margin, strip);
     assert.ok(right > 200 && left < right / 5, `clock on the right of the picture (left ${left}, right ${right})`);
 
     // Zoom 2 without a camera zoom: the centre of the frame, twice as large.
     await setField(page, 'arg-zoom', 2);
     assert.equal((await press(page, 'zoomChange')).ok, true);
     const zoomed = await decodeStoreJpeg(page, (await press(page, 'takePicture')).value);
-    assert.equal(zoomed.width, 1280);
+    assert.deepEqual([zoomed.width, zoomed.height], [img.width, img.height]);
     // The clock (top right once mirrored) lies outside the centre half of the picture; the disc, a
     // circle of a quarter of the height around the centre, grows into that centre half.
-    const clock = (p) => brightCount(p, 900, 0, 1180, strip);
+    const clock = (p) => brightCount(p, Math.round(p.width * 0.7), 0, p.width - margin, strip);
     assert.ok(clock(img) > 200, `the clock at zoom 1 (${clock(img)})`);
     assert.equal(clock(zoomed), 0, 'no clock at zoom 2');
     assert.ok(brightCount(zoomed, 0, 0, zoomed.width, zoomed.height) > 0, 'while the centre (the disc) is there');

@@ -32,7 +32,10 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
       // Without WebGL the plain camera picture is shown, unfiltered.
       canvas.style.display = 'none';
     }
-    const session = new CameraSession(renderer);
+    const host = hostRef.current;
+    const session = new CameraSession(renderer, undefined, () =>
+      host ? { width: host.clientWidth, height: host.clientHeight } : null,
+    );
     sessionRef.current = session;
     const stopListening = session.lost.listen(setLost);
     const v = session.video;
@@ -40,7 +43,7 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
     v.style.cssText = renderer
       ? 'position:absolute;width:1px;height:1px;opacity:0;pointer-events:none;'
       : 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;transform:scaleX(-1);';
-    hostRef.current?.appendChild(v);
+    host?.appendChild(v);
     // On a phone the camera has one user: a new view takes it from the views below.
     currentViews.addCamera(session);
     // A new view runs the camera at once; some pages never ask for the preview.

@@ -1,4 +1,6 @@
 import { Value } from '@native/common/value';
+
+import { previewCrop, type FrameSize } from '../preview_crop';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
 import { lumalensSetup, newPhotoPath } from './setup';
@@ -7,7 +9,9 @@ type Facing = 'user' | 'environment';
 
 /** Zoom offered by cropping when the camera itself cannot zoom. */
 export const DIGITAL_MAX_ZOOM = 8;
-const PREVIEW_SIZE = { width: { ideal: 1280 }, height: { ideal: 720 } };
+// Asked of the camera as an ideal, which the browser also scales down to: a 1080p camera gives 1080p
+// frames (and photos), a smaller one its own size.
+const PREVIEW_SIZE = { width: { ideal: 1920 }, height: { ideal: 1080 } };
 /** How long the white screen lights the face before the frame is taken. */
 const SCREEN_FLASH_MS = 150;
 /**
@@ -61,9 +65,14 @@ export class CameraSession extends FilterTarget {
   private trackCheck: ReturnType<typeof setInterval> | null = null;
   private endedTrack: { track: MediaStreamTrack; listener: () => void } | null = null;
 
+  /**
+   * `viewSize` tells the view's size on screen (null before it is laid out): the preview covers the
+   * view with the frame, and a picture is taken of the part it shows.
+   */
   constructor(
     private readonly renderer: FilterRenderer | null,
     private readonly onStreamChange?: (stream: MediaStream | null) => void,
+    private readonly viewSize: () => FrameSize | null = () => null,
   ) {
     super();
     const v = document.createElement('video');
@@ -342,8 +351,8 @@ export class CameraSession extends FilterTarget {
   }
 
   /**
-   * The frame as the user sees it (mirrored, zoomed, filtered, lit) at the camera's full resolution,
-   * as a JPEG in the file store. Null when the camera has no frame to give.
+   * The frame as the user sees it (the part the view shows, mirrored, zoomed, filtered, lit) at the
+   * camera's full resolution, as a JPEG in the file store. Null when the camera has no frame to give.
    */
   async takePicture(): Promise<string | null> {
     if (!this.isStarted || this.video.readyState < 2) return null;
@@ -355,7 +364,15 @@ export class CameraSession extends FilterTarget {
         if (!this.isStarted) return null;
       }
       const v = this.video;
-      const jpeg = await renderJpeg(v, v.videoWidth, v.videoHeight, this.drawParams);
+      const crop = previewCrop({ width: v.videoWidth, height: v.videoHeight }, this.viewSize() ?? { width: 0, height: 0 });
+      // The crop is centred, so the mirror and the zoom act on it as the preview's do on the frame.
+      const shown = await createImageBitmap(v, crop.x, crop.y, crop.width, crop.height);
+      let jpeg: Uint8Array;
+      try {
+        jpeg = await renderJpeg(shown, crop.width, crop.height, this.drawParams);
+      } finally {
+        shown.close();
+      }
       const path = newPhotoPath();
       await lumalensSetup().files.writeFile(path, jpeg);
       return path;

@@ -71,7 +71,7 @@ export function MoteTryPage() {
     <View style={styles.page} testID="page-mote-try" role="main">
       <PageHeading title="模特试戴" />
       <HairEditorAppBar logic={logic} />
-      <HairPreview logic={logic} photoUri={photoUri} />
+      <HairPreview logic={logic} photo={photo} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
       <BtnZone onReset={() => logic.resetHairstyle()} onSave={save} />
     </View>

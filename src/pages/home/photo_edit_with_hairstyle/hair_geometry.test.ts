@@ -1,4 +1,4 @@
-import { hairPlacement, overlayLayout } from './hair_geometry';
+import { hairPlacement, overlayLayout, stampBox } from './hair_geometry';
 
 const face = { left: 200, top: 300, right: 400, bottom: 550 };
 
@@ -50,5 +50,38 @@ describe('hairPlacement', () => {
     ],
   ])('%s', (_name, f, pw, ph, expected) => {
     expect(hairPlacement(f, pw, ph)).toEqual(expected);
+  });
+});
+
+describe('stampBox', () => {
+  // The editor's preview area on a 375-wide phone; the stamp is 70 square, 30 in from the picture's edges.
+  const area = { width: 375, height: 539 };
+  it.each([
+    // shape, photo size, the stamp's right and bottom edge in the area
+    ['3:4', { width: 600, height: 800 }, 375 - 30, (539 + 500) / 2 - 30],
+    ['4:3', { width: 800, height: 600 }, 375 - 30, (539 + 281.25) / 2 - 30],
+    ['1:1', { width: 600, height: 600 }, 375 - 30, (539 + 375) / 2 - 30],
+    ['9:16', { width: 450, height: 800 }, (375 + 539 * (9 / 16)) / 2 - 30, 539 - 30],
+    ['16:9', { width: 1600, height: 900 }, 375 - 30, (539 + 375 * (9 / 16)) / 2 - 30],
+  ])('a %s photo: at the bottom-right of the picture as shown', (_shape, photo, right, bottom) => {
+    const box = stampBox(area, photo, 70, 30)!;
+    expect(box.left + box.width).toBeCloseTo(right, 5);
+    expect(box.top + box.height).toBeCloseTo(bottom, 5);
+    expect(box.width).toBe(70);
+    expect(box.height).toBe(70);
+  });
+
+  it('keeps to the top-left corner of a picture too small for the margins', () => {
+    // A 375 x 75 strip: the stamp starts at its top, not above it.
+    const box = stampBox(area, { width: 1000, height: 200 }, 70, 30)!;
+    expect(box.top).toBeCloseTo((539 - 75) / 2, 5);
+    expect(box.left + box.width).toBeCloseTo(345, 5);
+  });
+
+  it.each([
+    ['no photo size yet', area, { width: 0, height: 0 }],
+    ['no preview area yet', { width: 0, height: 0 }, { width: 600, height: 800 }],
+  ])('gives nothing with %s', (_name, a, photo) => {
+    expect(stampBox(a, photo, 70, 30)).toBeNull();
   });
 });

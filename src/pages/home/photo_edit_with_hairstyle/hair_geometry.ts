@@ -66,3 +66,33 @@ export function hairPlacement(face: FaceRect, pictureWidth: number, pictureHeigh
     y: Math.trunc(face.top) - Math.trunc((hairH - fh) / 2),
   };
 }
+
+/** The photo as the preview shows it: fitted whole and centred in `area`; null while either size is unknown. */
+export function shownPhoto(area: { width: number; height: number }, photo: { width: number; height: number }): Box | null {
+  if (!(photo.width > 0 && photo.height > 0 && area.width > 0 && area.height > 0)) return null;
+  const s = Math.min(area.height / photo.height, area.width / photo.width);
+  const width = photo.width * s;
+  const height = photo.height * s;
+  return { left: (area.width - width) / 2, top: (area.height - height) / 2, width, height };
+}
+
+/**
+ * The watermark stamp, a `side` square, `margin` in from the right and the bottom edge of the photo
+ * as shown, so it lies on the picture whatever its shape; on a picture too small for the margins it
+ * keeps to the picture's top-left corner. Null while the photo's place is unknown.
+ */
+export function stampBox(
+  area: { width: number; height: number },
+  photo: { width: number; height: number },
+  side: number,
+  margin: number,
+): Box | null {
+  const pic = shownPhoto(area, photo);
+  if (!pic) return null;
+  return {
+    left: Math.max(pic.left, pic.left + pic.width - margin - side),
+    top: Math.max(pic.top, pic.top + pic.height - margin - side),
+    width: side,
+    height: side,
+  };
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppFile } from '@/model/app_file';
 import { ApiResponseResult } from '@/network/api_response_result';
@@ -37,6 +37,7 @@ import {
 } from './photo_edit_with_hairstyle_logic';
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 import { resetForTests } from '@/toolkit/test_reset';
+import { w } from '@/toolkit/screen';
 
 // The ad module is the double the tests drive.
 jest.mock(
@@ -230,7 +231,28 @@ describe('saving', () => {
       [40, 140],
     ])
       expect(near(pixelOf(photo, x, y), BLUE)).toBe(true);
-    expect(screen.queryByText('印')).toBeTruthy();
+  });
+
+  it('shows the stamp in from the picture’s own bottom-right corner and never saves it', async () => {
+    await openEditor();
+    // The 100 x 150 photo fitted into a 375 x 500 preview: 333.3 x 500, from x 20.8.
+    fireEvent(screen.getByTestId('hair-preview'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } },
+    });
+    const stamp = await screen.findByTestId('watermark-stamp');
+    expect(screen.getByText('印')).toBeTruthy();
+    const { left, top, width, height } = StyleSheet.flatten(stamp.props.style);
+    expect([width, height]).toEqual([w(70), w(70)]);
+    expect(left + width).toBeCloseTo(20.8333 + 333.3333 - w(30), 3);
+    expect(top + height).toBeCloseTo(500 - w(30), 3);
+    const photo = await saveAndGetPhoto();
+    // Where the stamp showed, the saved photo is the photo.
+    for (const [x, y] of [
+      [80, 125],
+      [70, 130],
+      [90, 140],
+    ])
+      expect(pixelOf(photo, x, y).every((v, i) => Math.abs(v - BLUE[i]) <= 8)).toBe(true);
   });
 
   it.each([

@@ -8,12 +8,14 @@ import { useClose } from '@/toolkit/nav';
 import { useRx } from '@/toolkit/rx';
 import { h, sp, useScreen, w } from '@/toolkit/screen';
 import { FileStore } from '@/utils/file_store';
+import { PictureCodec, type PictureSize } from '@/utils/picture_codec';
 import { failureOf } from '@/utils/log_failure';
 import { MyButton } from '@/widgets/my_button';
 import { MyCustomIndicator, TabIndicatorView } from '@/widgets/my_custom_indicator';
 import { PageHeading } from '@/widgets/page_heading';
 import { HairStyleZone } from '../mote_try/widgets/hair_style_zone';
 import { HairExtras, HairGestures } from './hair_hand_layer';
+import { stampBox } from './hair_geometry';
 import { placedBox, previewMapping } from './hair_placement';
 import { NO_FACE_HINT, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import type { TabController } from '@/widgets/tab_controller';
@@ -198,12 +200,33 @@ function NoFaceHint({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   );
 }
 
-function WatermarkStamp() {
+/** The pixel size of the photo as it is shown; null until it is known or when the file is no picture. */
+function usePhotoSize(file: AppFile | null): PictureSize | null {
+  const [known, setKnown] = useState<{ path: string; size: PictureSize } | null>(null);
+  useEffect(() => {
+    if (!file) return undefined;
+    let live = true;
+    PictureCodec.size(file.path)
+      .then((size) => {
+        if (live) setKnown({ path: file.path, size });
+      })
+      .catch(failureOf('hair editor: reading the photo size', { path: file.path }));
+    return () => {
+      live = false;
+    };
+  }, [file]);
+  return file && known?.path === file.path ? known.size : null;
+}
+
+/** The stamp on the picture itself: near its bottom-right corner, whatever the photo's shape. */
+function WatermarkStamp({ area, photo }: { area: { width: number; height: number } | null; photo: PictureSize | null }) {
+  const box = area && photo ? stampBox(area, photo, w(70), w(30)) : null;
+  if (!box) return null;
   return (
     <View
       pointerEvents="none"
       testID="watermark-stamp"
-      style={[styles.stamp, { width: w(70), height: w(70), right: w(30), bottom: w(30) }]}
+      style={[styles.stamp, { width: box.width, height: box.height, left: box.left, top: box.top }]}
     >
       <Text style={{ color: accentRed, fontSize: sp(50), fontWeight: '600', lineHeight: w(68) }}>印</Text>
     </View>
@@ -211,8 +234,17 @@ function WatermarkStamp() {
 }
 
 /** The photo fitted whole and centred, the overlay and the stamp. */
-export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyleLogic; photoUri: string | null }) {
+export function HairPreview({
+  logic,
+  photo,
+  photoUri,
+}: {
+  logic: PhotoEditWithHairStyleLogic;
+  photo: AppFile | null;
+  photoUri: string | null;
+}) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const photoSize = usePhotoSize(photo);
   return (
     <View
       style={styles.preview}
@@ -230,7 +262,7 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
           {area ? <HairImageView logic={logic} area={area} /> : null}
         </>
       </HairGestures>
-      <WatermarkStamp />
+      <WatermarkStamp area={area} photo={photoUri ? photoSize : null} />
       <NoFaceHint logic={logic} />
       <HairExtras logic={logic} />
     </View>
@@ -291,7 +323,7 @@ export function PhotoEditWithHairStylePage() {
     <View style={styles.page} testID="page-photo-edit-with-hairstyle" role="main">
       <PageHeading title="发型编辑" />
       <HairEditorAppBar logic={logic} />
-      <HairPreview logic={logic} photoUri={photoUri} />
+      <HairPreview logic={logic} photo={logic.file} photoUri={photoUri} />
       <HairZoneFor logic={logic} />
       <BtnZone onReset={() => logic.resetHairstyle()} onSave={() => void logic.removeWatermarkSave()} />
     </View>
