@@ -220,9 +220,10 @@ describe('the hairstyle under the user’s hands', () => {
     expect(d.rotation).toBeCloseTo(want.rotation, 6);
   });
 
-  it('"重置" takes the hairstyle away, and the next one sits on the face again', async () => {
+  it('"重置" takes the hairstyle and its colour away, and the next one sits on the face again', async () => {
     const logic = await openWithHairstyle();
     await screen.findByTestId('hair-overlay');
+    act(() => logic.chooseTint({ red: 142, green: 34, blue: 51 }));
     gesture('hair-pan', [
       { translationX: 0, translationY: 0 },
       { translationX: 40, translationY: 40 },
@@ -233,6 +234,7 @@ describe('the hairstyle under the user’s hands', () => {
     ]);
     fireEvent.press(screen.getByTestId('hair-reset'));
     expect(screen.queryByTestId('hair-overlay')).toBeNull();
+    expect(logic.tint.value).toBeNull();
     fireEvent.press(screen.getByTestId('hair-item-0'));
     expect(logic.placement()).toEqual(start);
     const d = drawnHair();
