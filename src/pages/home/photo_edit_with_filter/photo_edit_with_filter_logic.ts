@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SavedPhotoEvent, SavedSmallerEvent } from '@native/lumalens/lumalens.types';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AppFile } from '@/model/app_file';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '@/plugins/camera/camera_channel';
 import { routeArgs } from '@/routes/route_args';
 import { Routes } from '@/routes/route_names';
 import { nav } from '@/toolkit/nav';
