@@ -72,7 +72,7 @@ const NAME_CSS =
   'margin:0;padding:0;color:#191919;font-weight:500;white-space:pre-wrap;' +
   'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
 const SLOGAN_CSS =
-  'position:absolute;left:0;right:0;margin:0;padding:0;color:#919191;text-align:center;white-space:pre-wrap;' +
+  'position:absolute;left:0;right:0;margin:0;padding:0;color:#666666;text-align:center;white-space:pre-wrap;' +
   'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
 const FAILED_CSS =
   'position:absolute;left:0;right:0;bottom:15%;text-align:center;color:#191919;font-size:16px;' +

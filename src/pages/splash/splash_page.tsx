@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { grey, nearBlack } from '@/style/style';
+import { mColorBlack6, nearBlack } from '@/style/style';
 import { useRx } from '@/toolkit/rx';
 import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
 import { LoadAssetImage } from '@/widgets/load_asset_image';
@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
   column: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   name: { color: nearBlack, fontWeight: '500' },
   foot: { position: 'absolute', left: 0, right: 0 },
-  slogan: { color: grey, textAlign: 'center' },
+  // Small words on a light picture: a grey dark enough to read.
+  slogan: { color: mColorBlack6, textAlign: 'center' },
   businessId: { color: nearBlack, fontWeight: '500' },
 });
