@@ -16,6 +16,10 @@ const noPages = {
   regex: '(^|/|@/)pages(/|$)',
   message: 'The network layer knows nothing of pages; hand results back to the caller instead.',
 };
+const noNative = {
+  regex: '(^|/|@)native(/|$)',
+  message: 'Pages reach the phone’s native side through the app’s own layer (src/plugins, src/utils), never @native directly.',
+};
 const noReact = {
   regex: '^react$',
   message: 'Controllers and services hold no React: open dialogs through the dialog file’s own function.',
@@ -47,4 +51,6 @@ module.exports = defineConfig([
   { files: appFiles, ignores: tests, rules: restrict(noClimbing, noTwinInternals) },
   { files: ['src/network/**'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noPages) },
   { files: logicFiles, ignores: tests, rules: restrict(noClimbing, noTwinInternals, noReact) },
+  { files: ['src/pages/**'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noNative) },
+  { files: ['src/pages/**/*_logic.ts'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noReact, noNative) },
 ]);

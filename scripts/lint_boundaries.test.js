@@ -29,6 +29,12 @@ const cases = [
   ['src/pages/home/fixture_logic.ts', "import { nav } from '../../toolkit/nav';", /path aliases/],
   ['native/lumalens/web/fixture.ts', "import { nativeLog } from '../../common/log';", /path aliases/],
   ['src/pages/home/fixture_logic.ts', "import { MineLogic } from '../mine/mine_logic';", null],
+  ['src/pages/home/fixture_page.tsx', "import { ImageFilterView } from '@native/lumalens';", /through the app’s own layer/],
+  ['src/pages/home/fixture_logic.ts', "import type { SavedPhotoEvent } from '@native/lumalens/lumalens.types';", /through the app’s own layer/],
+  ['src/pages/home/fixture_page.tsx', "import { ImageFilterView } from '@/plugins/camera/image_filter_view';", null],
+  ['src/pages/home/fixture_page.tsx', "import { View } from 'react-native';", null],
+  ['src/pages/home/testing/fixture_env.ts', "import type { GalleryModule } from '@native/gallery/gallery.types';", null],
+  ['src/plugins/camera/fixture.tsx', "import { ImageFilterView } from '@native/lumalens';", null],
 ];
 
 for (const [file, line, expected] of cases) {

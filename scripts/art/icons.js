@@ -89,7 +89,8 @@ function sparkle(x, y, s, fill = '#fff', op = 1) {
 }
 
 function splashBg(w = 1125, h = 2436) {
-  // The icon and the app name sit at 582/812 of the height; the art stays above them.
+  // The icon and the app name sit at 582/812 of the height; the art stays above them. The slogan is
+  // the page's own text, laid out with the business id, so the two never meet at any screen shape.
   return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#sbg)"/>${blobs(w, h)}
     <g transform="translate(${w / 2} ${h * 0.33})">
       <ellipse cx="0" cy="0" rx="330" ry="400" fill="#fff" opacity=".55" filter="url(#sbl)"/>
@@ -99,8 +100,7 @@ function splashBg(w = 1125, h = 2436) {
       <path d="M -170 -110 C -150 -140 -130 -160 -110 -172" stroke="#fff" stroke-width="16" stroke-linecap="round" fill="none" opacity=".7"/>
       ${sparkle(190, -300, 46)}${sparkle(-250, 250, 30)}${sparkle(130, 180, 60, '#fff', 0.95)}${sparkle(330, 60, 22, '#FF70D8', 0.8)}${sparkle(-330, -120, 26, '#FF5A90', 0.7)}
     </g>
-    <text x="${w / 2}" y="${h * 0.54}" font-size="60" font-weight="500" fill="${C.red}" text-anchor="middle" letter-spacing="12">遇见更美的自己</text>
-    <text x="${w / 2}" y="${h * 0.965}" font-size="34" fill="${C.grey}" text-anchor="middle" letter-spacing="6">化妆镜 · 发型试戴</text>`,
+    <text x="${w / 2}" y="${h * 0.54}" font-size="60" font-weight="500" fill="${C.red}" text-anchor="middle" letter-spacing="12">遇见更美的自己</text>`,
   `<linearGradient id="sbg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3EF"/><stop offset=".5" stop-color="#FFF4F8"/><stop offset=".62" stop-color="#FFFFFF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient>
    ${PINK('ring2', 0, 0, 1, 1)}<linearGradient id="glass2" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE6F1"/><stop offset=".6" stop-color="#FFC4DE"/><stop offset="1" stop-color="#FFB0E6"/></linearGradient>
    <filter id="sbl" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="40"/></filter>${BLOB_DEFS}`);

@@ -1,7 +1,9 @@
-// The web's counterpart of the phone's native splash screen: the splash page's own picture, icon and
-// name, drawn with plain DOM before any of the app's code has arrived, so the first paint needs only
-// this module. It is laid out exactly as the splash page lays itself out (design size 375 x 812, the
+// The web's counterpart of the phone's native splash screen: the splash page's own picture, icon,
+// name and slogan, drawn with plain DOM before any of the app's code has arrived, so the first paint
+// needs only this module and the splash's measures. It is laid out exactly as the splash page lays itself out (design size 375 x 812, the
 // same scaling rules), so when the app mounts its splash route over it nothing moves.
+
+import { SPLASH_FOOT, SPLASH_SLOGAN } from '../pages/splash/splash_foot';
 
 /** The id of the element, also its test id; the app's own splash page is "page-splash". */
 export const BOOT_SPLASH_ID = 'boot-splash';
@@ -28,7 +30,20 @@ const ICON = pictureUri(require('../../assets/images/mine/icon_app.png'));
 export function bootSplashLayout(width: number, height: number) {
   const sw = width / DESIGN.width;
   const sh = height / DESIGN.height;
-  return { top: 582 * sh, icon: 70 * sw, gap: 8 * sh, fontSize: 18 * Math.min(sw, sh) };
+  const f = Math.min(sw, sh);
+  return { top: 582 * sh, icon: 70 * sw, gap: 8 * sh, fontSize: 18 * f };
+}
+
+/** Where the slogan sits, in CSS pixels: above the business id's line, as the splash page puts it. */
+export function bootSloganLayout(width: number, height: number) {
+  const sh = height / DESIGN.height;
+  const f = Math.min(width / DESIGN.width, sh);
+  return {
+    bottom: (SPLASH_FOOT.bottom + SPLASH_FOOT.gap) * sh + SPLASH_FOOT.idLine * f,
+    fontSize: SPLASH_FOOT.slogan * f,
+    lineHeight: SPLASH_FOOT.sloganLine * f,
+    letterSpacing: SPLASH_FOOT.spacing * f,
+  };
 }
 
 function layout(root: HTMLElement, win: Window) {
@@ -39,6 +54,12 @@ function layout(root: HTMLElement, win: Window) {
   icon.style.width = icon.style.height = `${l.icon}px`;
   gap.style.height = `${l.gap}px`;
   name.style.fontSize = `${l.fontSize}px`;
+  const s = bootSloganLayout(win.innerWidth, win.innerHeight);
+  const slogan = root.children[2] as HTMLElement;
+  slogan.style.bottom = `${s.bottom}px`;
+  slogan.style.fontSize = `${s.fontSize}px`;
+  slogan.style.lineHeight = `${s.lineHeight}px`;
+  slogan.style.letterSpacing = `${s.letterSpacing}px`;
 }
 
 // The text styles are those the app's text element gets, so the name is drawn with the same glyphs.
@@ -49,6 +70,9 @@ const FILL_CSS = 'position:absolute;left:0;top:0;width:100%;height:100%;object-f
 const COLUMN_CSS = 'position:absolute;left:0;right:0;display:flex;flex-direction:column;align-items:center;';
 const NAME_CSS =
   'margin:0;padding:0;color:#191919;font-weight:500;white-space:pre-wrap;' +
+  'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
+const SLOGAN_CSS =
+  'position:absolute;left:0;right:0;margin:0;padding:0;color:#666666;text-align:center;white-space:pre-wrap;' +
   'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
 const FAILED_CSS =
   'position:absolute;left:0;right:0;bottom:15%;text-align:center;color:#191919;font-size:16px;' +
@@ -110,7 +134,10 @@ export function paintBootSplash(doc: Document, win: Window, pictureWaitMs = 1500
   name.style.cssText = NAME_CSS;
   name.textContent = '雾岚';
   column.appendChild(name);
-  root.append(background, column);
+  const slogan = doc.createElement('div');
+  slogan.style.cssText = SLOGAN_CSS;
+  slogan.textContent = SPLASH_SLOGAN;
+  root.append(background, column, slogan);
   layout(root, win);
   const onResize = () => layout(root, win);
   win.addEventListener('resize', onResize);

@@ -1,5 +1,5 @@
 import type { BootSplash } from './boot_splash';
-import { bootSplashLayout } from './boot_splash';
+import { bootSloganLayout, bootSplashLayout } from './boot_splash';
 import { loadApp, type LoaderWindow } from './load_app';
 import { h, screen, sp, w } from '../toolkit/screen';
 
@@ -61,5 +61,9 @@ describe('bootSplashLayout', () => {
   ])('draws the splash at %i x %i where the splash page does', (width, height) => {
     screen.setSize({ width, height });
     expect(bootSplashLayout(width, height)).toEqual({ top: h(582), icon: w(70), gap: h(8), fontSize: sp(18) });
+    // The slogan above the business id's line: its 30 from the bottom, its 21-high line, a gap of 10.
+    const slogan = bootSloganLayout(width, height);
+    expect(slogan.bottom).toBeCloseTo(h(30) + sp(21) + h(10), 9);
+    expect([slogan.fontSize, slogan.lineHeight, slogan.letterSpacing]).toEqual([sp(12), sp(17), sp(2)]);
   });
 });

@@ -1,19 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pngBytes, resetDoubles, testFiles } from '../pages/home/photo_edit_with_hairstyle/hair_editor_test_env';
+import { pngBytes, resetDoubles, testFiles } from '../pages/home/photo_edit_with_hairstyle/testing/hair_editor_test_env';
 import { loading } from '../toolkit/overlay';
 import { bytesToBase64 } from './base64';
 import { ImagePickWrapper, NOT_A_PICTURE } from './image_pick_wrapper';
 import { appLogger } from './logger';
 import { resetForTests } from '../toolkit/test_reset';
 
-type Env = typeof import('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env');
+type Env = typeof import('../pages/home/photo_edit_with_hairstyle/testing/hair_editor_test_env');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@native/files', () => ({
-  Files: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env').testFiles,
+  Files: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/testing/hair_editor_test_env').testFiles,
 }));
 jest.mock('@native/picture_codec', () => ({
-  PictureCodec: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/hair_editor_test_env').testCodec,
+  PictureCodec: jest.requireActual<Env>('../pages/home/photo_edit_with_hairstyle/testing/hair_editor_test_env').testCodec,
 }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -47,7 +47,24 @@ export class HomeLogic extends StartFlowController {
   readonly mirrorMode = new Rx<MirrorMode>(MirrorMode.normal);
   readonly cameraAuthorized = new Rx<boolean>(false);
   readonly showReferenceLine = new Rx<boolean>(false);
+  /**
+   * The filter picture the camera was last told to draw (e.g. "hehe.jpg"); null until one is chosen.
+   * The strip draws it and every new camera view is given it, so the two never tell different stories.
+   */
+  readonly filterName = new Rx<string | null>(null);
   delaySeconds = 0;
+
+  /** A filter picked in the strip: the camera draws it from now on, this view and the ones after it. */
+  chooseFilter(name: string): void {
+    this.filterName.value = name;
+    this.cameraLogic.setFilter(name);
+  }
+
+  /** A new camera view starts unfiltered; it gets the filter the strip shows. */
+  restoreFilter(): void {
+    const name = this.filterName.value;
+    if (name !== null) this.cameraLogic.setFilter(name);
+  }
 
   /** The countdown for the next shot, in seconds; 0 shoots at once. */
   setDelaySeconds(seconds: number): void {

@@ -200,6 +200,36 @@ describe('the mirror with the camera granted', () => {
     expect(methods().slice(-1)).toEqual(['releaseCameraView']);
   });
 
+  it('gives every new camera view the filter the strip shows, and the strip shows what the camera keeps', async () => {
+    await openMirror();
+    const addFilters = () => sent.filter(([m]) => m === 'addFilter').map(([, a]) => (a as { filter: string }).filter);
+    const checked = () => screen.getByTestId('home-filter-foggy_night.png').props.accessibilityState?.selected;
+    // A new camera before any filter is chosen is sent none.
+    appStateChange('background');
+    appStateChange('active');
+    await settle();
+    expect(addFilters()).toEqual([]);
+
+    act(() => logic().mirrorMode.set(MirrorMode.filter));
+    fireEvent.press(screen.getByTestId('home-filter-foggy_night.png'));
+    await settle();
+    expect(addFilters()).toEqual(['@adjust lut foggy_night.png']);
+
+    appStateChange('background');
+    appStateChange('active');
+    await settle();
+    expect(views()).toBe(3);
+    expect(addFilters()).toEqual(['@adjust lut foggy_night.png', '@adjust lut foggy_night.png']);
+    // After the preview was started, so the new view draws it.
+    expect(methods().lastIndexOf('addFilter')).toBeGreaterThan(methods().lastIndexOf('startPreview'));
+    expect(checked()).toBe(true);
+
+    act(() => logic().mirrorMode.set(MirrorMode.normal));
+    act(() => logic().mirrorMode.set(MirrorMode.filter));
+    expect(checked()).toBe(true);
+    expect(screen.getByTestId('home-filter-edgy_amber.png').props.accessibilityState?.selected).toBe(false);
+  });
+
   it('shows the flash after a switch to a camera with one, and sends it on, then off', async () => {
     await openMirror();
     expect(screen.queryByTestId('home-flashlight')).toBeNull();

@@ -128,6 +128,7 @@ function BottomLayers({
 }) {
   const maxZoomRatio = useRx(zoom);
   const mode = useRx(logic.mirrorMode);
+  const filterName = useRx(logic.filterName);
   const filterMode = mode === MirrorMode.filter;
   return (
     <>
@@ -143,7 +144,7 @@ function BottomLayers({
       ) : null}
       {filterMode ? (
         <View style={[styles.bottom, { bottom: w(6) }]} pointerEvents="box-none">
-          <HomeFilterWidget onFilterChange={(name) => logic.cameraLogic.setFilter(name)} />
+          <HomeFilterWidget selected={filterName} onFilterChange={(name) => logic.chooseFilter(name)} />
         </View>
       ) : null}
     </>
@@ -169,11 +170,13 @@ export function HomePage() {
   useScreen();
   const logic = useController(HomeLogic);
   const [maxZoomRatio, askMaxZoomRatio] = useMaxZoomRatio(logic.cameraLogic);
-  // Each new native camera view starts from scratch: preview, half brightness, no countdown.
+  // Each new native camera view starts from scratch: preview, half brightness, no countdown; only the
+  // filter the strip shows carries over.
   const onCameraViewCreated = useCallback(() => {
     askMaxZoomRatio();
     logic.cameraLogic.brightnessChange(0.5);
     logic.cameraLogic.startPreview();
+    logic.restoreFilter();
     logic.setDelaySeconds(0);
   }, [logic, askMaxZoomRatio]);
   const insets = useSafeAreaInsets();

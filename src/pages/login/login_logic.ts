@@ -67,17 +67,17 @@ export class LoginLogic extends BaseController {
   }
 
   private onWechatResponse(response: WechatResponse): void {
+    // Once a sign-in is under way the page is leaving; what comes after it changes nothing.
     if (!isAuthResponse(response) || this.signingIn) return;
     // WeChat answers one request at a time, so an authorisation answer while ours waits is ours,
-    // whatever it carries; anything else was asked by no one on this page.
-    if (!this.awaitingAnswer) {
-      appLogger.e('wechat: authorisation answer while none was asked ignored');
-      return;
-    }
+    // whatever it carries. One this page did not ask for signs nobody in, and the user hears of it:
+    // a sign-in they did not see start has failed as far as they can tell.
+    const asked = this.awaitingAnswer;
     this.awaitingAnswer = false;
     const code = response.code;
-    // Only an answer carrying our own request's state may sign the user in.
-    if (!code || response.state !== WECHAT_AUTH_STATE) {
+    if (!asked) appLogger.e('wechat: an authorisation answer this page did not ask for', { hasCode: !!code });
+    // Only an answer to our own request, carrying its state, may sign the user in.
+    if (!asked || !code || response.state !== WECHAT_AUTH_STATE) {
       loading.showError(WECHAT_AUTH_FAILED);
       return;
     }

@@ -243,26 +243,56 @@ describe('WeChat responses on the login page', () => {
   });
 
   it.each([
-    ['a code', { type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 }],
+    ['a code with our state', { type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 }],
+    ['a code without a state', { type: 'auth', code: 'c0de', errCode: 0 }],
     ['a refusal', { type: 'auth', state: 'wechat_sdk_auth', errCode: -4 }],
     ['a cancel without a state', { type: 'auth', errCode: -2 }],
-  ])('%s when nothing was asked changes nothing', async (_what, event) => {
+  ])('%s when nothing was asked signs nobody in and says "微信授权失败"', async (_what, event) => {
     await openLogin();
     await answer(event);
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
     await advance(1000);
     expect(nav.stack).toEqual(['/home', '/login']);
-    expect(loading.currentToast).toBeNull();
+    // The page still signs in on an answer to its own request.
+    act(() => resetForTests('overlay'));
+    await askWechat();
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await advance(200);
+    expect(nav.stack).toEqual(['/main']);
   });
 
-  it('one request gets one answer: a second answer after the first changes nothing', async () => {
+  it('an answer to a request of a page since left reaches the new page as one it did not ask for', async () => {
+    await openLogin();
+    await askWechat();
+    act(() => nav.back());
+    await advance(1000);
+    act(() => void nav.to('/login'));
+    await advance(1000);
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
+    await advance(1000);
+    expect(nav.stack).toEqual(['/home', '/login']);
+  });
+
+  it('one request gets one answer: a second answer after the first signs nobody in and says so', async () => {
     await openLogin();
     await askWechat();
     await answer({ type: 'auth', errCode: -2 });
     act(() => resetForTests('overlay'));
     await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    expect(loading.currentToast).toMatchObject({ kind: 'error', text: '微信授权失败' });
     await advance(1000);
     expect(nav.stack).toEqual(['/home', '/login']);
+  });
+
+  it('an answer after ours while the sign-in runs changes nothing', async () => {
+    await openLogin();
+    await askWechat();
+    await answer({ type: 'auth', code: 'c0de', state: 'wechat_sdk_auth', errCode: 0 });
+    await answer({ type: 'auth', errCode: -2 });
     expect(loading.currentToast).toBeNull();
+    await advance(200);
+    expect(nav.stack).toEqual(['/main']);
   });
 
   it('leaving before the 200 ms are up cancels the sign-in', async () => {

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nearBlack } from '@/style/style';
+import { mColorBlack6, nearBlack } from '@/style/style';
 import { useRx } from '@/toolkit/rx';
 import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
 import { LoadAssetImage } from '@/widgets/load_asset_image';
 import { SplashLogic } from './splash_logic';
 import { useController } from '@/toolkit/use_controller';
+import { SPLASH_FOOT, SPLASH_SLOGAN } from './splash_foot';
 
 export function SplashPage() {
   useScreen();
@@ -22,9 +23,28 @@ export function SplashPage() {
         <View style={{ height: h(8) }} />
         <Text accessibilityRole="header" style={[styles.name, { fontSize: sp(18) }]}>雾岚</Text>
       </View>
-      <Text testID="splash-business-id" style={[styles.businessId, { left: w(30), bottom: h(30), fontSize: sp(15) }]}>
-        {businessId}
-      </Text>
+      {/* The slogan sits above the business id's line, so the two never meet at any screen shape. */}
+      <View style={[styles.foot, { bottom: h(SPLASH_FOOT.bottom) }]} pointerEvents="none">
+        <Text
+          testID="splash-slogan"
+          style={[
+            styles.slogan,
+            { fontSize: sp(SPLASH_FOOT.slogan), lineHeight: sp(SPLASH_FOOT.sloganLine), letterSpacing: sp(SPLASH_FOOT.spacing) },
+          ]}
+        >
+          {SPLASH_SLOGAN}
+        </Text>
+        <View style={{ height: h(SPLASH_FOOT.gap) }} />
+        {/* As high when empty as with the id in it, so nothing moves when the id arrives. */}
+        <View style={{ height: sp(SPLASH_FOOT.idLine), paddingLeft: w(30) }}>
+          <Text
+            testID="splash-business-id"
+            style={[styles.businessId, { fontSize: sp(SPLASH_FOOT.id), lineHeight: sp(SPLASH_FOOT.idLine) }]}
+          >
+            {businessId}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
@@ -33,5 +53,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   name: { color: nearBlack, fontWeight: '500' },
-  businessId: { position: 'absolute', color: nearBlack, fontWeight: '500' },
+  foot: { position: 'absolute', left: 0, right: 0 },
+  // Small words on a light picture: a grey dark enough to read.
+  slogan: { color: mColorBlack6, textAlign: 'center' },
+  businessId: { color: nearBlack, fontWeight: '500' },
 });

@@ -3,7 +3,7 @@ import { appLogger } from '@/utils/logger';
 import { AdEvent } from './event/ad_event';
 import { hanleAdEvent } from './event/ad_event_handler';
 import { FlowType, WorkFlowEvent } from './event/work_flow_event';
-import { AdBridge, MonetkitPlatform } from './monetkit';
+import { AdBridge, monetkitPlatform } from './monetkit';
 import { MethodChannelMonetkit } from './monetkit_method_channel';
 import { NativeAdsDouble, sampleInitMap } from './testing/native_ads_double';
 
@@ -220,20 +220,20 @@ describe('the work flow', () => {
 
 describe('the platform implementation', () => {
   it('defaults to the module and can be replaced for the whole process', async () => {
-    const original = MonetkitPlatform.instance;
+    const original = monetkitPlatform.instance;
     expect(original).toBeInstanceOf(MethodChannelMonetkit);
-    expect(MonetkitPlatform.instance).toBe(original);
+    expect(monetkitPlatform.instance).toBe(original);
     class Other extends MethodChannelMonetkit {
       override async getApiVersion() {
         return 'other';
       }
     }
-    MonetkitPlatform.instance = new Other();
+    monetkitPlatform.instance = new Other();
     try {
       await expect(bridge.getApiVersion()).resolves.toBe('other');
       expect(native.calls).toEqual([]);
     } finally {
-      MonetkitPlatform.instance = original;
+      monetkitPlatform.instance = original;
     }
   });
 });

@@ -1,53 +1,55 @@
-import { MonetkitPlatform, type AdInitConfig, type OnAdEvent, type OnWorkFlow } from './monetkit_platform_interface';
+import type { AdInitConfig, OnAdEvent, OnWorkFlow } from './monetkit_platform_interface';
+import { monetkitPlatform } from './monetkit_platform_instance';
 
 /** The app's client of the ad plugin; every call goes to the process's current platform implementation. */
 export class AdBridge {
   initAd(config: AdInitConfig, onWorkFlow: OnWorkFlow): Promise<boolean> {
-    return MonetkitPlatform.instance.initAd(config, onWorkFlow);
+    return monetkitPlatform.instance.initAd(config, onWorkFlow);
   }
 
   initAdForSplash(onWorkFlow: OnWorkFlow): Promise<boolean> {
-    return MonetkitPlatform.instance.initAdForSplash(onWorkFlow);
+    return monetkitPlatform.instance.initAdForSplash(onWorkFlow);
   }
 
   showSplashAd(onWorkFlow: OnWorkFlow): Promise<boolean> {
-    return MonetkitPlatform.instance.showSplashAd(onWorkFlow);
+    return monetkitPlatform.instance.showSplashAd(onWorkFlow);
   }
 
   agreePrivacy(): Promise<void> {
-    return MonetkitPlatform.instance.agreePrivacy();
+    return monetkitPlatform.instance.agreePrivacy();
   }
 
   addEventListener(onAdEvent: OnAdEvent): Promise<void> {
-    return MonetkitPlatform.instance.addEventListener(onAdEvent);
+    return monetkitPlatform.instance.addEventListener(onAdEvent);
   }
 
   isShowAd(): Promise<boolean> {
-    return MonetkitPlatform.instance.isShowAd();
+    return monetkitPlatform.instance.isShowAd();
   }
 
   notifyAdIsMember(isMember: boolean): Promise<boolean> {
-    return MonetkitPlatform.instance.notifyAdIsMember(isMember);
+    return monetkitPlatform.instance.notifyAdIsMember(isMember);
   }
 
   showInterstitialAd(adUUID: string): Promise<boolean> {
-    return MonetkitPlatform.instance.showInterstitialAd(adUUID);
+    return monetkitPlatform.instance.showInterstitialAd(adUUID);
   }
 
   showRewardVideoAd(adUUID: string): Promise<boolean> {
-    return MonetkitPlatform.instance.showRewardVideoAd(adUUID);
+    return monetkitPlatform.instance.showRewardVideoAd(adUUID);
   }
 
   getBusinessId(): Promise<string> {
-    return MonetkitPlatform.instance.getBusinessId();
+    return monetkitPlatform.instance.getBusinessId();
   }
 
   getApiVersion(): Promise<string> {
-    return MonetkitPlatform.instance.getApiVersion();
+    return monetkitPlatform.instance.getApiVersion();
   }
 }
 
-export { MonetkitPlatform };
+export { MonetkitPlatform } from './monetkit_platform_interface';
+export { monetkitPlatform };
 export type { AdInitConfig, OnAdEvent, OnWorkFlow };
 export { AdEvent, AdType } from './event/ad_event';
 export { FlowType, WorkFlowEvent } from './event/work_flow_event';

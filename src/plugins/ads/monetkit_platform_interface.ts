@@ -1,30 +1,17 @@
 import type { MonetkitInitMap } from '@native/monetkit/monetkit.types';
 import type { AdEvent } from './event/ad_event';
 import type { WorkFlowEvent } from './event/work_flow_event';
-import { MethodChannelMonetkit } from './monetkit_method_channel';
 
 /** The initialisation map, keys in the order the SDK documents them. */
 export type AdInitConfig = MonetkitInitMap;
 export type OnWorkFlow = (event: WorkFlowEvent) => void;
 export type OnAdEvent = (event: AdEvent) => void;
 
-// The process's one implementation, made on first use unless one was put in place.
-let current: MonetkitPlatform | undefined;
-
 /**
- * What the app needs from the ad plugin. The process uses one implementation, the one over the
- * plugin's module unless something (a test, another platform) puts its own in place.
+ * What the app needs from the ad plugin. Which implementation the process uses is picked in
+ * `monetkit_platform_instance.ts`, so this contract knows none of them.
  */
 export abstract class MonetkitPlatform {
-  static get instance(): MonetkitPlatform {
-    current ??= new MethodChannelMonetkit();
-    return current;
-  }
-
-  static set instance(next: MonetkitPlatform) {
-    current = next;
-  }
-
   abstract initAd(config: AdInitConfig, onWorkFlow: OnWorkFlow): Promise<boolean>;
   abstract initAdForSplash(onWorkFlow: OnWorkFlow): Promise<boolean>;
   abstract showSplashAd(onWorkFlow: OnWorkFlow): Promise<boolean>;

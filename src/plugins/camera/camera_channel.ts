@@ -2,6 +2,9 @@ import { NativeError, NOT_AVAILABLE } from '@native/common/native_error';
 import { ImageFilterViewChannel, Lumalens } from '@native/lumalens';
 import type { FlashlightMode, ImageFilterViewModule, LumalensModule } from '@native/lumalens/lumalens.types';
 
+/** What the photo view tells its page about a save, beside the channel's answer. */
+export type { SavedPhotoEvent, SavedSmallerEvent } from '@native/lumalens/lumalens.types';
+
 // An answer of the wrong type counts as no answer rather than a wrong one.
 function asBoolean(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;

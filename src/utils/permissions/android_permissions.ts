@@ -1,6 +1,6 @@
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions';
+import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions.types';
 
 // Android 13 dropped the legacy storage permission: the system never grants or prompts for it, and
 // writing the app's own pictures to the gallery needs none.

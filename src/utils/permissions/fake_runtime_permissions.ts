@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions';
+import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions.types';
 
 /**
  * A scripted permission facility for tests: each kind has a status, and each request either

@@ -1,4 +1,4 @@
-import type { RuntimePermissions } from './runtime_permissions';
+import type { RuntimePermissions } from './runtime_permissions.types';
 import { WebPermissions } from './web_permissions';
 
 /** The browser's permissions stand in for the phone's. */

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions';
+import type { PermissionKind, PermissionStatus, RuntimePermissions } from './runtime_permissions.types';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 

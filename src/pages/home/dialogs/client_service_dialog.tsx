@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -70,3 +71,8 @@ const styles = StyleSheet.create({
   hint: { color: lightGrey },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The dialog as a controller opens it: `nav.dialog(() => clientServiceDialog(props))`, so controllers hold no JSX. */
+export function clientServiceDialog(props: ClientServiceDialogProps): ReactElement {
+  return <ClientServiceDialog {...props} />;
+}

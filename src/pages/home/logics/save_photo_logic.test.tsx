@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { nav, NavigationRoot } from '@/toolkit/nav';
 import { loading } from '@/toolkit/overlay';
+import { assetBytes } from '@/utils/asset_bytes';
 import { saveImageToGallery } from '@/utils/gallery_saver';
 import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
@@ -22,6 +23,7 @@ jest.mock('@/utils/asset_bytes', () => ({
 jest.mock('@/utils/gallery_saver', () => ({ saveImageToGallery: jest.fn() }));
 
 const save = saveImageToGallery as jest.Mock;
+const readAsset = assetBytes as jest.Mock;
 let permissions: FakeRuntimePermissions;
 
 function Mirror() {
@@ -79,12 +81,19 @@ describe('customer-service save', () => {
     expect(nav.stack).toEqual(['/home', '/mine']);
   });
 
-  it('keeps the dialog open with "保存失败" when the write fails', async () => {
-    save.mockResolvedValue(false);
+  it.each([
+    ['the write fails', () => save.mockResolvedValue(false)],
+    ['the contact picture cannot be read', () => readAsset.mockRejectedValueOnce(new Error('asset missing'))],
+  ])('keeps the dialog open with "保存失败" when %s, and the next tap tries again', async (_what, fail) => {
+    fail();
     await openServiceDialog();
     fireEvent.press(screen.getByTestId('client-service-save'));
     await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' }));
     expect(nav.isDialogOpen).toBe(true);
+    save.mockResolvedValue(true);
+    fireEvent.press(screen.getByTestId('client-service-save'));
+    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
+    expect(save).toHaveBeenLastCalledWith(mockJpeg);
   });
 
   it('saves nothing when storage is refused, and a tap outside does not close it', async () => {

@@ -21,7 +21,7 @@ import {
   testFaces,
   testFiles,
   testGallery,
-} from '../photo_edit_with_hairstyle/hair_editor_test_env';
+} from '../photo_edit_with_hairstyle/testing/hair_editor_test_env';
 import { HairStyleModel } from '../photo_edit_with_hairstyle/models/hair_style_model';
 import { facePlacement, panBy } from '../photo_edit_with_hairstyle/hair_placement';
 import { PhotoEditWithHairStyleLogic } from '../photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
@@ -34,23 +34,23 @@ jest.mock(
   '@native/monetkit',
   () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
-type Env = typeof import('../photo_edit_with_hairstyle/hair_editor_test_env');
+type Env = typeof import('../photo_edit_with_hairstyle/testing/hair_editor_test_env');
 jest.mock('@/utils/asset_bytes', () => ({
   assetBytes: jest.fn(
     async (p: string) => new Uint8Array(jest.requireActual('fs').readFileSync(`${process.cwd()}/${p}`)),
   ),
 }));
 jest.mock('@native/files', () => ({
-  Files: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFiles,
+  Files: jest.requireActual<Env>('../photo_edit_with_hairstyle/testing/hair_editor_test_env').testFiles,
 }));
 jest.mock('@native/picture_codec', () => ({
-  PictureCodec: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testCodec,
+  PictureCodec: jest.requireActual<Env>('../photo_edit_with_hairstyle/testing/hair_editor_test_env').testCodec,
 }));
 jest.mock('@native/face', () => ({
-  FaceDetector: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testFaces,
+  FaceDetector: jest.requireActual<Env>('../photo_edit_with_hairstyle/testing/hair_editor_test_env').testFaces,
 }));
 jest.mock('@native/gallery', () => ({
-  Gallery: jest.requireActual<Env>('../photo_edit_with_hairstyle/hair_editor_test_env').testGallery,
+  Gallery: jest.requireActual<Env>('../photo_edit_with_hairstyle/testing/hair_editor_test_env').testGallery,
 }));
 
 const files = testFiles.files;

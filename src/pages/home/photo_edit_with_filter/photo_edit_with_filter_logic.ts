@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
-import type { SavedPhotoEvent, SavedSmallerEvent } from '@native/lumalens/lumalens.types';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AppFile } from '@/model/app_file';
+import type { SavedPhotoEvent, SavedSmallerEvent } from '@/plugins/camera/camera_channel';
 import { routeArgs } from '@/routes/route_args';
 import { Routes } from '@/routes/route_names';
 import { nav } from '@/toolkit/nav';
@@ -108,11 +108,26 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     this.savedPhoto = event;
   }
 
+  /** A save is asked for or running, or has succeeded and the editor is on its way back. */
+  private saving = false;
+
+  /** One tap, one file: taps while a save runs, or after it succeeded, do nothing. */
   async tapSaveBtn(): Promise<void> {
-    await PermissionService.checkAndRequestPhotosPermission(() => void this.save());
+    if (this.saving) return;
+    this.saving = true;
+    let saved = false;
+    try {
+      await PermissionService.checkAndRequestPhotosPermission(async () => {
+        saved = await this.save();
+      });
+    } finally {
+      // A refused permission or a failed save leaves "保存" to be tapped again.
+      if (!saved) this.saving = false;
+    }
   }
 
-  private async save(): Promise<void> {
+  /** True when the photo reached the gallery. */
+  private async save(): Promise<boolean> {
     // What is saved is the photo at the chosen strength, even when "保存" is tapped while it is held.
     this.endCompare();
     let saved: boolean | null = null;
@@ -125,7 +140,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     }
     if (saved !== true) {
       loading.showToast(SAVE_FAILURE_TOAST);
-      return;
+      return false;
     }
     // Set by the native view while the save ran.
     const smaller = this.savedSmaller as SavedSmallerEvent | null;
@@ -140,5 +155,6 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     // Back to whoever opened the editor a second later: the editor closes itself, not a dialog
     // opened over it meanwhile, and nothing once the user has left it.
     setTimeout(() => nav.close(this.routeKey), BACK_AFTER_SAVE_MS);
+    return true;
   }
 }

@@ -311,11 +311,41 @@ describe('saving and leaving', () => {
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();
     expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功，照片过大，已按 18918 x 14188 保存' });
-    // The next save of a photo written whole says only that it succeeded.
+  });
+
+  it('the size word of a save that failed is not carried to the next one', async () => {
+    await openEditor(new AppFile('/files/huge.jpg'));
+    saveAnswer = () => {
+      registry
+        .find(PhotoEditWithFilterLogic)
+        .onSavedSmaller({ width: 40000, height: 30000, savedWidth: 18918, savedHeight: 14188 });
+      return false;
+    };
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存失败' });
     saveAnswer = () => true;
     fireEvent.press(screen.getByTestId('photo-edit-save'));
     await settle();
     expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+  });
+
+  it('a second tap on "保存" while the save runs, or after it succeeded, saves nothing more', async () => {
+    await openEditor(new AppFile('/files/shot.jpg'));
+    let finish!: (ok: boolean) => void;
+    saveAnswer = () => new Promise<boolean>((resolve) => (finish = resolve));
+    const saves = () => filterMethods().filter((m) => m === 'savePhotoToGallery').length;
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(saves()).toBe(1);
+    await act(async () => finish(true));
+    await settle();
+    expect(loading.currentToast).toMatchObject({ kind: 'text', text: '保存成功' });
+    // On its way back to the mirror: the photo is saved already.
+    fireEvent.press(screen.getByTestId('photo-edit-save'));
+    await settle();
+    expect(saves()).toBe(1);
   });
 
   it('a successful save offers the picture the native view wrote to share; a failed one offers nothing', async () => {

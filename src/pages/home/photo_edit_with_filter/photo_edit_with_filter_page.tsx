@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageFilterView } from '@native/lumalens';
+import { ImageFilterView } from '@/plugins/camera/image_filter_view';
 import { lightGrey, nearBlack, pinkGradient } from '@/style/style';
 import { useClose } from '@/toolkit/nav';
 import { useRx } from '@/toolkit/rx';

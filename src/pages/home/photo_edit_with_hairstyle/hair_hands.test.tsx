@@ -28,7 +28,7 @@ import {
   testFiles,
   testGallery,
   type Face,
-} from './hair_editor_test_env';
+} from './testing/hair_editor_test_env';
 import { facePlacement } from './hair_placement';
 import { hairTints } from './hair_tints';
 import { HairStyleModel } from './models/hair_style_model';
@@ -37,19 +37,19 @@ import { NO_FACE_HINT, NO_FACE_TAP, PhotoEditWithHairStyleLogic } from './photo_
 import { PhotoEditWithHairStylePage } from './photo_edit_with_hairstyle_page';
 
 jest.mock('@native/monetkit', () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble);
-type Env = typeof import('./hair_editor_test_env');
+type Env = typeof import('./testing/hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
+jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./testing/hair_editor_test_env').testFiles }));
 jest.mock('@native/picture_codec', () => ({
-  PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
+  PictureCodec: jest.requireActual<Env>('./testing/hair_editor_test_env').testCodec,
 }));
 jest.mock('@native/face', () => ({
-  FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
+  FaceDetector: jest.requireActual<Env>('./testing/hair_editor_test_env').testFaces,
 }));
 // The share card is the widget's own business; here only what it is handed.
 jest.mock('@/widgets/saved_share', () => ({ ...jest.requireActual('@/widgets/saved_share'), offerShare: jest.fn() }));
 jest.mock('@native/gallery', () => ({
-  Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
+  Gallery: jest.requireActual<Env>('./testing/hair_editor_test_env').testGallery,
 }));
 
 const PHOTO = '/files/photo.png';
@@ -220,9 +220,10 @@ describe('the hairstyle under the user’s hands', () => {
     expect(d.rotation).toBeCloseTo(want.rotation, 6);
   });
 
-  it('"重置" takes the hairstyle away, and the next one sits on the face again', async () => {
+  it('"重置" takes the hairstyle and its colour away, and the next one sits on the face again', async () => {
     const logic = await openWithHairstyle();
     await screen.findByTestId('hair-overlay');
+    act(() => logic.chooseTint({ red: 142, green: 34, blue: 51 }));
     gesture('hair-pan', [
       { translationX: 0, translationY: 0 },
       { translationX: 40, translationY: 40 },
@@ -233,6 +234,7 @@ describe('the hairstyle under the user’s hands', () => {
     ]);
     fireEvent.press(screen.getByTestId('hair-reset'));
     expect(screen.queryByTestId('hair-overlay')).toBeNull();
+    expect(logic.tint.value).toBeNull();
     fireEvent.press(screen.getByTestId('hair-item-0'));
     expect(logic.placement()).toEqual(start);
     const d = drawnHair();

@@ -145,9 +145,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     this.handPlacement.value = tapPlacement({ width: this.photoWidth, height: this.photoHeight }, { x, y });
   }
 
-  /** "重置": the hairstyle goes, and the next one starts where the face puts it. */
+  /** "重置": the hairstyle goes, and the next one starts where the face puts it, in its own colours. */
   resetHairstyle(): void {
     this.handPlacement.value = null;
+    this.tint.value = null;
     this.tapHairStyle('');
   }
 

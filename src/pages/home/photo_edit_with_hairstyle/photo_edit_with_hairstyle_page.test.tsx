@@ -24,7 +24,7 @@ import {
   testFiles,
   testGallery,
   type Face,
-} from './hair_editor_test_env';
+} from './testing/hair_editor_test_env';
 import { HairStyleModel } from './models/hair_style_model';
 import { PhotoEditWithHairStyleBinding } from './photo_edit_with_hairstyle_binding';
 import {
@@ -45,17 +45,17 @@ jest.mock(
   () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
-type Env = typeof import('./hair_editor_test_env');
+type Env = typeof import('./testing/hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./hair_editor_test_env').testFiles }));
+jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./testing/hair_editor_test_env').testFiles }));
 jest.mock('@native/picture_codec', () => ({
-  PictureCodec: jest.requireActual<Env>('./hair_editor_test_env').testCodec,
+  PictureCodec: jest.requireActual<Env>('./testing/hair_editor_test_env').testCodec,
 }));
 jest.mock('@native/face', () => ({
-  FaceDetector: jest.requireActual<Env>('./hair_editor_test_env').testFaces,
+  FaceDetector: jest.requireActual<Env>('./testing/hair_editor_test_env').testFaces,
 }));
 jest.mock('@native/gallery', () => ({
-  Gallery: jest.requireActual<Env>('./hair_editor_test_env').testGallery,
+  Gallery: jest.requireActual<Env>('./testing/hair_editor_test_env').testGallery,
 }));
 
 const files = testFiles.files;

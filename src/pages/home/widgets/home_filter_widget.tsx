@@ -8,17 +8,25 @@ import { useScreen, w } from '@/toolkit/screen';
 export interface HomeFilterWidgetProps {
   /** Gets the chosen filter picture's file name, e.g. "hehe.jpg". */
   onFilterChange: (name: string) => void;
+  /**
+   * The file name of the filter its page draws, when the page keeps that itself (null: none sent
+   * yet). Without it the strip keeps its own choice for as long as it lives.
+   */
+  selected?: string | null;
 }
 
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 /**
- * The strip of filter pictures. The first one is drawn selected at the start, although no filter
- * has been sent yet: the strip only reports taps, it does not know what the camera shows.
+ * The strip of filter pictures. The first one is drawn selected until another is chosen, although
+ * no filter has been sent yet.
  */
-export function HomeFilterWidget({ onFilterChange }: HomeFilterWidgetProps) {
+export function HomeFilterWidget({ onFilterChange, selected: shown }: HomeFilterWidgetProps) {
   useScreen();
   const [filters] = useState(() => new $AssetsImagesFilterGen().values);
   const [selectedIndex] = useState(() => new Rx(0));
-  const selected = useRx(selectedIndex);
+  const own = useRx(selectedIndex);
+  const selected = shown === undefined ? own : Math.max(0, filters.findIndex((f) => fileName(f.path) === shown));
   return (
     <ScrollView
       horizontal
@@ -32,7 +40,7 @@ export function HomeFilterWidget({ onFilterChange }: HomeFilterWidgetProps) {
       {filters.map((filter, index) => {
         const isSelected = index === selected;
         const size = w(isSelected ? 60 : 56);
-        const name = filter.path.slice(filter.path.lastIndexOf('/') + 1);
+        const name = fileName(filter.path);
         return (
           <Pressable
             key={filter.path}
