@@ -92,7 +92,6 @@ test('a paid save whose hairstyle picture answers 404, 500 or a page labelled PN
     if (name === '404') await screenshot(page, 'hair-save-picture-404');
     await page.getByTestId('save-photo-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('toast-error').waitFor({ state: 'detached' });
-    await page.unroute((u) => u.href === url);
     await page.unrouteAll();
     paid = true;
   }
