@@ -154,9 +154,10 @@ async function launchBrowser({ cameraFile } = {}) {
 /**
  * Opens the app at phone size; every console error of the page is collected for the test to check.
  * `storage` is put into the page's local storage before the app runs; `initScript` runs in the page
- * before the app does.
+ * before the app does. With `clock` the page's timers run on Playwright's clock from the start: time
+ * flows as usual until the test moves it on with `page.clock.fastForward`, so a long wait costs nothing.
  */
-async function openApp(browser, url, { permissions = ['camera'], storage, initScript } = {}) {
+async function openApp(browser, url, { permissions = ['camera'], storage, initScript, clock = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -172,6 +173,7 @@ async function openApp(browser, url, { permissions = ['camera'], storage, initSc
     }, storage);
   }
   if (initScript) await context.addInitScript(initScript);
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));

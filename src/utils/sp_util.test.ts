@@ -54,11 +54,29 @@ describe('SpUtil.getInstance', () => {
     expect(SpUtil.getBool('privacy_status')).toBe(true);
   });
 
-  it('keeps a failed write out of a store that opened normally', async () => {
+  it('keeps a write the store refused for the session only, and reports that it did not take', async () => {
     await SpUtil.getInstance();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
     expect(await SpUtil.putBool('referenceLine', true)).toBe(false);
+    expect(SpUtil.lastWriteFailure).toEqual({ key: 'referenceLine', full: true });
+    // What the user just chose holds while the app runs...
+    expect(SpUtil.getBool('referenceLine')).toBe(true);
+    // ...and is gone at the next start, since it never reached the store.
+    resetForTests('preferences');
+    await SpUtil.getInstance();
     expect(SpUtil.getBool('referenceLine')).toBe(false);
+  });
+
+  it.each([
+    ['a quota error by name', Object.assign(new Error('x'), { name: 'QuotaExceededError' }), true],
+    ['a full disk under SQLite', new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+    ['a store that is blocked', Object.assign(new Error('access denied'), { name: 'SecurityError' }), false],
+  ])('tells %s apart as a full store or not', async (_what, error, full) => {
+    await SpUtil.getInstance();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(error);
+    expect(await SpUtil.putString('business_id', 'b')).toBe(false);
+    expect(SpUtil.lastWriteFailure).toEqual({ key: 'business_id', full });
   });
 
   it('opens the store once for callers that arrive together', async () => {

@@ -7,12 +7,27 @@ import { preferenceFallback, type BoolPreference, type StringPreference } from '
 
 type Stored = string | boolean;
 
+/** A write the platform store refused: under which key, and whether the store said it was out of space. */
+export interface WriteFailure {
+  key: string;
+  full: boolean;
+}
+
+/**
+ * Whether a refused write means the store has no room: the browser's quota error (by name, as
+ * engines spell it) or SQLite's full database under the phone's store.
+ */
+export function isStoreFull(e: unknown): boolean {
+  const { name, message } = (e ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return typeof message === 'string' && /quota|disk is full|SQLITE_FULL|no space left/i.test(message);
+}
+
 /** The platform store, loaded whole into memory on open so reads are synchronous afterwards. */
 class PreferencesHandle {
-  private constructor(
-    private readonly values: Map<string, Stored>,
-    private readonly sessionOnly = false,
-  ) {}
+  lastWriteFailure: WriteFailure | null = null;
+
+  private constructor(private readonly values: Map<string, Stored>) {}
 
   static async open(): Promise<PreferencesHandle> {
     const values = new Map<string, Stored>();
@@ -27,13 +42,12 @@ class PreferencesHandle {
 
   /**
    * When the platform's store cannot be read (storage blocked or corrupt), one that starts empty, so
-   * every read gives its default. Each write is still tried and reports whether it took; the value
-   * is kept for the session either way, so a consent given now is not asked for again at once.
+   * every read gives its default. Each write is still tried and reports whether it took.
    */
   static openOrEmpty(): Promise<PreferencesHandle> {
     return PreferencesHandle.open().catch((e) => {
       logFailure('preferences: opening the store', e, { fallback: 'empty store for this session' });
-      return new PreferencesHandle(new Map(), true);
+      return new PreferencesHandle(new Map());
     });
   }
 
@@ -41,13 +55,19 @@ class PreferencesHandle {
     return this.values.get(key);
   }
 
+  /**
+   * The value holds for the rest of the run whether or not the store took it: a full or blocked
+   * store must not undo what the user just chose (lines they switched on, a consent just given).
+   */
   async set(key: string, value: Stored): Promise<boolean> {
+    this.values.set(key, value);
     try {
       await AsyncStorage.setItem(key, JSON.stringify(value));
-      this.values.set(key, value);
       return true;
-    } catch {
-      if (this.sessionOnly) this.values.set(key, value);
+    } catch (e) {
+      const full = isStoreFull(e);
+      this.lastWriteFailure = { key, full };
+      logFailure('preferences: writing a value', e, { key, full, kept: 'for this run only' });
       return false;
     }
   }
@@ -85,6 +105,11 @@ export class SpUtil {
 
   static get isOpen(): boolean {
     return SpUtil._singleton !== undefined;
+  }
+
+  /** The last write the store refused in this run, if any. */
+  static get lastWriteFailure(): WriteFailure | null {
+    return SpUtil._prefs?.lastWriteFailure ?? null;
   }
 
   static getString(key: StringPreference): string {

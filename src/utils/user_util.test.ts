@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoginResult } from '../model/login_result';
+import { loading } from '../toolkit/overlay';
+import { appLogger } from './logger';
 import { SpUtil } from './sp_util';
-import { UserUtil } from './user_util';
+import { SETTING_NOT_KEPT, STORE_FULL, UserUtil } from './user_util';
 import { resetForTests } from '../toolkit/test_reset';
 
 async function openWith(values: Record<string, string>) {
@@ -75,6 +77,58 @@ describe('preferences', () => {
     expect(UserUtil.isMember()).toBe(false);
     await openWith({ user_info: JSON.stringify(JSON.stringify({ id: 3, is_vip: true })) });
     expect(UserUtil.isMember()).toBe(true);
+  });
+});
+
+describe('a store that will not take a write', () => {
+  const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  let toasts: string[];
+
+  beforeEach(async () => {
+    appLogger.enabled = false;
+    await openWith({});
+    toasts = [];
+    jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the settings for the run and says once that they could not be kept', async () => {
+    // The storage package's double is one mock for the whole file: only ever refuse one write at a time.
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(quota())
+      .mockRejectedValueOnce(quota())
+      .mockRejectedValueOnce(quota());
+    await expect(UserUtil.saveReferenceLine(true)).resolves.toBe(false);
+    expect(UserUtil.getReferenceLine()).toBe(true);
+    expect(toasts).toStrictEqual([STORE_FULL]);
+    await expect(UserUtil.savePrivacyStatus()).resolves.toBe(false);
+    await expect(UserUtil.saveReferenceLine(false)).resolves.toBe(false);
+    expect(UserUtil.getPrivacyStatus()).toBe(true);
+    expect(UserUtil.getReferenceLine()).toBe(false);
+    expect(toasts).toStrictEqual([STORE_FULL]);
+    // The next start finds nothing stored.
+    resetForTests('preferences');
+    await SpUtil.getInstance();
+    expect(UserUtil.getPrivacyStatus()).toBe(false);
+  });
+
+  it('says only that the setting was not kept when the store refuses for another reason', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'SecurityError' }));
+    await UserUtil.savePrivacyStatus();
+    expect(toasts).toStrictEqual([SETTING_NOT_KEPT]);
+  });
+
+  it('says nothing for what the app keeps for itself, and nothing when the write took', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quota()).mockRejectedValueOnce(quota());
+    const id = await UserUtil.getDeviceUUID();
+    await UserUtil.saveBusinessId('WL1');
+    // Kept for the run: every request of this run carries the same id.
+    await expect(UserUtil.getDeviceUUID()).resolves.toBe(id);
+    expect(UserUtil.getBusinessId()).toBe('WL1');
+    await expect(UserUtil.saveReferenceLine(true)).resolves.toBe(true);
+    expect(toasts).toEqual([]);
   });
 });
 

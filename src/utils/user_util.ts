@@ -1,6 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
 import { LoginResult } from '../model/login_result';
+import { loading } from '../toolkit/overlay';
+import { onTestReset } from '../toolkit/test_reset';
 import { deviceModel } from './device_info';
 import { SpUtil } from './sp_util';
 
@@ -14,6 +16,26 @@ const KEY_REFERENCE_LINE: BoolPreference = 'referenceLine';
 const KEY_BUSINESS_ID: StringPreference = 'business_id';
 
 let pendingDeviceId: Promise<string> | undefined;
+
+/** Said when a setting the user made holds only until the app closes, because the store is full. */
+export const STORE_FULL = '存储空间不足，设置未能保存';
+/** The same when the store refused for another reason. */
+export const SETTING_NOT_KEPT = '设置未能保存';
+
+// Said once a run: a store that is full now stays full for every later setting of the run too.
+let toldNotKept = false;
+onTestReset('preferences', () => {
+  toldNotKept = false;
+});
+
+/** A setting the user made: when the store did not take it, the user hears so, once a run. */
+function userSetting(stored: boolean | undefined): boolean {
+  if (stored === false && !toldNotKept) {
+    toldNotKept = true;
+    loading.showToast(SpUtil.lastWriteFailure?.full ? STORE_FULL : SETTING_NOT_KEPT);
+  }
+  return stored ?? false;
+}
 
 /** The only place that knows the stored keys. */
 export class UserUtil {
@@ -54,7 +76,7 @@ export class UserUtil {
   }
 
   static async savePrivacyStatus(): Promise<boolean> {
-    return (await SpUtil.putBool(KEY_PRIVACY, true)) ?? false;
+    return userSetting(await SpUtil.putBool(KEY_PRIVACY, true));
   }
 
   static getReferenceLine(): boolean {
@@ -62,7 +84,7 @@ export class UserUtil {
   }
 
   static async saveReferenceLine(value: boolean): Promise<boolean> {
-    return (await SpUtil.putBool(KEY_REFERENCE_LINE, value)) ?? false;
+    return userSetting(await SpUtil.putBool(KEY_REFERENCE_LINE, value));
   }
 
   static getBusinessId(): string {

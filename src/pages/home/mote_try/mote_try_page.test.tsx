@@ -166,7 +166,8 @@ describe('model try-on', () => {
   it('a hairstyle moved on one model starts on the other model’s face after a tab switch', async () => {
     const logic = await open(girlTab[0]);
     await waitFor(() => expect(logic.photoWidth).toBe(750));
-    act(() => logic.tapHairStyle('http://127.0.0.1:9/hair.png'));
+    // Chosen as if its picture had come: this is about where it sits, not how it is fetched.
+    act(() => void (logic.hairStyleUrl.value = 'http://127.0.0.1:9/hair.png'));
     act(() => logic.moveHairstyle((p) => panBy(p, 40, -10)));
     expect(logic.handPlacement.value).toMatchObject({ cx: 366 + 40, cy: 466.5 - 10 });
     await waitFor(() => expect(files.has(BOY)).toBe(true));

@@ -141,6 +141,8 @@ async function openWithHairstyle(faces: Face[] = [FACE]) {
   await waitFor(() => expect(logic.photoWidth).toBe(100));
   fireEvent(screen.getByTestId('hair-preview'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...AREA } } });
   fireEvent.press(screen.getByTestId('hair-item-0'));
+  // The hairstyle is the choice once its picture has come.
+  await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
   return logic;
 }
 
@@ -236,6 +238,7 @@ describe('the hairstyle under the user’s hands', () => {
     expect(screen.queryByTestId('hair-overlay')).toBeNull();
     expect(logic.tint.value).toBeNull();
     fireEvent.press(screen.getByTestId('hair-item-0'));
+    await screen.findByTestId('hair-overlay');
     expect(logic.placement()).toEqual(start);
     const d = drawnHair();
     expect([d.left, d.top, d.width, d.rotation].map((v) => Math.round(v * 1e6) / 1e6)).toEqual(

@@ -1,4 +1,3 @@
-import { create } from 'axios';
 import * as Crypto from 'expo-crypto';
 import { AdBaseController } from '@/common/ad_base_controller';
 import type { AppFile } from '@/model/app_file';
@@ -20,6 +19,7 @@ import { sniffPicture } from '@/utils/picture_sniff';
 import { offerShare } from '@/widgets/saved_share';
 import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
+import { fetchHairPicture, HAIR_PICTURE_BOUND_MS } from './hair_picture_client';
 import { bounded, facePlacement, placedLayer, tapPlacement, type Placement } from './hair_placement';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { TabController } from '@/widgets/tab_controller';
@@ -37,8 +37,10 @@ export const NO_FACE_TAP = '未检测到人脸，轻点照片放置发型';
 /** The save dialog's word, before any video, when the saved photo would carry no hairstyle. */
 export const NO_FACE_NOTE = '未检测到人脸，将保存不带发型的原图';
 export const NO_HAIRSTYLE_NOTE = '还没有选择发型，将保存不带发型的原图';
-
-const plainHttp = create();
+/** A hairstyle tapped whose picture did not come, or came as something else than a picture. */
+export const HAIR_PICTURE_FAILURE = '加载发型失败';
+/** The rewarded video was closed before it paid out. */
+export const VIDEO_NOT_FINISHED = '观看完整视频后才能保存';
 
 let scratchFiles = 0;
 
@@ -79,9 +81,20 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
    * for, so a failure after the video never costs the user a second one.
    */
   private paidSave = false;
+  /** How long a hairstyle picture may take; tests shorten it. */
+  hairPictureBoundMs = HAIR_PICTURE_BOUND_MS;
+  /** Counts the hairstyle taps: only the latest one's picture may become the choice. */
+  private choiceCount = 0;
+  /** A tapped hairstyle whose picture is still coming; a save waits for it. */
+  private choosing: Promise<boolean> | null = null;
+  /** The tab and category whose hairstyles the panel shows; a load that fails goes back to them. */
+  private shown = { tab: 0, type: 'duanfa' };
+  private listCount = 0;
+  /** Set while the tab is moved back to the list shown, which loads nothing. */
+  private restoringTab = false;
 
   readonly listener = (): void => {
-    if (this.tabController.indexIsChanging) return;
+    if (this.tabController.indexIsChanging || this.restoringTab) return;
     this.tabIndex.value = this.tabController.index;
     void this.obtainHairStyle(firstCategoryOfTab[this.tabIndex.value] ?? 'duanfa');
   };
@@ -94,6 +107,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const model = (photo ?? routeArgs(Routes.moteTry, this.routeKey))?.model;
     this.tabIndex.value = model?.gender === 'boy' ? 1 : 0;
     if (model) this.categoryType = model.type;
+    this.shown = { tab: this.tabIndex.value, type: this.categoryType };
     this.file = photo?.file ?? null;
     void this.detectorFaceData(this.file);
     this.tabController = new TabController(2);
@@ -174,8 +188,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   }
 
   private async tintedPicture(url: string, tint: PictureTint): Promise<string> {
-    const response = await plainHttp.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    const bytes = new Uint8Array(response.data);
+    const bytes = await fetchHairPicture(url, this.hairPictureBoundMs);
     const path = `${await FileStore.temporaryDirectory()}/hair_tint_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
     await FileStore.writeFile(path, bytes);
     try {
@@ -197,8 +210,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   }
 
   async obtainHairStyle(type: string): Promise<void> {
+    const tab = this.tabIndex.value;
     this.categoryType = type;
-    const queries = { gender: this.tabIndex.value === 0 ? '1' : '0', type };
+    const asked = ++this.listCount;
+    const queries = { gender: tab === 0 ? '1' : '0', type };
     let result;
     try {
       result = await CommonApiClient.hairStyle(queries);
@@ -206,27 +221,103 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
       logFailure('hair editor: loading the hairstyles', e, queries);
       loading.showToast(HAIR_LIST_FAILURE);
+      this.backToListShown(asked);
+      return;
+    }
+    if (result.code === 200 && result.data) {
+      this.showList(tab, type, result.data.list, queries);
       return;
     }
     if (result.code !== 200) {
       loading.showToast(result.msg || HAIR_LIST_FAILURE);
-    } else if (result.data) {
-      this.hairStyles.value = result.data.list;
     } else {
       appLogger.e('hair editor: the hairstyles came without data', queries);
       loading.showToast(HAIR_LIST_FAILURE);
     }
+    this.backToListShown(asked);
   }
 
-  tapHairStyle(url: string): void {
-    this.hairStyleUrl.value = url;
-    if (url !== '' && this.faceMissing.value && !this.handPlacement.value) loading.showToast(NO_FACE_TAP);
+  /** A list arrived: it is shown, and the tab and the category highlighted are its own. */
+  private showList(tab: number, type: string, list: HairStyleItemModel[], queries: Record<string, string>): void {
+    // An item without a picture address would be a blank tile that draws nothing.
+    const usable = list.filter((item) => typeof item.imgUrl === 'string' && item.imgUrl !== '');
+    if (usable.length < list.length) {
+      const skipped = list.filter((item) => !usable.includes(item)).map((item) => item.id);
+      appLogger.i('hair editor: hairstyles without a picture left out', { ...queries, skipped });
+    }
+    this.shown = { tab, type };
+    this.categoryType = type;
+    this.moveTabBack(tab);
+    this.hairStyles.value = usable;
+  }
+
+  /**
+   * A load that failed: the old list stays, so the highlight goes back to the tab and category it
+   * belongs to. A later request still under way decides for itself.
+   */
+  private backToListShown(asked: number): void {
+    if (asked !== this.listCount) return;
+    this.categoryType = this.shown.type;
+    this.moveTabBack(this.shown.tab);
+    // The panel is rebuilt from the controller, so its highlight follows `categoryType` again.
+    this.hairStyles.refresh();
+  }
+
+  private moveTabBack(tab: number): void {
+    // Before `onInit` there is no tab bar to move yet.
+    const controller: TabController | undefined = this.tabController;
+    if (controller && controller.index !== tab) {
+      this.restoringTab = true;
+      try {
+        controller.index = tab;
+      } finally {
+        this.restoringTab = false;
+      }
+    }
+    this.tabIndex.value = tab;
+  }
+
+  /**
+   * A hairstyle tapped: it becomes the choice once its picture has come as a picture. Until then,
+   * and for good when it fails, the previous choice stays; a failure says "加载发型失败". Completes
+   * with false only when this tap failed and no later tap has been made. The empty text clears the
+   * choice at once.
+   */
+  tapHairStyle(url: string): Promise<boolean> {
+    const tap = ++this.choiceCount;
+    if (url === '' || url === this.hairStyleUrl.value) {
+      this.choosing = null;
+      this.hairStyleUrl.value = url;
+      return Promise.resolve(true);
+    }
+    const choice = fetchHairPicture(url, this.hairPictureBoundMs).then(
+      () => {
+        if (tap !== this.choiceCount) return true;
+        this.choosing = null;
+        this.hairStyleUrl.value = url;
+        if (this.faceMissing.value && !this.handPlacement.value) loading.showToast(NO_FACE_TAP);
+        return true;
+      },
+      (e: unknown) => {
+        logFailure('hair editor: fetching the chosen hairstyle', e, { url });
+        if (tap !== this.choiceCount) return true;
+        this.choosing = null;
+        loading.showToast(HAIR_PICTURE_FAILURE);
+        return false;
+      },
+    );
+    this.choosing = choice;
+    return choice;
   }
 
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
+    // A hairstyle just tapped is what the user means to save: the dialog waits until it is chosen or failed.
+    if (this.choosing) await this.choosing;
     await PermissionService.checkAndRequestPhotosPermission(() => {
       const paid = this.paidSave;
+      let rewardedOnce = false;
       const rewarded = () => {
+        rewardedOnce = true;
         this.paidSave = true;
         void this.saveComposePhotoToGallery(file);
         setTimeout(() => nav.close(dialog.key), 1000);
@@ -243,7 +334,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
               }
               void this.showRewardAction(Crypto.randomUUID(), {
                 onShow: () => {},
-                onInValid: () => {},
+                // Closed before it paid out: nothing is saved and the dialog stays for another go.
+                onInValid: () => {
+                  if (!rewardedOnce) loading.showToast(VIDEO_NOT_FINISHED);
+                },
                 onReward: rewarded,
               });
             },
@@ -253,18 +347,24 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     });
   }
 
-  /** Composes and saves; true when the photo reached the gallery. Every failure says "保存失败". */
+  /**
+   * Composes and saves; true when the photo reached the gallery. Every failure says "保存失败",
+   * a chosen hairstyle that cannot be drawn among them: the user paid for the photo they see.
+   */
   async saveComposePhotoToGallery(file?: AppFile | null): Promise<boolean> {
     const photoFile = file ?? this.file;
     if (!photoFile) return false;
     const scratch: string[] = [];
     try {
       const layers: PictureLayer[] = [];
-      // A photo the codec cannot read, or no answer for the hairstyle picture, ends the save.
+      // A photo the codec cannot read ends the save.
       await PictureCodec.size(photoFile.path);
-      const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
-      const layer = hairBytes.length > 0 ? await this.hairLayer(hairBytes, scratch) : null;
-      if (layer) layers.push(layer);
+      // With nowhere to put it (the dialog said so before the video) the hairstyle is not fetched.
+      if (this.willDrawHairstyle()) {
+        const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
+        const layer = await this.hairLayer(hairBytes, scratch);
+        if (layer) layers.push(layer);
+      }
       const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
       scratch.push(jpeg);
       const at = nowMicros();
@@ -291,22 +391,18 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     }
   }
 
-  /** The hairstyle picture as a layer over the face; null when there is no face or the picture is unreadable. */
+  /**
+   * The hairstyle picture as a layer over the face; null when there is no face. A picture the codec
+   * cannot read throws, and the save fails with it.
+   */
   private async hairLayer(bytes: Uint8Array, scratch: string[]): Promise<PictureLayer | null> {
     const hand = this.handPlacement.value;
     const { face } = this;
     if (!hand && !face) return null;
-    let size;
-    let path: string;
-    try {
-      path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
-      scratch.push(path);
-      await FileStore.writeFile(path, bytes);
-      size = await PictureCodec.size(path);
-    } catch (e) {
-      logFailure('hair editor: reading the hairstyle picture', e);
-      return null;
-    }
+    const path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
+    scratch.push(path);
+    await FileStore.writeFile(path, bytes);
+    const size = await PictureCodec.size(path);
     const tint = this.tint.value ? { tint: this.tint.value } : {};
     if (hand) {
       const placed = placedLayer(hand, size.width, size.height);
@@ -317,17 +413,12 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     return hairW > 0 && hairH > 0 ? { path, left: x, top: y, width: hairW, height: hairH, ...tint } : null;
   }
 
-  /** The hairstyle picture over a plain client; without any answer it throws and the save ends. */
+  /**
+   * The hairstyle picture over a plain client, within the picture bound. Another status than 200,
+   * a body that is no picture, or no answer in time throws: the caller says what failed.
+   */
   async _loadHairImage(address: string): Promise<Uint8Array> {
     if (address === '') return new Uint8Array(0);
-    const response = await plainHttp.get<ArrayBuffer>(address, {
-      responseType: 'arraybuffer',
-      validateStatus: () => true,
-    });
-    if (response.status !== 200) {
-      loading.showToast('加载发型失败');
-      return new Uint8Array(0);
-    }
-    return new Uint8Array(response.data);
+    return fetchHairPicture(address, this.hairPictureBoundMs);
   }
 }

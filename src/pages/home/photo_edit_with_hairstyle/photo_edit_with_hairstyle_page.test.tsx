@@ -66,6 +66,10 @@ const PHOTO = '/files/photo.png';
 const FACE: Face = { left: 20, top: 30, right: 60, bottom: 80 };
 
 let hairServer: TestServer;
+type Fault = '404' | '500' | 'is a page labelled PNG' | 'never answers' | 'drops the connection' | 'answers late';
+/** How the hair server answers a path; every path not listed gets a red 20 x 20 PNG. */
+let faults: Record<string, Fault> = {};
+const pathOf = (url: string) => new URL(url).pathname;
 let hairStyle: jest.SpyInstance;
 let requests: Record<string, string>[];
 let toasts: string[];
@@ -85,15 +89,22 @@ beforeAll(async () => {
   appLogger.enabled = process.env.HAIR_LOG === '1' ? true : false;
   const red = Buffer.from(pngBytes(20, 20, () => [...RED, 255]));
   hairServer = await startTestServer((req, res) => {
-    if (req.url.startsWith('/hair/text/')) {
-      res.writeHead(200, { 'content-type': 'image/png' }).end('this is no picture');
+    const fault = faults[req.url];
+    if (fault === 'never answers') return;
+    if (fault === 'drops the connection') {
+      res.socket?.destroy();
       return;
     }
-    if (req.url.startsWith('/hair/missing/')) {
-      res.writeHead(404).end('gone');
+    if (fault === '404' || fault === '500') {
+      res.writeHead(Number(fault), { 'content-type': 'text/plain' }).end('no hairstyle here');
       return;
     }
-    res.writeHead(200, { 'content-type': 'image/png' }).end(red);
+    if (fault === 'is a page labelled PNG') {
+      res.writeHead(200, { 'content-type': 'image/png' }).end('<!doctype html><html><body>502</body></html>');
+      return;
+    }
+    const delay = fault === 'answers late' ? 300 : 0;
+    setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(red), delay);
   });
 });
 
@@ -111,6 +122,7 @@ beforeEach(async () => {
     pngBytes(100, 150, () => [...BLUE, 255]),
   );
   resetForTests('overlay');
+  faults = {};
   toasts = [];
   jest.spyOn(loading, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   requests = [];
@@ -205,6 +217,95 @@ describe('the panel and the tabs', () => {
   });
 });
 
+describe('a list that does not come', () => {
+  beforeEach(() => jest.spyOn(appLogger, 'e').mockImplementation(() => undefined));
+
+  it.each<[string, () => Promise<ApiResponseResult<HairStyleModel>>, string]>([
+    ['the request fails', () => Promise.reject(new Error('no connection')), HAIR_LIST_FAILURE],
+    [
+      'the envelope refuses',
+      async () => new ApiResponseResult<HairStyleModel>('HairStyleModel', 500, '服务繁忙', null),
+      '服务繁忙',
+    ],
+    [
+      'the envelope has no data',
+      async () => new ApiResponseResult<HairStyleModel>('HairStyleModel', 200, 'ok', null),
+      HAIR_LIST_FAILURE,
+    ],
+  ])('when %s, the highlight stays with the list shown: its category and its tab', async (_n, answer, toast) => {
+    const logic = await openEditor();
+    const shown = logic.hairStyles.value;
+    hairStyle.mockImplementationOnce(answer);
+    fireEvent.press(screen.getByTestId('hair-category-shufa'));
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    expect(selected('hair-category-shufa')).toBe(false);
+    expect(selected('hair-category-changfa')).toBe(true);
+    expect(logic.categoryType).toBe('changfa');
+
+    hairStyle.mockImplementationOnce(answer);
+    fireEvent.press(screen.getByTestId('hair-editor-tab-1'));
+    await waitFor(() => expect(toasts).toEqual([toast, toast]));
+    await waitFor(() => expect(selected('hair-editor-tab-0')).toBe(true));
+    expect(logic.tabIndex.value).toBe(0);
+    expect(selected('hair-category-changfa')).toBe(true);
+    expect(screen.queryByTestId('hair-category-zhongfen')).toBeNull();
+    expect(logic.hairStyles.value).toBe(shown);
+    // Going back to the tab shown asks for nothing.
+    expect(requests).toHaveLength(1);
+
+    // The next answer that comes is shown and highlighted.
+    fireEvent.press(screen.getByTestId('hair-editor-tab-1'));
+    await waitFor(() => expect(selected('hair-category-zhongfen')).toBe(true));
+    expect(selected('hair-editor-tab-1')).toBe(true);
+    expect(logic.hairStyles.value[0].type).toBe('zhongfen');
+  });
+
+  it('of two categories asked one after the other, the highlight follows the answer that is shown', async () => {
+    const logic = await openEditor();
+    let failShufa!: (e: Error) => void;
+    hairStyle.mockImplementationOnce(() => new Promise((_r, reject) => (failShufa = reject)));
+    fireEvent.press(screen.getByTestId('hair-category-shufa'));
+    fireEvent.press(screen.getByTestId('hair-category-maozi'));
+    await waitFor(() => expect(selected('hair-category-maozi')).toBe(true));
+    await waitFor(() => expect(logic.hairStyles.value[0].type).toBe('maozi'));
+    await act(async () => failShufa(new Error('late failure')));
+    expect(selected('hair-category-maozi')).toBe(true);
+    expect(logic.categoryType).toBe('maozi');
+  });
+});
+
+describe('list items without a picture address', () => {
+  it('are left out of the panel and logged', async () => {
+    const logged = jest.spyOn(appLogger, 'i').mockImplementation(() => undefined);
+    hairStyle.mockImplementationOnce(async (q) => {
+      requests.push(q);
+      const img = (n: number) => `${hairServer.origin}/hair/a/${n}.png`;
+      return new ApiResponseResult(
+        'HairStyleModel',
+        200,
+        'ok',
+        HairStyleModel.fromJson({
+          list: [
+            { id: 1, img_url: img(1) },
+            { id: 2 },
+            { id: 3, img_url: null },
+            { id: 4, img_url: '' },
+            { id: 5, img_url: img(5) },
+            { id: 6, img_url: img(6) },
+          ],
+        }),
+      );
+    });
+    const logic = await openEditor();
+    expect(logic.hairStyles.value.map((i) => i.id)).toEqual([1, 5, 6]);
+    expect(screen.queryByTestId('hair-item-3')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('without a picture'),
+      expect.objectContaining({ skipped: [2, 3, 4] }),
+    );
+  });
+});
+
 describe('saving', () => {
   it('draws the chosen hairstyle over the face into a quality-100 JPEG and closes the dialog a second later', async () => {
     await openEditor();
@@ -255,24 +356,14 @@ describe('saving', () => {
       expect(pixelOf(photo, x, y).every((v, i) => Math.abs(v - BLUE[i]) <= 8)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, () => void, string[], boolean?]>([
     ['"重置" was tapped', () => fireEvent.press(screen.getByTestId('hair-reset')), []],
-    [
-      'the picture answers 404',
-      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/missing/1.png`),
-      ['加载发型失败'],
-    ],
-    [
-      'the picture is no picture',
-      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle(`${hairServer.origin}/hair/text/1.png`),
-      [],
-    ],
     ['no face was found', () => undefined, [NO_FACE_TAP], true],
   ])('saves the photo without a hairstyle when %s', async (_name, change, expectedToasts, noFace = false) => {
     if (noFace) testFaces.byPath[PHOTO] = [];
-    const logic = await openEditor();
+    await openEditor();
     fireEvent.press(screen.getByTestId('hair-item-0'));
-    act(() => change(logic));
+    act(() => change());
     const photo = await saveAndGetPhoto();
     for (const [x, y] of [
       [40, 55],
@@ -334,12 +425,13 @@ describe('a photo without a face', () => {
     await openEditor();
     expect(await screen.findByTestId('hair-no-face')).toHaveTextContent(NO_FACE_HINT);
     fireEvent.press(screen.getByTestId('hair-item-0'));
-    expect(toasts).toEqual([NO_FACE_TAP]);
+    await waitFor(() => expect(toasts).toEqual([NO_FACE_TAP]));
   });
 
   it('says nothing when the face was found', async () => {
-    await openEditor();
+    const logic = await openEditor();
     fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
     expect(screen.queryByTestId('hair-no-face')).toBeNull();
     expect(toasts).toEqual([]);
   });
@@ -384,58 +476,149 @@ describe('the save dialog before the video', () => {
   });
 });
 
-describe('a save that fails after the video', () => {
-  beforeEach(() => void (ads.answers.isShowAd = true));
+describe('every way a paid save ends', () => {
+  beforeEach(() => {
+    ads.answers.isShowAd = true;
+    said = [];
+    jest.mocked(loading.showToast).mockImplementation((t: string) => void said.push(`text ${t}`));
+    jest.spyOn(loading, 'showError').mockImplementation((t: string) => void said.push(`error ${t}`));
+    jest.spyOn(loading, 'showSuccess').mockImplementation((t: string) => void said.push(`success ${t}`));
+  });
 
+  let said: string[];
   const rewardIds = () => ads.callsOf('showRewardVideoAd').map((a) => (a as { adUUID: string }).adUUID);
+  /** Files that reached the gallery: a gallery that refuses has been handed one, but keeps none. */
+  const written = () => (testGallery.answer ? testGallery.saved.length : 0);
 
-  async function watchAndSave() {
+  interface End {
+    written: boolean;
+    said: string[];
+    /** Whether the video watched pays for the next save: kept, spent by a save, or never earned. */
+    credit: 'kept' | 'spent' | 'never earned';
+  }
+  const failed: End = { written: false, said: ['error 保存失败'], credit: 'kept' };
+  const hairPicture = (fault: Fault) => (logic: PhotoEditWithHairStyleLogic) =>
+    void (faults[pathOf(logic.hairStyleUrl.value)] = fault);
+  type Arrange = (logic: PhotoEditWithHairStyleLogic) => void;
+
+  it.each<[string, Arrange, 'to its end' | 'closed early', End]>([
+    ['the photo is saved', () => undefined, 'to its end', { written: true, said: ['success 保存成功'], credit: 'spent' }],
+    ['the hairstyle picture answers 404', hairPicture('404'), 'to its end', failed],
+    ['the hairstyle picture answers 500', hairPicture('500'), 'to its end', failed],
+    ['the hairstyle picture is a page labelled PNG', hairPicture('is a page labelled PNG'), 'to its end', failed],
+    [
+      'the hairstyle picture never answers within the bound',
+      (logic) => {
+        hairPicture('never answers')(logic);
+        logic.hairPictureBoundMs = 200;
+      },
+      'to its end',
+      failed,
+    ],
+    ['the hairstyle picture’s connection drops', hairPicture('drops the connection'), 'to its end', failed],
+    ['the photo cannot be decoded', () => files.set(PHOTO, Uint8Array.from([1, 2, 3])), 'to its end', failed],
+    [
+      'the encoder fails',
+      () => void jest.spyOn(testCodec, 'composeJpeg').mockRejectedValueOnce(new Error('too_large')),
+      'to its end',
+      failed,
+    ],
+    ['the gallery refuses the photo', () => void (testGallery.answer = false), 'to its end', failed],
+    [
+      'the video is closed before its end',
+      () => undefined,
+      'closed early',
+      { written: false, said: ['text 观看完整视频后才能保存'], credit: 'never earned' },
+    ],
+  ])('%s', async (_n, breakIt, video, end) => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
+    const photo = files.get(PHOTO)!;
+    act(() => breakIt(logic));
+
     fireEvent.press(screen.getByTestId('hair-save'));
     fireEvent.press(await screen.findByTestId('save-photo-confirm'));
     await waitFor(() => expect(rewardIds()).toHaveLength(1));
-    act(() => ads.ad('rewardType', 'onShow', rewardIds()[0]));
-    act(() => ads.ad('rewardType', 'onReward', rewardIds()[0]));
-    act(() => ads.ad('rewardType', 'onClose', rewardIds()[0]));
-  }
+    const id = rewardIds()[0];
+    act(() => ads.ad('rewardType', 'onShow', id));
+    act(() => ads.ad('rewardType', video === 'to its end' ? 'onReward' : 'onInValid', id));
+    act(() => ads.ad('rewardType', 'onClose', id));
+    await waitFor(() => expect(said).toEqual(end.said), { timeout: 3000 });
+    expect(written()).toBe(end.written ? 1 : 0);
+    if (video === 'to its end') {
+      // The dialog goes a second after the reward, whatever the save's end.
+      await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 1200)));
+      expect(screen.getByTestId('save-photo-dialog')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('save-photo-close'));
+      await waitFor(() => expect(nav.isDialogOpen).toBe(false));
+    }
+    expect(said).toEqual(end.said);
 
-  it.each([
-    ['the photo cannot be decoded', () => files.set(PHOTO, Uint8Array.from([1, 2, 3]))],
-    [
-      'the hairstyle picture gets no answer',
-      (logic: PhotoEditWithHairStyleLogic) => logic.tapHairStyle('http://127.0.0.1:1/hair/a/1.png'),
-    ],
-    ['the composition fails', () => void jest.spyOn(testCodec, 'composeJpeg').mockRejectedValueOnce(new Error('x'))],
-    ['the gallery refuses', () => void (testGallery.answer = false)],
-  ])('shows "保存失败" when %s and saves again without a second video', async (_n, breakIt) => {
-    const logic = await openEditor();
-    fireEvent.press(screen.getByTestId('hair-item-0'));
-    const photo = files.get(PHOTO)!;
-    const url = logic.hairStyleUrl.value;
-    act(() => breakIt(logic));
-    await watchAndSave();
-    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'error', text: '保存失败' }));
-    await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
-    // Only a gallery that refuses has been handed anything.
-    const handed = testGallery.saved.length;
-
-    // Whatever broke is whole again; the video already watched pays for this save.
+    // Whatever broke is whole again; the next save shows whether the video still pays for it.
+    faults = {};
     files.set(PHOTO, photo);
     testGallery.answer = true;
-    act(() => logic.tapHairStyle(url));
+    said = [];
     fireEvent.press(screen.getByTestId('hair-save'));
-    expect(await screen.findByTestId('save-photo-paid')).toBeTruthy();
+    await screen.findByTestId('save-photo-dialog');
+    expect(screen.queryByTestId('save-photo-paid') !== null).toBe(end.credit === 'kept');
+    if (end.credit !== 'kept') return;
+    const before = testGallery.saved.length;
     fireEvent.press(screen.getByTestId('save-photo-confirm'));
-    await waitFor(() => expect(loading.currentToast).toMatchObject({ kind: 'success', text: '保存成功' }));
-    expect(testGallery.saved).toHaveLength(handed + 1);
+    await waitFor(() => expect(said).toEqual(['success 保存成功']));
+    expect(testGallery.saved).toHaveLength(before + 1);
     expect(rewardIds()).toHaveLength(1);
     await waitFor(() => expect(nav.isDialogOpen).toBe(false), { timeout: 3000 });
-
     // The save it paid for is done: the next one costs a video again.
     fireEvent.press(screen.getByTestId('hair-save'));
     await screen.findByTestId('save-photo-dialog');
     expect(screen.queryByTestId('save-photo-paid')).toBeNull();
-    fireEvent.press(screen.getByTestId('save-photo-confirm'));
-    await waitFor(() => expect(rewardIds()).toHaveLength(2));
+  });
+});
+
+describe('choosing a hairstyle whose picture fails', () => {
+  beforeEach(() => jest.spyOn(appLogger, 'e').mockImplementation(() => undefined));
+
+  it.each<Fault>(['404', '500', 'is a page labelled PNG', 'never answers', 'drops the connection'])(
+    'when it %s: "加载发型失败", and the hairstyle chosen before stays chosen and drawn',
+    async (fault) => {
+      const logic = await openEditor();
+      logic.hairPictureBoundMs = 200;
+      fireEvent.press(screen.getByTestId('hair-item-0'));
+      await waitFor(() => expect(logic.hairStyleUrl.value).toBe(logic.hairStyles.value[0].imgUrl));
+      const first = logic.hairStyleUrl.value;
+      faults[pathOf(logic.hairStyles.value[1].imgUrl!)] = fault;
+      fireEvent.press(screen.getByTestId('hair-item-1'));
+      await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]), { timeout: 3000 });
+      expect(logic.hairStyleUrl.value).toBe(first);
+      expect(selected('hair-item-1')).toBe(false);
+      expect(selected('hair-item-0')).toBe(true);
+    },
+  );
+
+  it('a first choice that fails leaves nothing chosen', async () => {
+    const logic = await openEditor();
+    faults[pathOf(logic.hairStyles.value[2].imgUrl!)] = '404';
+    fireEvent.press(screen.getByTestId('hair-item-2'));
+    await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]));
+    expect(logic.hairStyleUrl.value).toBe('');
+    expect(selected('hair-item-2')).toBe(false);
+  });
+
+  it('a late answer to an earlier tap does not undo a later choice', async () => {
+    const logic = await openEditor();
+    const [slow, quick] = [logic.hairStyles.value[1].imgUrl!, logic.hairStyles.value[2].imgUrl!];
+    faults[pathOf(slow)] = 'answers late';
+    fireEvent.press(screen.getByTestId('hair-item-1'));
+    fireEvent.press(screen.getByTestId('hair-item-2'));
+    await waitFor(() => expect(logic.hairStyleUrl.value).toBe(quick));
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(logic.hairStyleUrl.value).toBe(quick);
+    expect(selected('hair-item-2')).toBe(true);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -22,16 +22,17 @@ export class SettingsLogic extends AdBaseController {
     });
   }
 
-  /** The camera pages hear of the change only once it is stored, so they read the new value. */
+  /**
+   * The camera pages hear of the change once the write has ended, so they read the new value; a
+   * write the store refused still holds for this run (the user is told it will not last).
+   */
   async tapReferenceSwitch(value: boolean): Promise<void> {
     this.showReferenceLine.value = value;
-    let stored = false;
     try {
-      stored = await UserUtil.saveReferenceLine(value);
+      await UserUtil.saveReferenceLine(value);
     } catch (e) {
       logFailure('storing the reference line', e);
     }
-    // A failed write tells nobody: the camera pages would read the old value back anyway.
-    if (stored) bus.emit(EVENT_REFERENCE_LINE, value);
+    bus.emit(EVENT_REFERENCE_LINE, value);
   }
 }

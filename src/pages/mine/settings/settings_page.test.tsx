@@ -82,7 +82,7 @@ describe('the settings page', () => {
     expect(heard).toEqual([to]);
   });
 
-  it('emits the event only after the write has completed, and not at all when it fails', async () => {
+  it('emits the event only after the write has ended; a failed write still holds for the run', async () => {
     await openSettings(true);
     const logic = registry.find(SettingsLogic);
     let finish!: () => void;
@@ -102,8 +102,11 @@ describe('the settings page', () => {
     await act(() => done);
     expect(heard).toEqual([false]);
 
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('database or disk is full'));
     await act(() => logic.tapReferenceSwitch(true));
-    expect(heard).toEqual([false]);
+    // The camera pages draw the lines for this run, as the switch shows.
+    expect(heard).toEqual([false, true]);
+    expect(switchValue()).toBe(true);
+    expect(UserUtil.getReferenceLine()).toBe(true);
   });
 });

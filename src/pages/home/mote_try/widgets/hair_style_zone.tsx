@@ -17,7 +17,8 @@ export interface HairStyleZoneProps {
   categoryType: string;
   hairStyles: HairStyleItemModel[];
   onCategoryTap: (type: string) => void;
-  onHairStyleTap: (url: string) => void;
+  /** May answer whether the hairstyle was taken; a tap answered false gives the highlight back. */
+  onHairStyleTap: (url: string) => Promise<boolean> | void;
 }
 
 /** Category names above the category's thumbnails. The page gives it a fresh key whenever its inputs change. */
@@ -75,8 +76,12 @@ export function HairStyleZone({
         accessibilityState={{ selected: on }}
         aria-selected={on}
         onPress={() => {
+          const before = state.selectedHairStyle.value;
           state.selectedHairStyle.value = index;
-          onHairStyleTap(item.imgUrl ?? '');
+          void onHairStyleTap(item.imgUrl ?? '')?.then((taken) => {
+            // Its picture did not come: the one chosen before is the choice again.
+            if (!taken && state.selectedHairStyle.value === index) state.selectedHairStyle.value = before;
+          });
         }}
         style={[styles.thumb, { width: w(56), borderRadius: w(8), borderColor: on ? accentRed : 'transparent' }]}
       >
