@@ -185,6 +185,33 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
   );
 });
 
+describe('a covered screen', () => {
+  it.each<Facing>(['front', 'back'])(
+    'the %s camera: the new surface of the same size shows and saves the same part, the same way round',
+    async (facing) => {
+      sensors.front = sensor43;
+      sensors.back = sensor43;
+      glLibrary.viewSize = { width: 1080, height: 2200 };
+      await openCamera(facing);
+      const at = (u: number, v: number) => previewAt(u * 1080, v * 2200);
+      const before = extent(at);
+      const view = glLibrary.views[glLibrary.views.length - 1];
+      const old = view.gl;
+      act(() => view.loseContext());
+      act(() => view.restoreContext());
+      await waitFor(() => expect(view.gl.frames.length).toBeGreaterThan(0));
+      expect(view.gl).not.toBe(old);
+      expect([view.gl.drawingBufferWidth, view.gl.drawingBufferHeight]).toEqual([1080, 2200]);
+      expect(view.gl.errors).toEqual([]);
+      const after = extent(at);
+      for (const k of ['left', 'right', 'top', 'bottom'] as const) expect(after[k]).toBeCloseTo(before[k], 6);
+      await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+      const saved = extent(savedAt);
+      for (const k of ['left', 'right', 'top', 'bottom'] as const) expect(saved[k]).toBeCloseTo(after[k], 2);
+    },
+  );
+});
+
 describe("the camera's picture size", () => {
   it.each([
     ['a 50 MP sensor', ['8160x6144', '4080x3072', '4000x3000', '2560x1920', '3840x2160'], '4080x3072', '4:3'],
