@@ -3,9 +3,6 @@
 // expo-gl's GLView (the strict double of `native/common/testing`),
 // expo-asset's Asset, expo-file-system's File and the gallery component. Each records what it was
 // asked for, so a test can check what the component asked of the library and what it answered.
-import React from 'react';
-import { View } from 'react-native';
-
 import { decodable, glMemory, lastingFiles } from '@native/common/testing/expo_gl_double';
 
 import type { GalleryModule } from '@native/gallery/gallery.types';
