@@ -33,7 +33,8 @@ export interface DrawParams {
   tile?: [number, number, number, number];
   /**
    * The picture's top row at the target's row 0, which `readPixels` gives first: a snapshot then
-   * writes it as it lies, without a turned copy of the whole picture. Only with `fill`.
+   * writes it as it lies, without a turned copy of the whole picture. With `fill` or `cover`; a
+   * `tile` sets its own rows.
    */
   rowsFromTop?: boolean;
 }

@@ -470,6 +470,8 @@ export const glLibrary = {
   views: [] as FakeGLView[],
   cameraObjects: new Map<number, CameraObject>(),
   snapshotFails: false,
+  /** The drawing buffer of the next view's surface (a new one after a covered screen too). */
+  viewSize: { width: 750, height: 1500 },
   reset() {
     for (const gl of contexts.splice(0)) (gl as StrictGl & Internals).lose();
     this.headless = [];
@@ -478,6 +480,7 @@ export const glLibrary = {
     this.views = [];
     this.cameraObjects = new Map();
     this.snapshotFails = false;
+    this.viewSize = { width: 750, height: 1500 };
     glOptions.maxTextureSize = 4096;
     glOptions.compiles = true;
     glOptions.highpFragment = true;
@@ -511,7 +514,7 @@ interface GLViewProps {
 let nextCameraObject = 1000;
 
 export class FakeGLView extends React.Component<GLViewProps> {
-  gl = strictGl(750, 1500, { view: true });
+  gl = strictGl(glLibrary.viewSize.width, glLibrary.viewSize.height, { view: true });
   readonly cameraTextureRequests: unknown[] = [];
   private mounted = false;
 
@@ -587,7 +590,7 @@ export class FakeGLView extends React.Component<GLViewProps> {
 
   /** The screen is back: a new surface, a new context, `onContextCreate` again. */
   restoreContext(): void {
-    this.gl = strictGl(750, 1500, { view: true });
+    this.gl = strictGl(glLibrary.viewSize.width, glLibrary.viewSize.height, { view: true });
     this.props.onContextCreate(this.gl);
   }
 

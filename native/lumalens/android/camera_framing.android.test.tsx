@@ -2,43 +2,42 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { TextureContent } from '@native/common/testing/expo_gl_double';
+
 import { Lumalens, LumalensView } from '../index';
 import {
   cameraRig,
   cameraTexturePoint,
-  lastDraw,
+  presentedDraw,
   sensors,
   shotPoint,
+  snapshotDraw,
   sourceCoord,
   type Facing,
   type ScenePoint,
   type Sensor,
 } from './testing/camera_double';
+import { PIXEL_BUDGET } from './photo_budget';
 import { glLibrary, glOptions, type RecordingGl } from './testing/library_doubles';
 
 jest.mock('expo-camera', () => ({
   CameraView: jest.requireActual('./testing/camera_double').StrictCameraView,
 }));
-jest.mock('expo-gl', () => {
-  const doubles = jest.requireActual('./testing/library_doubles');
-  // The GL surface of the view's own size; the camera texture is made at that size too.
-  class SizedGLView extends doubles.FakeGLView {
-    readonly gl = doubles.recordingGl(mockViewSize.width, mockViewSize.height);
-  }
-  return { GLView: SizedGLView };
-});
+// The GL surface has the view's own size (`glLibrary.viewSize`); the camera texture is made at that size too.
+jest.mock('expo-gl', () => ({ GLView: jest.requireActual('./testing/library_doubles').FakeGLView }));
 jest.mock('expo-asset', () => ({ Asset: jest.requireActual('./testing/library_doubles').FakeAsset }));
 jest.mock('expo-file-system', () => ({
   File: jest.requireActual('./testing/library_doubles').FakeFile,
   FileMode: jest.requireActual('./testing/library_doubles').FakeFileMode,
 }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: jest.requireActual('./testing/library_doubles').FakeImageManipulator,
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+}));
 jest.mock('../../gallery', () => ({ Gallery: jest.requireActual('./testing/library_doubles').Gallery }));
 
-// Read by the GL double above when a view is made.
-let mockViewSize = { width: 1080, height: 2200 };
-
 const camera = () => cameraRig.current;
-const viewGl = (): RecordingGl => glLibrary.views[glLibrary.views.length - 1].gl as RecordingGl;
+const viewGl = (): RecordingGl => glLibrary.views[glLibrary.views.length - 1].gl;
 
 /** The camera opens, and (after the app has chosen its picture size) opens again as remade. */
 async function openCamera(facing: Facing = 'front') {
@@ -48,14 +47,16 @@ async function openCamera(facing: Facing = 'front') {
   // A camera remade by new props reports itself open again.
   await act(() => new Promise((r) => setTimeout(r, 0)));
   if (!camera().open) act(() => camera().ready());
-  await waitFor(() => expect(viewGl().named('endFrameEXP').length).toBeGreaterThan(0));
+  // A frame that reached the screen: its calls ran on the GL thread.
+  await waitFor(() => expect(viewGl().frames.length).toBeGreaterThan(0));
 }
 
 /** The scene point the preview shows at view pixel (px, py). */
 function previewAt(px: number, py: number): ScenePoint {
   const gl = viewGl();
-  const draw = lastDraw(gl);
-  expect(draw.source).toEqual({ cameraTexture: true });
+  const draw = presentedDraw(gl);
+  // The camera object's texture, still alive when the frame was drawn, of the view's size.
+  expect(draw.source).toMatchObject({ source: 'camera', width: gl.drawingBufferWidth, height: gl.drawingBufferHeight });
   const st = sourceCoord(draw, gl.drawingBufferHeight, px, py);
   if (!st) throw new Error(`nothing drawn at ${px}, ${py}`);
   return cameraTexturePoint(camera(), st.x, st.y);
@@ -63,12 +64,15 @@ function previewAt(px: number, py: number): ScenePoint {
 
 /** The scene point the saved picture holds at (u, v), 0..1 of it. */
 function savedAt(u: number, v: number): ScenePoint {
-  const gl = glLibrary.headless[glLibrary.headless.length - 1];
-  const rect = glLibrary.snapshots[glLibrary.snapshots.length - 1].options.rect as { width: number; height: number };
-  const draw = lastDraw(gl);
-  const st = sourceCoord(draw, rect.height, u * rect.width, v * rect.height);
+  const snapshot = glLibrary.snapshots[glLibrary.snapshots.length - 1];
+  const rect = snapshot.options.rect as { width: number; height: number };
+  const shot = cameraRig.shots[cameraRig.shots.length - 1];
+  const draw = snapshotDraw(snapshot);
+  // The camera's file, decoded whole (or a copy of it the GPU takes).
+  expect(draw.source?.source).toMatch(/^\/data\/cache\/(Camera\/raw-|ImageManipulator\/)/);
+  const st = sourceCoord(draw, rect.height, u * rect.width, v * rect.height, snapshot.topRow);
   if (!st) throw new Error(`nothing drawn at ${u}, ${v}`);
-  return shotPoint(cameraRig.shots[cameraRig.shots.length - 1], st.x, st.y);
+  return shotPoint(shot, st.x, st.y);
 }
 
 /** What a frame shows from corner to corner: left and right, top and bottom, in scene terms. */
@@ -84,6 +88,8 @@ const sensor43: Sensor = {
   shapes: ['4:3', '16:9'],
   pictureSizes: ['4000x3000', '3840x2160', '1920x1080', '1600x1200'],
 };
+// Only a 48 MP picture: above what full-size work takes on, drawn from a smaller copy.
+const sensor48: Sensor = { width: 6000, height: 8000, shapes: ['4:3', '16:9'], pictureSizes: ['8000x6000'] };
 const sensor169: Sensor = {
   width: 2160,
   height: 3840,
@@ -96,7 +102,7 @@ beforeEach(() => {
   glLibrary.reset();
   // A current phone GPU: textures up to 16384 pixels a side.
   glOptions.maxTextureSize = 16384;
-  mockViewSize = { width: 1080, height: 2200 };
+  glLibrary.viewSize = { width: 1080, height: 2200 };
 });
 
 afterEach(async () => {
@@ -112,6 +118,8 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
     ['back', '4:3', { width: 1440, height: 1440 }, sensor43],
     // The frame's own shape: nothing to crop, only the mirror to get right.
     ['back', '4:3', { width: 1080, height: 1440 }, sensor43],
+    ['front', '4:3', { width: 1080, height: 2200 }, sensor48],
+    ['back', '4:3', { width: 1080, height: 2200 }, sensor48],
   ];
 
   it.each(cases)(
@@ -119,10 +127,11 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
     async (facing, _shape, view, sensor) => {
       sensors.front = sensor;
       sensors.back = sensor;
-      mockViewSize = view;
+      glLibrary.viewSize = view;
       await openCamera(facing);
-      const W = mockViewSize.width;
-      const H = mockViewSize.height;
+      const W = viewGl().drawingBufferWidth;
+      const H = viewGl().drawingBufferHeight;
+      expect([W, H]).toEqual([view.width, view.height]);
       const e = extent((u, v) => previewAt(u * W, v * H));
       // Scene pixels per view pixel, across and down: the same, or the picture is stretched.
       const across = (Math.abs(e.right - e.left) * sensor.width) / W;
@@ -138,7 +147,7 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
         expect(x).toBeGreaterThanOrEqual(region.x - 1e-6);
         expect(x).toBeLessThanOrEqual(region.x + region.width + 1e-6);
       }
-      expect(lastDraw(viewGl()).viewport).toEqual([0, 0, W, H]);
+      expect(presentedDraw(viewGl()).viewport).toEqual([0, 0, W, H]);
     },
   );
 
@@ -147,20 +156,58 @@ describe('the live preview, at the frame shapes and sizes the camera delivers', 
     async (facing, _shape, view, sensor) => {
       sensors.front = sensor;
       sensors.back = sensor;
-      mockViewSize = view;
+      glLibrary.viewSize = view;
       await openCamera(facing);
-      const W = mockViewSize.width;
-      const H = mockViewSize.height;
+      const W = viewGl().drawingBufferWidth;
+      const H = viewGl().drawingBufferHeight;
+      expect([W, H]).toEqual([view.width, view.height]);
       const shown = extent((u, v) => previewAt(u * W, v * H));
       const path = await Lumalens.takePicture();
       expect(path).toMatch(/^\/data\/cache\/GLView\//);
       const saved = extent(savedAt);
       for (const k of ['left', 'right', 'top', 'bottom'] as const) expect(saved[k]).toBeCloseTo(shown[k], 2);
-      // As many pixels as the photo has over the part shown; the view's shape.
+      // As many pixels as the photo has over the part shown (or its copy within the budget); the view's shape.
       const shot = cameraRig.shots[0];
-      const rect = glLibrary.snapshots[0].options.rect as { width: number; height: number };
+      const snapshot = glLibrary.snapshots[0];
+      const rect = snapshot.options.rect as { width: number; height: number };
+      const source = snapshotDraw(snapshot).source as TextureContent;
+      if (shot.width * shot.height <= PIXEL_BUDGET) {
+        expect(source).toMatchObject({ source: shot.uri.slice('file://'.length), width: shot.width, height: shot.height });
+      } else {
+        expect(source.source).toMatch(/^\/data\/cache\/ImageManipulator\//);
+        expect(source.width / source.height).toBeCloseTo(shot.width / shot.height, 3);
+        expect(source.width * source.height).toBeLessThanOrEqual(PIXEL_BUDGET);
+        expect(source.width * source.height).toBeGreaterThan(PIXEL_BUDGET * 0.99);
+      }
       expect(rect.width / rect.height).toBeCloseTo(W / H, 2);
-      expect(Math.max(rect.width / shot.width, rect.height / shot.height)).toBeCloseTo(1, 2);
+      expect(Math.max(rect.width / source.width, rect.height / source.height)).toBeCloseTo(1, 2);
+    },
+  );
+});
+
+describe('a covered screen', () => {
+  it.each<Facing>(['front', 'back'])(
+    'the %s camera: the new surface of the same size shows and saves the same part, the same way round',
+    async (facing) => {
+      sensors.front = sensor43;
+      sensors.back = sensor43;
+      glLibrary.viewSize = { width: 1080, height: 2200 };
+      await openCamera(facing);
+      const at = (u: number, v: number) => previewAt(u * 1080, v * 2200);
+      const before = extent(at);
+      const view = glLibrary.views[glLibrary.views.length - 1];
+      const old = view.gl;
+      act(() => view.loseContext());
+      act(() => view.restoreContext());
+      await waitFor(() => expect(view.gl.frames.length).toBeGreaterThan(0));
+      expect(view.gl).not.toBe(old);
+      expect([view.gl.drawingBufferWidth, view.gl.drawingBufferHeight]).toEqual([1080, 2200]);
+      expect(view.gl.errors).toEqual([]);
+      const after = extent(at);
+      for (const k of ['left', 'right', 'top', 'bottom'] as const) expect(after[k]).toBeCloseTo(before[k], 6);
+      await expect(Lumalens.takePicture()).resolves.toMatch(/^\/data\/cache\/GLView\//);
+      const saved = extent(savedAt);
+      for (const k of ['left', 'right', 'top', 'bottom'] as const) expect(saved[k]).toBeCloseTo(after[k], 2);
     },
   );
 });

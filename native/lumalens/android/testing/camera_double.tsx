@@ -3,11 +3,13 @@
 // come in), the preview stream and the photo are chosen from the `ratio` and `pictureSize` props the
 // way the camera library's resolution selector chooses them, and the camera texture holds the whole
 // preview frame stretched to the view's size and turned half round, as the GL library draws it.
-// Tests read back, from the GL calls a draw left, which point of the scene each pixel shows.
+// Tests read back, from the draws that ran, which point of the scene each pixel shows.
 import React from 'react';
 import { View } from 'react-native';
 
-import { decodable, type RecordingGl } from './library_doubles';
+import type { RanDraw, SnapshotCall, StrictGl, TextureContent } from '@native/common/testing/expo_gl_double';
+
+import { decodable } from './library_doubles';
 
 export type Shape = '4:3' | '16:9';
 export type Facing = 'front' | 'back';
@@ -226,63 +228,69 @@ export class StrictCameraView extends React.Component<CameraProps> {
   }
 }
 
-// Reading back what a draw shows.
+// Reading back what a draw shows, from the draws that ran on the GL thread (a call still waiting in
+// expo-gl's batch has drawn nothing).
 
-interface DrawState {
+export interface DrawState {
   uniforms: Record<string, number[]>;
   viewport: number[];
-  /** The texture bound to unit 0 when the quad was drawn. */
-  source: unknown;
+  /** What the texture the program samples as its source (`u_src`'s unit) held when the quad was drawn. */
+  source: TextureContent | null;
 }
 
-/** The state of the filter program at the last draw of `gl`. */
-export function lastDraw(gl: RecordingGl): DrawState {
-  const calls = gl.calls;
-  let end = -1;
-  for (let i = calls.length - 1; i >= 0; i--) {
-    if (calls[i][0] === 'drawArrays') {
-      end = i;
-      break;
-    }
-  }
-  if (end < 0) throw new Error('nothing was drawn');
-  const uniforms: Record<string, number[]> = {};
-  let viewport: number[] = [];
-  let unit = 0;
-  const bound: Record<number, unknown> = {};
-  const texture0 = (gl as unknown as Record<string, number>).TEXTURE0;
-  for (let i = 0; i <= end; i++) {
-    const [name, ...args] = calls[i];
-    if (name.startsWith('uniform')) {
-      const loc = args[0] as { uniform?: string } | null;
-      if (loc?.uniform) uniforms[loc.uniform] = args.slice(1) as number[];
-    } else if (name === 'viewport') viewport = args as number[];
-    else if (name === 'activeTexture') unit = (args[0] as number) - texture0;
-    else if (name === 'bindTexture') bound[unit] = args[1];
-  }
-  return { uniforms, viewport, source: bound[0] };
+/** The filter program's state at the last of these draws, as they ran. */
+export function lastDraw(draws: readonly RanDraw[]): DrawState {
+  const draw = draws[draws.length - 1];
+  if (!draw) throw new Error('nothing was drawn');
+  const uniforms = draw.uniforms as Record<string, number[]>;
+  const unit = uniforms.u_src?.[0] ?? 0;
+  return { uniforms, viewport: [...draw.viewport], source: draw.textures[unit] ?? null };
+}
+
+/** The last draw of the last frame a view presented (`endFrameEXP`): what the screen shows. */
+export function presentedDraw(gl: StrictGl): DrawState {
+  const frame = gl.frames[gl.frames.length - 1];
+  if (!frame) throw new Error('no frame was presented');
+  return lastDraw(frame);
+}
+
+/** The last draw in what a snapshot read of its framebuffer: what the file holds. */
+export function snapshotDraw(snapshot: SnapshotCall): DrawState {
+  return lastDraw(snapshot.draws);
 }
 
 /**
  * The source texture coordinate (0..1, row 0 first) the filter program reads for the target pixel
- * (px, py) from the target's top left, in a target `height` pixels tall; null outside the viewport.
- * The same arithmetic as the program's shaders.
+ * (px, py) from the top left of what is seen, in a target `height` pixels tall; null outside the
+ * viewport. A screen and an unflipped snapshot show GL's top row first (`gl top`); a snapshot taken
+ * with `flip: true` writes GL's row 0 first (`gl row 0`). The same arithmetic as the program's shaders.
  */
-export function sourceCoord(draw: DrawState, height: number, px: number, py: number): ScenePoint | null {
+export function sourceCoord(
+  draw: DrawState,
+  height: number,
+  px: number,
+  py: number,
+  topRow: SnapshotCall['topRow'] = 'gl top',
+): ScenePoint | null {
   const [vx, vy, vw, vh] = draw.viewport;
-  const glY = height - py;
+  const glY = topRow === 'gl top' ? height - py : py;
   if (px < vx || px > vx + vw || glY < vy || glY > vy + vh) return null;
   const ax = ((px - vx) / vw) * 2 - 1;
   const ay = ((glY - vy) / vh) * 2 - 1;
   const q = [(ax + 1) / 2, (1 - ay) / 2];
-  const [rx, ry, rw, rh] = draw.uniforms.u_frameRect;
+  const set = (name: string): number[] => {
+    const v = draw.uniforms[name];
+    if (!v) throw new Error(`${name} was not set when the quad was drawn`);
+    return v;
+  };
+  const [rx, ry, rw, rh] = set('u_frameRect');
   const clamp = (v: number) => Math.min(1, Math.max(0, v));
   const f = [clamp(rx + q[0] * rw), clamp(ry + q[1] * rh)];
-  const crop = draw.uniforms.u_crop[0];
+  const crop = set('u_crop')[0];
   const s = [0.5 + (f[0] - 0.5) / crop, 0.5 + (f[1] - 0.5) / crop];
-  if (draw.uniforms.u_mirror[0] > 0.5) s[0] = 1 - s[0];
-  const rowX = draw.uniforms.u_rowX ?? [1, 0, 0];
-  const rowY = draw.uniforms.u_rowY ?? [0, 1, 0];
+  if (set('u_mirror')[0] > 0.5) s[0] = 1 - s[0];
+  const rowX = set('u_rowX');
+  const rowY = set('u_rowY');
   return {
     x: rowX[0] * s[0] + rowX[1] * s[1] + rowX[2],
     y: rowY[0] * s[0] + rowY[1] * s[1] + rowY[2],
