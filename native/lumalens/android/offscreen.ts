@@ -2,8 +2,8 @@ import { GLView } from 'expo-gl';
 
 import { FilterProgram, type DrawParams } from '../filter_program';
 import { lumalensError } from '../native_failure';
+import { previewCrop } from '../preview_crop';
 import type { FilterSource } from './filter_sources';
-import { coverCrop } from './cover_crop';
 import { deleteQuietly, filterTexture, largestSide, uploadFile } from './gl_files';
 import { glReadyCopy } from './photo_budget';
 
@@ -52,7 +52,7 @@ export async function renderJpegFile(
       throw lumalensError('native_error', `the picture (${sourceWidth} x ${sourceHeight}) is larger than this GPU takes (${max})`);
     }
     // With `shown`, only the centred part the view showed is drawn, at the source's resolution.
-    const part = shown ? coverCrop(sourceWidth, sourceHeight, shown.width, shown.height) : null;
+    const part = shown ? previewCrop({ width: sourceWidth, height: sourceHeight }, shown) : null;
     const width = part ? part.width : sourceWidth;
     const height = part ? part.height : sourceHeight;
     const program = new FilterProgram(gl);
