@@ -61,6 +61,35 @@ export interface LumalensViewProps {
   style?: StyleProp<ViewStyle>;
   /** Runs once, when the native view exists and takes calls. */
   onCreated?: () => void;
+  /**
+   * While true, the view searches its live frames for faces, as often as frames come and the search
+   * keeps up (one frame in flight at a time), and reports each searched frame with `onFaces`. Off by
+   * default; turning it off, releasing the camera or unmounting the view stops every search.
+   */
+  trackFaces?: boolean;
+  onFaces?: (event: LiveFacesEvent) => void;
+}
+
+/** A face in a live frame, where the view shows it: its own layout units, mirrored as the preview is. */
+export interface LiveFace {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** The face's tilt as the user sees it: degrees clockwise from upright. */
+  roll: number;
+}
+
+/** The faces of one searched frame. */
+export interface LiveFacesEvent {
+  /** Largest first; empty when the frame holds none. */
+  faces: LiveFace[];
+  /** When the frame was taken, in the clock of `performance.now()` (milliseconds). */
+  frameTime: number;
+  /** How long the search of this frame took, in milliseconds. */
+  searchMs: number;
+  /** Set (with no faces) when the search cannot run at all here; sent once, then no more events. */
+  unavailable?: boolean;
 }
 
 /** A photo larger than the platform can write, saved whole at a smaller size. */
