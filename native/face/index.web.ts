@@ -44,30 +44,75 @@ type ImageDecoderClass = {
 };
 
 /**
- * The picture decoded at the detector's input size, upright. The WebCodecs decoder is asked
- * for the reduced size itself (and turns the frame by its stored orientation); without it the
- * browser's bitmap decoder does the same in more time.
+ * The smallest size a JPEG decoder can hand out that still covers `want` pixels across: JPEG decoders
+ * scale by eighths only (rounding up), and Chromium refuses any other size with an EncodingError.
  */
-async function decodeSmall(bytes: Uint8Array, type: PictureType, stored: { width: number; height: number }) {
+export function jpegScaledSize(
+  stored: { width: number; height: number },
+  want: number,
+): { width: number; height: number } {
+  const n = Math.min(8, Math.max(1, Math.ceil((8 * want) / Math.max(1, Math.min(stored.width, stored.height)))));
+  return { width: Math.ceil((stored.width * n) / 8), height: Math.ceil((stored.height * n) / 8) };
+}
+
+/** A JPEG decoded by WebCodecs at a reduced scale, turned as it is stored; null where that cannot be had. */
+async function decodeReducedJpeg(bytes: Uint8Array, size: { width: number; height: number }): Promise<Drawable | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
-  const k = Math.min(1, inputSizeOf(stored.width, stored.height).width / stored.width);
-  if (Decoder && (await Decoder.isTypeSupported(MIME[type]).catch(() => false))) {
-    const decoder = new Decoder({
-      data: bytes,
-      type: MIME[type],
-      desiredWidth: Math.max(1, Math.round(stored.width * k)),
-      desiredHeight: Math.max(1, Math.round(stored.height * k)),
-    });
-    try {
-      const { image } = await decoder.decode();
-      // A browser whose frames do not say how they are turned would draw a turned photo sideways.
-      if (typeof (image as { rotation?: unknown }).rotation === 'number') return image as Drawable;
-      image.close();
-    } finally {
-      decoder.close();
-    }
+  if (!Decoder || !(await Decoder.isTypeSupported(MIME.jpg).catch(() => false))) return null;
+  let decoder: ImageDecoderLike | null = null;
+  try {
+    decoder = new Decoder({ data: bytes, type: MIME.jpg, desiredWidth: size.width, desiredHeight: size.height });
+    const { image } = await decoder.decode();
+    // A browser whose frames do not say how they are turned would draw a turned photo sideways.
+    if (typeof (image as { rotation?: unknown }).rotation === 'number') return image as Drawable;
+    image.close();
+  } catch {
+    // Refused at this size (or at all): the bitmap decoder below tries on its own terms.
+  } finally {
+    decoder?.close();
   }
-  return (await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' })) as Drawable;
+  return null;
+}
+
+/**
+ * The picture decoded small enough for the detector (at least its input size across), upright.
+ * A JPEG is decoded at a reduced scale straight from its compressed data, which skips most of the
+ * work; otherwise, or when the browser refuses that, its bitmap decoder resizes as it decodes; last,
+ * the whole picture is decoded once and scaled on a canvas, and let go at once. Rejects only when
+ * none of them can read the picture.
+ */
+async function decodeSmall(
+  bytes: Uint8Array,
+  type: PictureType,
+  stored: { width: number; height: number },
+  upright: { width: number; height: number },
+): Promise<Drawable> {
+  const input = inputSizeOf(upright.width, upright.height);
+  if (type === 'jpg') {
+    const reduced = await decodeReducedJpeg(bytes, jpegScaledSize(stored, Math.min(input.width, input.height)));
+    if (reduced) return reduced;
+  }
+  const blob = new Blob([bytes as BlobPart], { type: MIME[type] });
+  try {
+    return (await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      resizeWidth: input.width,
+      resizeHeight: input.height,
+      resizeQuality: 'medium',
+    })) as Drawable;
+  } catch {
+    // Some browsers refuse resize options; the whole picture once, then.
+  }
+  const whole = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  try {
+    const canvas = new OffscreenCanvas(input.width, input.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(whole, 0, 0, input.width, input.height);
+    return canvas.transferToImageBitmap() as Drawable;
+  } finally {
+    whole.close();
+  }
 }
 
 /** The upright picture at the detector's input size. */
@@ -82,7 +127,7 @@ async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: n
   const upright = uprightSize(header);
   let picture: Drawable;
   try {
-    picture = await decodeSmall(bytes, header.type, header);
+    picture = await decodeSmall(bytes, header.type, header, upright);
   } catch {
     throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
