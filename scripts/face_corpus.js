@@ -89,18 +89,25 @@ function nameOf(s) {
   return `${s.source}_${s.size[0]}x${s.size[1]}_${s.encoding}${q}_o${s.orientation}.${EXTENSION[s.encoding]}`;
 }
 
-/** Fine grain over the photo's pixels (in place), so it carries the detail, and the size, of a real one. */
+/**
+ * Fine grain in the brightness of the photo's pixels (in place, three channels a pixel), so it
+ * carries the detail, and the file size, of a phone's daylight photo (whose own noise reduction
+ * leaves a little grain and next to no colour noise).
+ */
 function addGrain(data) {
   const n = 4099; // a prime, so the pattern does not line up with rows
   const table = new Int8Array(n);
   let s = 12345;
   for (let i = 0; i < n; i++) {
     s = (s * 1664525 + 1013904223) >>> 0;
-    table[i] = ((s >>> 24) - 128) >> 3;
+    table[i] = ((s >>> 24) - 128) >> 4;
   }
-  for (let i = 0; i < data.length; i++) {
-    const v = data[i] + table[i % n];
-    data[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+  for (let i = 0, p = 0; i < data.length; i += 3, p++) {
+    const g = table[p % n];
+    for (let c = i; c < i + 3; c++) {
+      const v = data[c] + g;
+      data[c] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
   }
 }
 

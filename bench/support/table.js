@@ -8,7 +8,14 @@ const path = require('node:path');
 const TRACKED = [
   {
     files: /^face_bench\.js$/,
-    rows: [{ what: 'face detection, 1125 x 1500 photo, after warm-up (decode + detect)', target: 30, unit: 'ms' }],
+    rows: [
+      {
+        what: 'face detection, 12 MP photo, cold: first use in a fresh page, detector loaded',
+        target: 400,
+        unit: 'ms',
+      },
+      { what: 'face detection, 12 MP photo, warm: decode + detect', target: 30, unit: 'ms' },
+    ],
   },
   {
     files: /^compose_bench\.js$/,

@@ -3,8 +3,14 @@
 // whole photo is ever made; the boxes are scaled back to the photo's pixels. The detector itself
 // is loaded on the first request.
 import { NativeError } from '../common/native_error';
-import { readFile } from '../files/opfs_store';
-import { readPictureHeader, uprightSize, type PictureHeader, type PictureType } from '../picture_codec/picture_header';
+import { readFileBlob } from '../files/opfs_store';
+import {
+  HeaderTruncated,
+  readPictureHeader,
+  uprightSize,
+  type PictureHeader,
+  type PictureType,
+} from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 
@@ -39,7 +45,12 @@ interface ImageDecoderLike {
   close(): void;
 }
 type ImageDecoderClass = {
-  new (init: { data: Uint8Array; type: string; desiredWidth?: number; desiredHeight?: number }): ImageDecoderLike;
+  new (init: {
+    data: ReadableStream<Uint8Array>;
+    type: string;
+    desiredWidth?: number;
+    desiredHeight?: number;
+  }): ImageDecoderLike;
   isTypeSupported(type: string): Promise<boolean>;
 };
 
@@ -55,13 +66,27 @@ export function jpegScaledSize(
   return { width: Math.ceil((stored.width * n) / 8), height: Math.ceil((stored.height * n) / 8) };
 }
 
+let jpegDecoding: Promise<boolean> | null = null;
+
 /** A JPEG decoded by WebCodecs at a reduced scale, turned as it is stored; null where that cannot be had. */
-async function decodeReducedJpeg(bytes: Uint8Array, size: { width: number; height: number }): Promise<Drawable | null> {
+async function decodeReducedJpeg(
+  stream: ReadableStream<Uint8Array>,
+  size: { width: number; height: number },
+): Promise<Drawable | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
-  if (!Decoder || !(await Decoder.isTypeSupported(MIME.jpg).catch(() => false))) return null;
+  jpegDecoding ??= Decoder ? Decoder.isTypeSupported(MIME.jpg).catch(() => false) : Promise.resolve(false);
+  if (!Decoder || !(await jpegDecoding)) {
+    void stream.cancel();
+    return null;
+  }
   let decoder: ImageDecoderLike | null = null;
   try {
-    decoder = new Decoder({ data: bytes, type: MIME.jpg, desiredWidth: size.width, desiredHeight: size.height });
+    decoder = new Decoder({
+      data: stream,
+      type: MIME.jpg,
+      desiredWidth: size.width,
+      desiredHeight: size.height,
+    });
     const { image } = await decoder.decode();
     // A browser whose frames do not say how they are turned would draw a turned photo sideways.
     if (typeof (image as { rotation?: unknown }).rotation === 'number') return image as Drawable;
@@ -82,17 +107,20 @@ async function decodeReducedJpeg(bytes: Uint8Array, size: { width: number; heigh
  * none of them can read the picture.
  */
 async function decodeSmall(
-  bytes: Uint8Array,
+  file: Blob,
+  stream: ReadableStream<Uint8Array>,
   type: PictureType,
   stored: { width: number; height: number },
   upright: { width: number; height: number },
 ): Promise<Drawable> {
   const input = inputSizeOf(upright.width, upright.height);
   if (type === 'jpg') {
-    const reduced = await decodeReducedJpeg(bytes, jpegScaledSize(stored, Math.min(input.width, input.height)));
+    const reduced = await decodeReducedJpeg(stream, jpegScaledSize(stored, Math.min(input.width, input.height)));
     if (reduced) return reduced;
+  } else {
+    void stream.cancel();
   }
-  const blob = new Blob([bytes as BlobPart], { type: MIME[type] });
+  const blob = file.type ? file : new Blob([file], { type: MIME[type] });
   try {
     return (await createImageBitmap(blob, {
       imageOrientation: 'from-image',
@@ -115,19 +143,88 @@ async function decodeSmall(
   }
 }
 
-/** The upright picture at the detector's input size. */
-async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: number }> {
+const HEADER_READ = 64 * 1024;
+
+/** A picture file opened once: its header, read from the first bytes, and the file's whole stream. */
+interface OpenedPicture {
+  header: PictureHeader | null;
+  /** Every byte of the file from the start, the ones read for the header included; read at most once. */
+  stream: ReadableStream<Uint8Array>;
+}
+
+/**
+ * Reads the file's first bytes (more, for a header behind large metadata) and hands back the same
+ * stream from its start, so the decoder takes the file in the same read and nothing is read twice.
+ */
+async function openPicture(file: Blob): Promise<OpenedPicture> {
+  const reader = file.stream().getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let done = false;
+  /** Reads on until `enough` bytes are at hand or the file ends. */
+  const readTo = async (enough: number) => {
+    while (!done && length < enough) {
+      const next = await reader.read();
+      done = next.done;
+      if (next.value) {
+        chunks.push(next.value);
+        length += next.value.length;
+      }
+    }
+  };
+  const parse = () => readPictureHeader(chunks.length === 1 ? chunks[0] : concat(chunks, length));
   let header: PictureHeader | null = null;
+  await readTo(HEADER_READ);
   try {
-    header = readPictureHeader(bytes);
-  } catch {
-    // The whole file is at hand: a header cut short is a broken picture.
+    header = parse();
+  } catch (e) {
+    if (e instanceof HeaderTruncated && !done) {
+      // Metadata ahead of the frame header: the whole file, then (rare, and only for that file).
+      await readTo(Infinity);
+      try {
+        header = parse();
+      } catch {
+        header = null;
+      }
+    }
   }
-  if (!header) throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
+  let i = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (i < chunks.length) {
+        controller.enqueue(chunks[i++]);
+        return;
+      }
+      const next = done ? { done: true as const, value: undefined } : await reader.read();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { header, stream };
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** The upright picture at the detector's input size. */
+async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
+  const { header, stream } = await openPicture(file);
+  if (!header) {
+    void stream.cancel();
+    throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
+  }
   const upright = uprightSize(header);
   let picture: Drawable;
   try {
-    picture = await decodeSmall(bytes, header.type, header, upright);
+    picture = await decodeSmall(file, stream, header.type, header, upright);
   } catch {
     throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
@@ -146,14 +243,14 @@ async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: n
 export const FaceDetector: FaceDetectorModule = {
   async detectFaces(filePath, options) {
     if (typeof filePath !== 'string') throw new NativeError(FACE_BAD_ARGS, '"filePath" must be a text');
-    let bytes: Uint8Array;
+    let file: Blob;
     try {
-      bytes = await readFile(filePath);
+      file = await readFileBlob(filePath);
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
     const [{ input, width }, faceapi] = await Promise.all([
-      detectorInput(bytes),
+      detectorInput(file),
       detector().catch((e) => {
         throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
       }),
