@@ -104,8 +104,9 @@ function formatTable(rowsDir, { ran = [] } = {}) {
       for (const r of group.rows) lines.push(line({ ...r, missing: true }, why));
       continue;
     }
-    // A lone tracked figure lends its unit to a row that gives none (face detection is in ms).
-    const unit = group.rows.length === 1 ? group.rows[0].unit : undefined;
+    // Tracked figures that share one unit lend it to a row that gives none (face detection is in ms).
+    const units = new Set(group.rows.map((r) => r.unit));
+    const unit = units.size === 1 ? group.rows[0].unit : undefined;
     for (const f of files) {
       used.add(f);
       for (const r of readRows(path.join(rowsDir, f))) lines.push(line({ unit, ...r }, f.replace(/\.json$/, '')));

@@ -1,7 +1,7 @@
-// The face detector in the browser. The photo is decoded straight to the detector's small input
-// (a JPEG decoder can skip most of the work at a reduced scale), so no tensor or canvas of the
-// whole photo is ever made; the boxes are scaled back to the photo's pixels. The detector itself
-// is loaded on the first request.
+// The face detector in the browser. The photo is decoded small, near the detector's input (a JPEG
+// decoder skips most of the work at an eighth of the size), so no tensor or canvas of the whole
+// photo is made on the usual path; the boxes are scaled back to the photo's upright pixels. The
+// detector itself is loaded on the first request, and again on the next one after a failed load.
 import { NativeError } from '../common/native_error';
 import { readFileBlob } from '../files/opfs_store';
 import {
@@ -74,6 +74,8 @@ async function decodeReducedJpeg(
   size: { width: number; height: number },
 ): Promise<Drawable | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
+  // Streamed from where the browser keeps the file, the read overlaps the decoding (measured faster
+  // than handing the decoder the whole file read first).
   jpegDecoding ??= Decoder ? Decoder.isTypeSupported(MIME.jpg).catch(() => false) : Promise.resolve(false);
   if (!Decoder || !(await jpegDecoding)) {
     void stream.cancel();
