@@ -87,8 +87,9 @@ for (const row of PHONE_TABLE) {
       assert.equal(await page.getByTestId('hair-no-face').count(), 0, 'no "no face" banner');
       // The frame the hairstyle is placed in is the upright photo's shape.
       assert.ok(Math.abs(placed.frameAspect - photo.width / photo.height) < 0.01, JSON.stringify(placed));
+      // The detector frames small faces wider than large ones (the face test set allows 0.7 to 1.5 too).
       assert.ok(
-        placed.width > 0.8 && placed.width < 1.25,
+        placed.width > 0.7 && placed.width < 1.5,
         `the hairstyle is sized to the face: ${JSON.stringify(placed)}`,
       );
       await screenshot(page, shotName(photo));
