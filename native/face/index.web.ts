@@ -55,8 +55,9 @@ type ImageDecoderClass = {
 };
 
 /**
- * The smallest size a JPEG decoder can hand out that still covers `want` pixels across: JPEG decoders
- * scale by eighths only (rounding up), and Chromium refuses any other size with an EncodingError.
+ * The smallest size a JPEG decoder can hand out that still covers `want` pixels across. JPEG
+ * decoders scale by eighths only, rounding up; Chromium's gives the largest eighth that fits in the
+ * size asked for, and refuses a size below an eighth with an EncodingError.
  */
 export function jpegScaledSize(
   stored: { width: number; height: number },
