@@ -121,7 +121,10 @@ export const testCodec: PictureCodecModule & {
     const picture = await pictureAt(path);
     tintPixels(picture.data, tint);
     const out = `/tmp/tinted_${testCodec.tinted.length}.png`;
-    testFiles.files.set(out, pngBytes(picture.width, picture.height, (x, y) => pixelAt(picture, x, y)));
+    testFiles.files.set(
+      out,
+      pngBytes(picture.width, picture.height, (x, y) => pixelAt(picture, x, y)),
+    );
     return out;
   },
 };

@@ -264,6 +264,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   }
 
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
+    // A photo whose detection could not run is searched once more, so the dialog's note is about what is saved.
+    await this.retryDetection();
     await PermissionService.checkAndRequestPhotosPermission(() => {
       const paid = this.paidSave;
       const rewarded = () => {

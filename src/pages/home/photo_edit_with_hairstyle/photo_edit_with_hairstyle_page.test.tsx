@@ -359,6 +359,21 @@ describe('a detector that could not load (the connection gone)', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('"保存" searches once more first, so the note speaks of what is saved', async () => {
+    // Away when the editor opens and when a hairstyle is tapped; back by the time of "保存".
+    testFaces.unavailable = 2;
+    ads.answers.isShowAd = true;
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]));
+    expect(logic.face).toBeNull();
+    fireEvent.press(screen.getByTestId('hair-save'));
+    await screen.findByTestId('save-photo-dialog');
+    expect(testFaces.asked).toEqual([PHOTO, PHOTO, PHOTO]);
+    expect(logic.face).toEqual(FACE);
+    expect(screen.queryByTestId('save-photo-note')).toBeNull();
+  });
+
   it('a tapped hairstyle with the detector still away says "加载发型失败", never "no face"', async () => {
     testFaces.unavailable = 2;
     const logic = await openEditor();
