@@ -1,42 +1,99 @@
 // Face detection on the app's whole path (the photo file read, decoded and searched by the browser's
-// face detector), a 1125 x 1500 photo, after warm-up, against the 30 ms target. Each of the three
-// runs is the median of seven detections; the row's ratio is milliseconds over the target.
-const { median, portraitJpeg, withFacePage, writeRows } = require('./face_support');
+// face detector) for a 12-megapixel phone photo: stored 4000 x 3000 and turned by its EXIF
+// orientation, as a phone held upright stores it. Cold is the first detection in a fresh page,
+// which loads the detector (its script, wasm and weights) too; each cold run is its own browser
+// context, so nothing is cached from the run before. Warm is the median of seven detections after
+// warm-up, three runs. Both rows are times in ms against their targets.
+const fs = require('node:fs');
 
-const TARGET_MS = 30;
+const { launchBrowser, openApp, startServer } = require('../e2e/harness');
+const { corpusPhoto } = require('../scripts/face_corpus');
+const { median, writeRows } = require('./face_support');
+
+const COLD_TARGET_MS = 400;
+const WARM_TARGET_MS = 30;
+const COLD_RUNS = 5;
+const WARM_RUNS = 3;
 const PER_RUN = 7;
+const PHOTO = { size: [4000, 3000], encoding: 'jpeg', orientation: 6, quality: 90, source: 'girl' };
 
-withFacePage(async (page) => {
-  const photo = portraitJpeg('girl', 1125, 1500).toString('base64');
-  const detect = () => page.evaluate((b) => window.__faceDev.detect('bench.jpg', b), photo);
-  const first = await detect();
-  // Warm-up: the detector's first runs set up the wasm kernels, and the engine only compiles its hot
-  // wasm code fully after a few calls; three were seen to leave the first run still warming.
-  for (let i = 0; i < 10; i++) await detect();
-  const runs = [];
-  for (let r = 0; r < 3; r++) {
-    const times = [];
-    for (let i = 0; i < PER_RUN; i++) times.push((await detect()).ms);
-    runs.push(median(times));
+async function facePage(browser, url) {
+  const { page, context } = await openApp(browser, `${url}dev/face`);
+  await page.getByTestId('dev-face').waitFor();
+  await page.waitForFunction(() => window.__faceDev !== undefined);
+  return { page, context };
+}
+
+async function main() {
+  const photo = await corpusPhoto(PHOTO);
+  const b64 = fs.readFileSync(photo.file).toString('base64');
+  const megabytes = (fs.statSync(photo.file).size / 1e6).toFixed(1);
+  const label = `${photo.stored.width} x ${photo.stored.height} JPEG (${megabytes} MB, EXIF ${PHOTO.orientation})`;
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    // The photo is put into the app's files first, where a picked photo is when the editor opens;
+    // only the detection on that file is timed.
+    const save = (page) => page.evaluate((b) => window.__faceDev.save('bench.jpg', b), b64);
+    const detectFile = (page, file) => page.evaluate((f) => window.__faceDev.detectFile(f), file);
+    // A first page, thrown away: the browser's own start-up (its first page, its disk cache of
+    // compiled code) is not the app's.
+    await (await facePage(browser, server.url)).context.close();
+    const cold = [];
+    let faces = 0;
+    for (let r = 0; r < COLD_RUNS; r++) {
+      const { page, context } = await facePage(browser, server.url);
+      const first = await detectFile(page, await save(page));
+      faces = first.faces.length;
+      cold.push(first.ms);
+      await context.close();
+    }
+    const { page, context } = await facePage(browser, server.url);
+    const file = await save(page);
+    const detect = () => detectFile(page, file);
+    // Warm-up: the detector's first runs set up the wasm kernels, and the engine only compiles its hot
+    // wasm code fully after a few calls.
+    for (let i = 0; i < 10; i++) await detect();
+    const warm = [];
+    for (let r = 0; r < WARM_RUNS; r++) {
+      const times = [];
+      for (let i = 0; i < PER_RUN; i++) times.push((await detect()).ms);
+      warm.push(median(times));
+    }
+    await context.close();
+    const coldMs = median(cold);
+    const warmMs = median(warm);
+    console.log(`photo ${label}, ${faces} face(s) found`);
+    console.log(`  cold runs (fresh page each)  ${cold.map((t) => t.toFixed(1)).join(' / ')} ms`);
+    console.log(`  cold median                  ${coldMs.toFixed(1)} ms  (target ${COLD_TARGET_MS} ms)`);
+    console.log(`  warm runs (median of ${PER_RUN} each) ${warm.map((t) => t.toFixed(1)).join(' / ')} ms`);
+    console.log(`  warm median                  ${warmMs.toFixed(1)} ms  (target ${WARM_TARGET_MS} ms)`);
+    // Times, not ratios: the table prints them in ms against their targets.
+    writeRows(__filename, [
+      {
+        what: 'face detection, 12 MP photo, cold: first use in a fresh page, detector loaded',
+        ratio: coldMs,
+        runs: cold,
+        target: COLD_TARGET_MS,
+        keep: '<=',
+        unit: 'ms',
+      },
+      {
+        what: 'face detection, 12 MP photo, warm: decode + detect',
+        ratio: warmMs,
+        runs: warm,
+        target: WARM_TARGET_MS,
+        keep: '<=',
+        unit: 'ms',
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  const ms = median(runs);
-  console.log(
-    `photo 1125 x 1500 JPEG, ${first.faces.length} face(s); first detection (loads the detector) ${first.ms.toFixed(1)} ms`,
-  );
-  console.log(`  runs (median of ${PER_RUN} each)   ${runs.map((t) => t.toFixed(1)).join(' / ')} ms`);
-  console.log(`  median                      ${ms.toFixed(1)} ms  (target ${TARGET_MS} ms)`);
-  writeRows(__filename, [
-    {
-      what: 'face detection, 1125 x 1500 photo, after warm-up (decode + detect)',
-      // A time, not a ratio: the table prints it in ms against the 30 ms target.
-      ratio: ms,
-      runs,
-      target: TARGET_MS,
-      keep: '<=',
-      unit: 'ms',
-    },
-  ]);
-}).catch((e) => {
+}
+
+main().catch((e) => {
   console.error(e);
   process.exit(1);
 });

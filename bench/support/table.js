@@ -8,7 +8,14 @@ const path = require('node:path');
 const TRACKED = [
   {
     files: /^face_bench\.js$/,
-    rows: [{ what: 'face detection, 1125 x 1500 photo, after warm-up (decode + detect)', target: 30, unit: 'ms' }],
+    rows: [
+      {
+        what: 'face detection, 12 MP photo, cold: first use in a fresh page, detector loaded',
+        target: 400,
+        unit: 'ms',
+      },
+      { what: 'face detection, 12 MP photo, warm: decode + detect', target: 30, unit: 'ms' },
+    ],
   },
   {
     files: /^compose_bench\.js$/,
@@ -97,8 +104,9 @@ function formatTable(rowsDir, { ran = [] } = {}) {
       for (const r of group.rows) lines.push(line({ ...r, missing: true }, why));
       continue;
     }
-    // A lone tracked figure lends its unit to a row that gives none (face detection is in ms).
-    const unit = group.rows.length === 1 ? group.rows[0].unit : undefined;
+    // Tracked figures that share one unit lend it to a row that gives none (face detection is in ms).
+    const units = new Set(group.rows.map((r) => r.unit));
+    const unit = units.size === 1 ? group.rows[0].unit : undefined;
     for (const f of files) {
       used.add(f);
       for (const r of readRows(path.join(rowsDir, f))) lines.push(line({ unit, ...r }, f.replace(/\.json$/, '')));

@@ -48,3 +48,91 @@ test('the browser finds the faces of every test photo through the app’s detect
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// Phones store photos of 5 to 50 megapixels, often turned with an EXIF orientation; each row is
+// one file of the phone-size corpus, found through the same probe.
+const { PHONE_TABLE, corpusPhoto } = require('../../scripts/face_corpus');
+
+/** What the probe answers for the file: its faces, or the first line of the error it failed with. */
+async function detectFile(page, file, bytes = fs.readFileSync(file)) {
+  return page
+    .evaluate(([n, b]) => window.__faceDev.detect(n, b), [path.basename(file), bytes.toString('base64')])
+    .catch((e) => ({ error: e.message.split('\n')[0] }));
+}
+
+/** The JPEG cut short right after its scan header: a file that reads as a picture but holds no pixels. */
+function headerOnly(bytes) {
+  for (let i = 2; i + 1 < bytes.length; i++)
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xda) return bytes.subarray(0, i + 40);
+  throw new Error('no scan in the JPEG');
+}
+
+// The decoders the browser may or may not offer: the detector gets its picture through whichever works.
+const BROWSERS = [
+  { name: 'this browser', rows: PHONE_TABLE },
+  {
+    name: 'a browser whose ImageDecoder refuses every reduced size',
+    rows: PHONE_TABLE.filter((r) => r.orientation !== 1 || r.encoding === 'png'),
+    initScript: () => {
+      const Real = window.ImageDecoder;
+      window.ImageDecoder = class extends Real {
+        constructor(init) {
+          super(init);
+          this.reduced = init.desiredWidth !== undefined;
+        }
+        decode(o) {
+          return this.reduced
+            ? Promise.reject(new DOMException('Failed to decode frame at index 0', 'EncodingError'))
+            : super.decode(o);
+        }
+      };
+    },
+  },
+  {
+    name: 'a browser without ImageDecoder, whose bitmaps cannot be resized',
+    rows: PHONE_TABLE.filter((r) => r.orientation === 6 || r.encoding === 'webp'),
+    initScript: () => {
+      delete window.ImageDecoder;
+      const real = window.createImageBitmap;
+      window.createImageBitmap = (source, ...rest) => {
+        const o = rest.length === 1 ? rest[0] : rest[4];
+        if (o && (o.resizeWidth !== undefined || o.resizeHeight !== undefined)) {
+          return Promise.reject(new DOMException('resizing is not supported', 'InvalidStateError'));
+        }
+        return real(source, ...rest);
+      };
+    },
+  },
+];
+
+for (const browser of BROWSERS) {
+  test(`phone-size photos in ${browser.name}: every size, encoding and orientation gives its faces, upright`, async () => {
+    const { page, context, errors } = await openApp(session.browser, `${session.url}dev/face`, {
+      initScript: browser.initScript,
+    });
+    await page.getByTestId('dev-face').waitFor();
+    await page.waitForFunction(() => window.__faceDev !== undefined);
+    const results = [];
+    for (const row of browser.rows) {
+      const photo = await corpusPhoto(row);
+      const answer = await detectFile(page, photo.file);
+      results.push({
+        name: path.basename(photo.file),
+        found: !answer.error && matchesFaces(answer.faces, photo.faces),
+        answer,
+      });
+    }
+    assert.deepEqual(
+      results.filter((r) => !r.found),
+      [],
+      'every phone-size photo gives its faces',
+    );
+    // A phone-size photo of a room without anyone in it has no face; a JPEG without pixels cannot be opened.
+    const empty = await corpusPhoto({ size: [4000, 3000], encoding: 'jpeg', orientation: 6, source: 'none' });
+    assert.deepEqual((await detectFile(page, empty.file)).faces, []);
+    const broken = await detectFile(page, 'broken.jpg', headerOnly(fs.readFileSync(empty.file)));
+    assert.match(broken.error ?? '', /not a picture/, JSON.stringify(broken));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

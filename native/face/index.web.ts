@@ -1,10 +1,16 @@
-// The face detector in the browser. The photo is decoded straight to the detector's small input
-// (a JPEG decoder can skip most of the work at a reduced scale), so no tensor or canvas of the
-// whole photo is ever made; the boxes are scaled back to the photo's pixels. The detector itself
-// is loaded on the first request.
+// The face detector in the browser. The photo is decoded small, near the detector's input (a JPEG
+// decoder skips most of the work at an eighth of the size), so no tensor or canvas of the whole
+// photo is made on the usual path; the boxes are scaled back to the photo's upright pixels. The
+// detector itself is loaded on the first request, and again on the next one after a failed load.
 import { NativeError } from '../common/native_error';
-import { readFile } from '../files/opfs_store';
-import { readPictureHeader, uprightSize, type PictureHeader, type PictureType } from '../picture_codec/picture_header';
+import { readFileBlob } from '../files/opfs_store';
+import {
+  HeaderTruncated,
+  readPictureHeader,
+  uprightSize,
+  type PictureHeader,
+  type PictureType,
+} from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 
@@ -39,50 +45,189 @@ interface ImageDecoderLike {
   close(): void;
 }
 type ImageDecoderClass = {
-  new (init: { data: Uint8Array; type: string; desiredWidth?: number; desiredHeight?: number }): ImageDecoderLike;
+  new (init: {
+    data: ReadableStream<Uint8Array>;
+    type: string;
+    desiredWidth?: number;
+    desiredHeight?: number;
+  }): ImageDecoderLike;
   isTypeSupported(type: string): Promise<boolean>;
 };
 
 /**
- * The picture decoded at the detector's input size, upright. The WebCodecs decoder is asked
- * for the reduced size itself (and turns the frame by its stored orientation); without it the
- * browser's bitmap decoder does the same in more time.
+ * The smallest size a JPEG decoder can hand out that still covers `want` pixels across. JPEG
+ * decoders scale by eighths only, rounding up; Chromium's gives the largest eighth that fits in the
+ * size asked for, and refuses a size below an eighth with an EncodingError.
  */
-async function decodeSmall(bytes: Uint8Array, type: PictureType, stored: { width: number; height: number }) {
+export function jpegScaledSize(
+  stored: { width: number; height: number },
+  want: number,
+): { width: number; height: number } {
+  const n = Math.min(8, Math.max(1, Math.ceil((8 * want) / Math.max(1, Math.min(stored.width, stored.height)))));
+  return { width: Math.ceil((stored.width * n) / 8), height: Math.ceil((stored.height * n) / 8) };
+}
+
+let jpegDecoding: Promise<boolean> | null = null;
+
+/** A JPEG decoded by WebCodecs at a reduced scale, turned as it is stored; null where that cannot be had. */
+async function decodeReducedJpeg(
+  stream: ReadableStream<Uint8Array>,
+  size: { width: number; height: number },
+): Promise<Drawable | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
-  const k = Math.min(1, inputSizeOf(stored.width, stored.height).width / stored.width);
-  if (Decoder && (await Decoder.isTypeSupported(MIME[type]).catch(() => false))) {
-    const decoder = new Decoder({
-      data: bytes,
-      type: MIME[type],
-      desiredWidth: Math.max(1, Math.round(stored.width * k)),
-      desiredHeight: Math.max(1, Math.round(stored.height * k)),
+  // Streamed from where the browser keeps the file, the read overlaps the decoding (measured faster
+  // than handing the decoder the whole file read first).
+  jpegDecoding ??= Decoder ? Decoder.isTypeSupported(MIME.jpg).catch(() => false) : Promise.resolve(false);
+  if (!Decoder || !(await jpegDecoding)) {
+    void stream.cancel();
+    return null;
+  }
+  let decoder: ImageDecoderLike | null = null;
+  try {
+    decoder = new Decoder({
+      data: stream,
+      type: MIME.jpg,
+      desiredWidth: size.width,
+      desiredHeight: size.height,
     });
-    try {
-      const { image } = await decoder.decode();
-      // A browser whose frames do not say how they are turned would draw a turned photo sideways.
-      if (typeof (image as { rotation?: unknown }).rotation === 'number') return image as Drawable;
-      image.close();
-    } finally {
-      decoder.close();
+    const { image } = await decoder.decode();
+    // A browser whose frames do not say how they are turned would draw a turned photo sideways.
+    if (typeof (image as { rotation?: unknown }).rotation === 'number') return image as Drawable;
+    image.close();
+  } catch {
+    // Refused at this size (or at all): the bitmap decoder below tries on its own terms.
+  } finally {
+    decoder?.close();
+  }
+  return null;
+}
+
+/**
+ * The picture decoded small enough for the detector (at least its input size across), upright.
+ * A JPEG is decoded at a reduced scale straight from its compressed data, which skips most of the
+ * work; otherwise, or when the browser refuses that, its bitmap decoder resizes as it decodes; last,
+ * the whole picture is decoded once and scaled on a canvas, and let go at once. Rejects only when
+ * none of them can read the picture.
+ */
+async function decodeSmall(
+  file: Blob,
+  stream: ReadableStream<Uint8Array>,
+  type: PictureType,
+  stored: { width: number; height: number },
+  upright: { width: number; height: number },
+): Promise<Drawable> {
+  const input = inputSizeOf(upright.width, upright.height);
+  if (type === 'jpg') {
+    const reduced = await decodeReducedJpeg(stream, jpegScaledSize(stored, Math.min(input.width, input.height)));
+    if (reduced) return reduced;
+  } else {
+    void stream.cancel();
+  }
+  const blob = file.type ? file : new Blob([file], { type: MIME[type] });
+  try {
+    return (await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      resizeWidth: input.width,
+      resizeHeight: input.height,
+      resizeQuality: 'medium',
+    })) as Drawable;
+  } catch {
+    // Some browsers refuse resize options; the whole picture once, then.
+  }
+  const whole = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  try {
+    const canvas = new OffscreenCanvas(input.width, input.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(whole, 0, 0, input.width, input.height);
+    return canvas.transferToImageBitmap() as Drawable;
+  } finally {
+    whole.close();
+  }
+}
+
+const HEADER_READ = 64 * 1024;
+
+/** A picture file opened once: its header, read from the first bytes, and the file's whole stream. */
+interface OpenedPicture {
+  header: PictureHeader | null;
+  /** Every byte of the file from the start, the ones read for the header included; read at most once. */
+  stream: ReadableStream<Uint8Array>;
+}
+
+/**
+ * Reads the file's first bytes (more, for a header behind large metadata) and hands back the same
+ * stream from its start, so the decoder takes the file in the same read and nothing is read twice.
+ */
+async function openPicture(file: Blob): Promise<OpenedPicture> {
+  const reader = file.stream().getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let done = false;
+  /** Reads on until `enough` bytes are at hand or the file ends. */
+  const readTo = async (enough: number) => {
+    while (!done && length < enough) {
+      const next = await reader.read();
+      done = next.done;
+      if (next.value) {
+        chunks.push(next.value);
+        length += next.value.length;
+      }
+    }
+  };
+  const parse = () => readPictureHeader(chunks.length === 1 ? chunks[0] : concat(chunks, length));
+  let header: PictureHeader | null = null;
+  await readTo(HEADER_READ);
+  try {
+    header = parse();
+  } catch (e) {
+    if (e instanceof HeaderTruncated && !done) {
+      // Metadata ahead of the frame header: the whole file, then (rare, and only for that file).
+      await readTo(Infinity);
+      try {
+        header = parse();
+      } catch {
+        header = null;
+      }
     }
   }
-  return (await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' })) as Drawable;
+  let i = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (i < chunks.length) {
+        controller.enqueue(chunks[i++]);
+        return;
+      }
+      const next = done ? { done: true as const, value: undefined } : await reader.read();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { header, stream };
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** The upright picture at the detector's input size. */
-async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: number }> {
-  let header: PictureHeader | null = null;
-  try {
-    header = readPictureHeader(bytes);
-  } catch {
-    // The whole file is at hand: a header cut short is a broken picture.
+async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
+  const { header, stream } = await openPicture(file);
+  if (!header) {
+    void stream.cancel();
+    throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
-  if (!header) throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   const upright = uprightSize(header);
   let picture: Drawable;
   try {
-    picture = await decodeSmall(bytes, header.type, header);
+    picture = await decodeSmall(file, stream, header.type, header, upright);
   } catch {
     throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
@@ -101,14 +246,14 @@ async function detectorInput(bytes: Uint8Array): Promise<{ input: Rgba; width: n
 export const FaceDetector: FaceDetectorModule = {
   async detectFaces(filePath, options) {
     if (typeof filePath !== 'string') throw new NativeError(FACE_BAD_ARGS, '"filePath" must be a text');
-    let bytes: Uint8Array;
+    let file: Blob;
     try {
-      bytes = await readFile(filePath);
+      file = await readFileBlob(filePath);
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
     const [{ input, width }, faceapi] = await Promise.all([
-      detectorInput(bytes),
+      detectorInput(file),
       detector().catch((e) => {
         throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
       }),

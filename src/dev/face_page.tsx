@@ -20,8 +20,16 @@ async function saved(name: string, base64: string): Promise<string> {
  */
 function installProbe(log: (line: string) => void): () => void {
   const probe = {
+    /** Puts the picture into the app's files, where a picked photo would be; answers its path. */
+    save: saved,
     async detect(name: string, base64: string) {
-      const path = await saved(name, base64);
+      return probe.detectFile(await saved(name, base64));
+    },
+    /** Detection on a file already in the app's files, as the editor does it. */
+    async detectFile(path: string) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      // The page's own work left over (the log of the last call drawn) is not this detection's time.
+      await new Promise((resolve) => setTimeout(resolve, 30));
       const started = performance.now();
       const faces = await FaceDetectorService.detectFaces(path);
       const ms = performance.now() - started;

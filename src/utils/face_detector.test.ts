@@ -1,6 +1,12 @@
-import type { FaceDetectorModule } from '@native/face/face.types';
+import { NativeError } from '@native/common/native_error';
+import {
+  FACE_BAD_ARGS,
+  FACE_DETECT_FAILED,
+  FACE_NOT_A_PICTURE,
+  type FaceDetectorModule,
+} from '@native/face/face.types';
 import { FaceDetector } from '@native/face';
-import { editorDetectorOptions, FaceDetectorService } from './face_detector';
+import { editorDetectorOptions, FaceDetectorService, FaceDetectorUnavailable } from './face_detector';
 import { appLogger } from './logger';
 
 jest.mock('@native/face', () => {
@@ -54,5 +60,16 @@ describe('FaceDetectorService.detectFaces', () => {
   it('fails as the detector fails, so the caller keeps its previous face', async () => {
     detectFaces.mockRejectedValue(new Error('not a picture'));
     await expect(FaceDetectorService.detectFaces('/f')).rejects.toThrow('not a picture');
+  });
+
+  it.each([
+    ['a detector that could not run', FACE_DETECT_FAILED, true],
+    ['a file that is no picture', FACE_NOT_A_PICTURE, false],
+    ['a path the detector refuses', FACE_BAD_ARGS, false],
+  ])('%s: unavailable is told apart from the rest', async (_name, code, unavailable) => {
+    detectFaces.mockRejectedValue(new NativeError(code, 'it failed'));
+    const failure = await FaceDetectorService.detectFaces('/f').catch((e: unknown) => e);
+    expect(failure instanceof FaceDetectorUnavailable).toBe(unavailable);
+    if (!unavailable) expect(failure).toMatchObject({ code });
   });
 });

@@ -1,5 +1,6 @@
+import { isNativeError } from '@native/common/native_error';
 import { FaceDetector } from '@native/face';
-import type { FaceDetectorOptions, FaceRect } from '@native/face/face.types';
+import { FACE_DETECT_FAILED, type FaceDetectorOptions, type FaceRect } from '@native/face/face.types';
 import { appLogger } from './logger';
 
 export type { FaceDetectorOptions } from '@native/face/face.types';
@@ -26,13 +27,33 @@ function toFace(value: unknown): DetectedFace | null {
   return face.right > face.left && face.bottom > face.top ? face : null;
 }
 
+/**
+ * The detector could not look at the picture at all (its engine did not load, or it broke off):
+ * nothing is known about faces, which is not the same as a picture without one. A later try may work.
+ */
+export class FaceDetectorUnavailable extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the face detector could not run: ${String(cause)}`);
+    this.name = 'FaceDetectorUnavailable';
+  }
+}
+
 export class FaceDetectorService {
-  /** The faces in the picture file, first the most certain; malformed entries from the native side are dropped. */
+  /**
+   * The faces in the picture file, first the most certain; malformed entries from the native side are
+   * dropped. Rejects with `FaceDetectorUnavailable` when the detector could not run, and with the
+   * native side's error when the file cannot be read as a picture.
+   */
   static async detectFaces(
     filePath: string,
     options: FaceDetectorOptions = editorDetectorOptions,
   ): Promise<DetectedFace[]> {
-    const result: unknown = await FaceDetector.detectFaces(filePath, options);
+    let result: unknown;
+    try {
+      result = await FaceDetector.detectFaces(filePath, options);
+    } catch (e) {
+      throw isNativeError(e) && e.code === FACE_DETECT_FAILED ? new FaceDetectorUnavailable(e) : e;
+    }
     if (!Array.isArray(result)) {
       if (result !== null && result !== undefined) appLogger.e(`face detector answered ${typeof result}`);
       return [];

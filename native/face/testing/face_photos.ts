@@ -23,7 +23,7 @@ const cases = require('./face_cases') as {
 export const { facePhotos, matchesFaces } = cases;
 
 /** Where stored pixel (x, y) is seen, as EXIF defines each orientation. */
-function seenAt(o: number, x: number, y: number, w: number, h: number): [number, number] {
+export function seenAt(o: number, x: number, y: number, w: number, h: number): [number, number] {
   switch (o) {
     case 2:
       return [w - 1 - x, y];

@@ -17,8 +17,8 @@ export const be32 = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n
 export const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
 
-export function jpegOf(width: number, height: number): Uint8Array {
-  return new Uint8Array(jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 128) }, 80).data);
+export function jpegOf(width: number, height: number, data = Buffer.alloc(width * height * 4, 128)): Uint8Array {
+  return new Uint8Array(jpeg.encode({ width, height, data }, 80).data);
 }
 
 export function pngOf(width: number, height: number): Uint8Array {

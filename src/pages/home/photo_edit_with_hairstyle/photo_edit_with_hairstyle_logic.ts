@@ -7,7 +7,7 @@ import { Routes } from '@/routes/route_names';
 import { nav } from '@/toolkit/nav';
 import { loading } from '@/toolkit/overlay';
 import { Rx } from '@/toolkit/rx';
-import { FaceDetectorService, type DetectedFace } from '@/utils/face_detector';
+import { FaceDetectorService, FaceDetectorUnavailable, type DetectedFace } from '@/utils/face_detector';
 import { FileStore } from '@/utils/file_store';
 import { galleryName, nowMicros } from '@/utils/gallery_name';
 import { saveImageFileToGallery } from '@/utils/gallery_saver';
@@ -47,7 +47,9 @@ let scratchFiles = 0;
 /** Deletes the save's working files; a file left behind only waits for the system to clear it. */
 async function removeAll(paths: string[]): Promise<void> {
   await Promise.all(
-    paths.map((p) => FileStore.deleteFile(p).catch(failureOf('hair editor: removing a working file', { path: p }, 'info'))),
+    paths.map((p) =>
+      FileStore.deleteFile(p).catch(failureOf('hair editor: removing a working file', { path: p }, 'info')),
+    ),
   );
 }
 
@@ -73,6 +75,12 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   readonly tint = new Rx<PictureTint | null>(null);
   /** While the user holds the photo, it is shown without the hairstyle. */
   readonly comparing = new Rx<boolean>(false);
+  /**
+   * The photo whose detection could not run (the detector's engine did not load, as when the
+   * connection is gone): tried again when the hairstyles load or a hairstyle is chosen.
+   */
+  private undetected: AppFile | null = null;
+  private retrying: Promise<void> | null = null;
   /** The photo the hand placement belongs to; another photo starts from its own face again. */
   private placedOn: string | null = null;
   private readonly tintedUris = new Map<string, Promise<string>>();
@@ -124,8 +132,17 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
 
   async detectorFaceData(file?: AppFile | null): Promise<void> {
     if (!file) return;
+    let unavailable = false;
     try {
-      const faces = await FaceDetectorService.detectFaces(file.path);
+      let faces: DetectedFace[] = [];
+      try {
+        faces = await FaceDetectorService.detectFaces(file.path);
+      } catch (e) {
+        if (!(e instanceof FaceDetectorUnavailable)) throw e;
+        // Not knowing is not "no face": no banner, and the photo is searched again at the next chance.
+        unavailable = true;
+        logFailure('hair editor: face detection (the detector did not run)', e, { path: file.path }, 'info');
+      }
       if (faces.length > 0) this.face = faces[0];
       const size = await PictureCodec.size(file.path);
       this.photoWidth = size.width;
@@ -136,8 +153,19 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     } catch (e) {
       logFailure('hair editor: face detection', e, { path: file.path });
     } finally {
-      this.faceMissing.value = this.placement() === null;
+      this.undetected = unavailable ? file : null;
+      this.faceMissing.value = !unavailable && this.placement() === null;
     }
+  }
+
+  /** Searches again the photo whose detection could not run; null when there is none. */
+  private retryDetection(): Promise<void> | null {
+    if (!this.retrying && this.undetected) {
+      this.retrying = this.detectorFaceData(this.undetected).finally(() => {
+        this.retrying = null;
+      });
+    }
+    return this.retrying;
   }
 
   /** Where a hairstyle goes on the photo: by hand, else on the detected face; null when there is nowhere to put it. */
@@ -226,6 +254,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     }
     if (result.code === 200 && result.data) {
       this.showList(tab, type, result.data.list, queries);
+      // The connection is back: a detection that could not run before may now.
+      void this.retryDetection();
       return;
     }
     if (result.code !== 200) {
@@ -295,7 +325,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
         if (tap !== this.choiceCount) return true;
         this.choosing = null;
         this.hairStyleUrl.value = url;
-        if (this.faceMissing.value && !this.handPlacement.value) loading.showToast(NO_FACE_TAP);
+        if (!this.handPlacement.value) this.afterChoice(url);
         return true;
       },
       (e: unknown) => {
@@ -310,9 +340,26 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     return choice;
   }
 
+  /** A hairstyle chosen with nothing to put it on: the face is searched again, or its absence said. */
+  private afterChoice(url: string): void {
+    const retry = this.retryDetection();
+    if (retry) {
+      // Still nothing to put it on after another try: the try-on could not load, which is said as such.
+      void retry.then(() => {
+        if (this.undetected && this.hairStyleUrl.value === url && this.placement() === null) {
+          loading.showToast(HAIR_LIST_FAILURE);
+        }
+      });
+    } else if (this.faceMissing.value) {
+      loading.showToast(NO_FACE_TAP);
+    }
+  }
+
   async removeWatermarkSave({ file }: { file?: AppFile | null } = {}): Promise<void> {
     // A hairstyle just tapped is what the user means to save: the dialog waits until it is chosen or failed.
     if (this.choosing) await this.choosing;
+    // A photo whose detection could not run is searched once more, so the dialog's note is about what is saved.
+    await this.retryDetection();
     await PermissionService.checkAndRequestPhotosPermission(() => {
       const paid = this.paidSave;
       let rewardedOnce = false;

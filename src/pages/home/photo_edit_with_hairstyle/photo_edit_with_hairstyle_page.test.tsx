@@ -40,10 +40,7 @@ import { resetForTests } from '@/toolkit/test_reset';
 import { w } from '@/toolkit/screen';
 
 // The ad module is the double the tests drive.
-jest.mock(
-  '@native/monetkit',
-  () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
-);
+jest.mock('@native/monetkit', () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble);
 
 type Env = typeof import('./testing/hair_editor_test_env');
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -434,6 +431,77 @@ describe('a photo without a face', () => {
     await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
     expect(screen.queryByTestId('hair-no-face')).toBeNull();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a detector that could not load (the connection gone)', () => {
+  it('shows no "no face" and finds the face once the hairstyles load again', async () => {
+    testFaces.unavailable = 1;
+    hairStyle.mockRejectedValueOnce(new Error('Network Error'));
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('长发', 'changfa', 'girl'),
+        }),
+    );
+    await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]));
+    const logic = registry.find(PhotoEditWithHairStyleLogic);
+    await waitFor(() => expect(logic.photoWidth).toBe(100));
+    expect(testFaces.asked).toEqual([PHOTO]);
+    expect(logic.faceMissing.value).toBe(false);
+    expect(screen.queryByTestId('hair-no-face')).toBeNull();
+    // The list comes back (another tab chosen): the same photo is searched again.
+    fireEvent.press(screen.getByTestId('hair-editor-tab-1'));
+    await waitFor(() => expect(logic.face).toEqual(FACE));
+    expect(testFaces.asked).toEqual([PHOTO, PHOTO]);
+    fireEvent.press(await screen.findByTestId('hair-item-0'));
+    // The tapped hairstyle is chosen once its picture has come.
+    await waitFor(() => expect(logic.willDrawHairstyle()).toBe(true));
+    expect(screen.queryByTestId('hair-no-face')).toBeNull();
+    expect(toasts).toEqual([HAIR_LIST_FAILURE]);
+  });
+
+  it('tries again when a hairstyle is tapped', async () => {
+    testFaces.unavailable = 1;
+    const logic = await openEditor();
+    expect(logic.face).toBeNull();
+    expect(screen.queryByTestId('hair-no-face')).toBeNull();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(logic.face).toEqual(FACE));
+    expect(testFaces.asked).toEqual([PHOTO, PHOTO]);
+    expect(logic.willDrawHairstyle()).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('"保存" searches once more first, so the note speaks of what is saved', async () => {
+    // Away when the editor opens and when a hairstyle is tapped; back by the time of "保存".
+    testFaces.unavailable = 2;
+    ads.answers.isShowAd = true;
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]));
+    expect(logic.face).toBeNull();
+    fireEvent.press(screen.getByTestId('hair-save'));
+    await screen.findByTestId('save-photo-dialog');
+    expect(testFaces.asked).toEqual([PHOTO, PHOTO, PHOTO]);
+    expect(logic.face).toEqual(FACE);
+    expect(screen.queryByTestId('save-photo-note')).toBeNull();
+  });
+
+  it('a tapped hairstyle with the detector still away says "加载发型失败", never "no face"', async () => {
+    testFaces.unavailable = 2;
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(toasts).toEqual([HAIR_LIST_FAILURE]));
+    expect(testFaces.asked).toEqual([PHOTO, PHOTO]);
+    expect(screen.queryByTestId('hair-no-face')).toBeNull();
+    // The next tap tries once more, and this time the face is there.
+    fireEvent.press(screen.getByTestId('hair-item-1'));
+    await waitFor(() => expect(logic.face).toEqual(FACE));
+    expect(testFaces.asked).toHaveLength(3);
+    expect(logic.willDrawHairstyle()).toBe(true);
+    expect(toasts).toEqual([HAIR_LIST_FAILURE]);
   });
 });
 

@@ -54,7 +54,11 @@ export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic
       >
         <BackArrow size={w(24)} />
       </Pressable>
-      <View style={styles.tabs} role="tablist" onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
+      <View
+        style={styles.tabs}
+        role="tablist"
+        onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}
+      >
         {logic.tabTitles.map((title, i) => (
           <Pressable
             key={title}
@@ -257,7 +261,12 @@ export function HairPreview({
       <HairGestures logic={logic} area={area}>
         <>
           {photoUri ? (
-            <Image testID="hair-photo" source={{ uri: photoUri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+            <Image
+              testID="hair-photo"
+              source={{ uri: photoUri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="contain"
+            />
           ) : null}
           {area ? <HairImageView logic={logic} area={area} /> : null}
         </>

@@ -1,7 +1,8 @@
 // Doubles of the native file store, picture codec, face detector and gallery for the editor tests,
 // each typed by its module's contract, plus small picture helpers. The codec double decodes,
 // draws and encodes for real (PNG and JPEG) on the files of the file-store double.
-import type { FaceDetectorModule, FaceRect } from '@native/face/face.types';
+import { NativeError } from '@native/common/native_error';
+import { FACE_DETECT_FAILED, type FaceDetectorModule, type FaceRect } from '@native/face/face.types';
 import { FILE_NOT_FOUND, type FilesModule } from '@native/files/files.types';
 import type { GalleryModule } from '@native/gallery/gallery.types';
 import { drawLayer } from '@native/picture_codec/compose_cpu';
@@ -120,7 +121,10 @@ export const testCodec: PictureCodecModule & {
     const picture = await pictureAt(path);
     tintPixels(picture.data, tint);
     const out = `/tmp/tinted_${testCodec.tinted.length}.png`;
-    testFiles.files.set(out, pngBytes(picture.width, picture.height, (x, y) => pixelAt(picture, x, y)));
+    testFiles.files.set(
+      out,
+      pngBytes(picture.width, picture.height, (x, y) => pixelAt(picture, x, y)),
+    );
     return out;
   },
 };
@@ -131,12 +135,22 @@ function pixelAt(pic: Picture, x: number, y: number): number[] {
 }
 
 /** Answers the faces listed for each file path (none for others); records the paths asked about. */
-export const testFaces: FaceDetectorModule & { byPath: Record<string, Face[]>; asked: string[] } = {
+export const testFaces: FaceDetectorModule & {
+  byPath: Record<string, Face[]>;
+  asked: string[];
+  /** How many of the next requests fail as a detector that did not load does. */
+  unavailable: number;
+} = {
   byPath: {},
   asked: [],
+  unavailable: 0,
   async detectFaces(filePath, options) {
     if (options.minFaceSize !== 0.1 || !options.enableContours) throw new Error('unexpected detector options');
     testFaces.asked.push(filePath);
+    if (testFaces.unavailable > 0) {
+      testFaces.unavailable -= 1;
+      throw new NativeError(FACE_DETECT_FAILED, 'the face detector did not load: Failed to fetch');
+    }
     return testFaces.byPath[filePath] ?? [];
   },
 };
@@ -163,6 +177,7 @@ export function resetDoubles(faces: Record<string, Face[]> = {}): void {
   testCodec.tinted = [];
   testFaces.byPath = faces;
   testFaces.asked = [];
+  testFaces.unavailable = 0;
   testGallery.saved = [];
   testGallery.answer = true;
 }
