@@ -154,11 +154,11 @@ async function launchBrowser({ cameraFile } = {}) {
 /**
  * Opens the app at phone size; every console error of the page is collected for the test to check.
  * `storage` is put into the page's local storage before the app runs; `initScript` runs in the page
- * before the app does.
+ * before the app does; `viewport` is the window's size when it is not the design's 375 x 812.
  */
-async function openApp(browser, url, { permissions = ['camera'], storage, initScript } = {}) {
+async function openApp(browser, url, { permissions = ['camera'], storage, initScript, viewport } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     acceptDownloads: true,
