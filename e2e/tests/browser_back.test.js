@@ -19,21 +19,41 @@ test('the browser’s back closes the top dialog, then the page, and leaves only
     await closeInterstitials(page, 2);
     const appUrl = page.url();
 
-    // A page: "发型" opens the catalogue (with its interstitial); back returns to the mirror.
+    // Two pages, each with its interstitial: "我的", then its settings; back closes one page at a time.
+    await page.getByTestId('home-mine').click();
+    await page.getByTestId('page-mine').waitFor();
+    await closeInterstitials(page, 1);
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('page-settings').waitFor();
+    await closeInterstitials(page, 1);
+    await back(page);
+    await page.getByTestId('page-settings').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('page-mine').isVisible(), true, 'back went past the mine page');
+    assert.equal(page.url(), appUrl);
+    await back(page);
+    await page.getByTestId('page-mine').waitFor({ state: 'detached' });
+    await page.getByTestId('page-home').waitFor();
+    assert.equal(page.url(), appUrl);
+
+    // The catalogue with a dialog over it: back closes the dialog; the catalogue itself keeps its page
+    // on back (only its arrow leaves), so the step is given back and nothing is lost.
     await page.getByTestId('home-hair').click();
     await page.getByTestId('page-hair-category').waitFor();
     await closeInterstitials(page, 1);
-    // A dialog over that page: the tile's source chooser; back closes it and only it.
     await page.getByTestId('hair-tile-girl-duanfa').click();
     await page.getByTestId('hair-style-tips-dialog').waitFor();
     await back(page);
     await page.getByTestId('hair-style-tips-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('page-hair-category').isVisible(), true, 'back went past the dialog');
-    assert.equal(page.url(), appUrl);
     await back(page);
+    await until(() => page.evaluate(() => history.state && history.state.wulanDepth), (d) => d === 2, {
+      what: 'the refused step given back',
+    });
+    assert.equal(await page.getByTestId('page-hair-category').isVisible(), true, 'back left the catalogue');
+    assert.equal(page.url(), appUrl);
+    await page.getByTestId('hair-category-back').click();
     await page.getByTestId('page-hair-category').waitFor({ state: 'detached' });
     await page.getByTestId('page-home').waitFor();
-    assert.equal(page.url(), appUrl);
 
     // The more sheet on the first page: back closes it, and the mirror stays.
     await page.getByTestId('home-setting').click();
@@ -45,6 +65,7 @@ test('the browser’s back closes the top dialog, then the page, and leaves only
     // A page opened and closed by the app itself leaves nothing behind for back: the next back leaves.
     await page.getByTestId('home-hair').click();
     await page.getByTestId('page-hair-category').waitFor();
+    await closeInterstitials(page, 1);
     await page.getByTestId('hair-category-back').click();
     await page.getByTestId('page-hair-category').waitFor({ state: 'detached' });
     await until(() => page.evaluate(() => history.state && history.state.wulanDepth), (d) => d === 1, {

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, openApp, screenshot, settled } = require('../harness');
+const { appSession, openApp, screenshot, settled } = require('../harness');
 
 const session = appSession();
 const TURNED = { width: 812, height: 375 };
@@ -31,7 +31,9 @@ test('turned on its side: the interstitial closes by its button on screen or by 
     await settled(page.getByTestId('ad-interstitial'));
     await screenshot(page, 'landscape-interstitial');
     await onScreen(page, 'ad-interstitial-close');
-    await closeInterstitials(page, 1);
+    const first = await close.elementHandle();
+    await first.click();
+    await first.waitForElementState('hidden');
     // The second one: Escape closes it, as the back key would.
     await page.getByTestId('ad-interstitial-close').waitFor();
     await page.keyboard.press('Escape');
@@ -68,13 +70,15 @@ test('turned on its side: every dialog keeps its close control on screen', async
       await page.getByTestId(d.close).click();
       await page.getByTestId(d.close).waitFor({ state: 'detached' });
     }
-    // The more sheet closes with a tap beside it: the whole sheet is on screen, with room above it.
+    // The more sheet closes with a tap below it: the whole sheet is on screen, with room below it.
     await page.getByTestId('open-more').click();
     await page.getByTestId('more-dialog').waitFor();
     await settled(page.getByTestId('more-dialog'));
+    await screenshot(page, 'landscape-more-dialog');
     const sheet = await onScreen(page, 'more-dialog');
-    assert.ok(sheet.y > 10, 'there is barrier above the sheet to tap');
-    await page.mouse.click(TURNED.width / 2, sheet.y / 2);
+    const below = sheet.y + sheet.height;
+    assert.ok(below < TURNED.height - 20, `no barrier below the sheet to tap: ${JSON.stringify(sheet)}`);
+    await page.mouse.click(TURNED.width / 2, (below + TURNED.height) / 2);
     await page.getByTestId('more-dialog').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   } finally {

@@ -57,6 +57,13 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   file: AppFile | null = null;
   categoryType = 'duanfa';
   readonly hairStyles = new Rx<HairStyleItemModel[]>([]);
+  /**
+   * The last list asked for could not be had: the panel says "加载发型失败" with a retry in place of
+   * the list, so a failure is still told once its toast has gone (or was never seen behind an ad).
+   */
+  readonly hairListFailed = new Rx<boolean>(false);
+  /** Only the newest request's answer is shown; an older one that ends later changes nothing. */
+  private listRequest = 0;
   face: DetectedFace | null = null;
   photoWidth = 0;
   photoHeight = 0;
@@ -197,24 +204,39 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
 
   async obtainHairStyle(type: string): Promise<void> {
     this.categoryType = type;
+    const ticket = ++this.listRequest;
     const queries = { gender: this.tabIndex.value === 0 ? '1' : '0', type };
     let result;
     try {
       result = await CommonApiClient.hairStyle(queries);
     } catch (e) {
-      // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
+      // No answer, a refused request, a wait given up with back or an answer that does not read.
       logFailure('hair editor: loading the hairstyles', e, queries);
-      loading.showToast(HAIR_LIST_FAILURE);
+      this.listFailed(ticket, HAIR_LIST_FAILURE);
       return;
     }
+    if (ticket !== this.listRequest) return;
     if (result.code !== 200) {
-      loading.showToast(result.msg || HAIR_LIST_FAILURE);
+      this.listFailed(ticket, result.msg || HAIR_LIST_FAILURE);
     } else if (result.data) {
+      this.hairListFailed.value = false;
       this.hairStyles.value = result.data.list;
     } else {
       appLogger.e('hair editor: the hairstyles came without data', queries);
-      loading.showToast(HAIR_LIST_FAILURE);
+      this.listFailed(ticket, HAIR_LIST_FAILURE);
     }
+  }
+
+  /** Asks again for the category whose list could not be had. */
+  retryHairStyles(): Promise<void> {
+    return this.obtainHairStyle(this.categoryType);
+  }
+
+  // The list on hand stays in the model, but the panel shows the failure and its retry instead.
+  private listFailed(ticket: number, toast: string): void {
+    if (ticket !== this.listRequest) return;
+    loading.showToast(toast);
+    this.hairListFailed.value = true;
   }
 
   tapHairStyle(url: string): void {

@@ -52,7 +52,11 @@ export function HairEditorAppBar({ logic }: { logic: PhotoEditWithHairStyleLogic
       >
         <BackArrow size={w(24)} />
       </Pressable>
-      <View style={styles.tabs} role="tablist" onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}>
+      <View
+        style={styles.tabs}
+        role="tablist"
+        onLayout={(e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / 2)}
+      >
         {logic.tabTitles.map((title, i) => (
           <Pressable
             key={title}
@@ -181,19 +185,17 @@ function useTintedHair(logic: PhotoEditWithHairStyleLogic, url: string): string 
   return tint && tinted?.url === url && tinted.tint === tint ? tinted.uri : url;
 }
 
-/** Stays over the preview while the photo offers no face for a hairstyle. */
+/** Stays over the preview while the photo offers no face for a hairstyle, beside the colour button. */
 function NoFaceHint({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   const missing = useRx(logic.faceMissing);
   const hand = useRx(logic.handPlacement);
   if (!missing || hand) return null;
   return (
-    <View pointerEvents="none" style={[styles.hintWrap, { top: w(12) }]}>
-      <View
-        testID="hair-no-face"
-        style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
-      >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{NO_FACE_HINT}</Text>
-      </View>
+    <View
+      testID="hair-no-face"
+      style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: sp(13), textAlign: 'center' }}>{NO_FACE_HINT}</Text>
     </View>
   );
 }
@@ -225,14 +227,18 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
       <HairGestures logic={logic} area={area}>
         <>
           {photoUri ? (
-            <Image testID="hair-photo" source={{ uri: photoUri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+            <Image
+              testID="hair-photo"
+              source={{ uri: photoUri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="contain"
+            />
           ) : null}
           {area ? <HairImageView logic={logic} area={area} /> : null}
         </>
       </HairGestures>
       <WatermarkStamp />
-      <NoFaceHint logic={logic} />
-      <HairExtras logic={logic} />
+      <HairExtras logic={logic} hint={<NoFaceHint logic={logic} />} />
     </View>
   );
 }
@@ -241,6 +247,7 @@ export function HairPreview({ logic, photoUri }: { logic: PhotoEditWithHairStyle
 export function HairZoneFor({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   const tabIndex = useRx(logic.tabIndex);
   useRx(logic.hairStyles);
+  const failed = useRx(logic.hairListFailed);
   return (
     <HairStyleZone
       key={`${tabIndex}-${logic.hairStyles.version}`}
@@ -249,6 +256,8 @@ export function HairZoneFor({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
       hairStyles={logic.hairStyles.value}
       onCategoryTap={(type) => void logic.obtainHairStyle(type)}
       onHairStyleTap={(url) => logic.tapHairStyle(url)}
+      failed={failed}
+      onRetry={() => void logic.retryHairStyles()}
     />
   );
 }
@@ -312,7 +321,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hintWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   hint: { backgroundColor: 'rgba(0,0,0,0.6)' },
   btnZone: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
 });
