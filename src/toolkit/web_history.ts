@@ -21,7 +21,11 @@ function depthOf(state: unknown): number | undefined {
  * closed by its own arrow) is taken off the history too. The history's entries carry their depth, so
  * a back the app refuses (a dialog that back does not close) gets its step again.
  */
-export function followAppStack(win: Window, steps: BackSteps, retryMs = 400): () => void {
+export function followAppStack(
+  win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>,
+  steps: BackSteps,
+  { retryMs = 400, back = pressBack }: { retryMs?: number; back?: () => void } = {},
+): () => void {
   const history = win.history;
   // The step the browser stands on; after a reload the old steps are still there and are walked back.
   let at = depthOf(history.state) ?? 1;
@@ -56,7 +60,7 @@ export function followAppStack(win: Window, steps: BackSteps, retryMs = 400): ()
     if (now < want) {
       // The browser's back: the app's back key, once. What it closes takes its step away; when it
       // closes nothing (or not yet), the step is given back.
-      pressBack();
+      back();
       if (retry !== undefined) clearTimeout(retry);
       retry = setTimeout(() => {
         retry = undefined;
