@@ -154,12 +154,13 @@ async function launchBrowser({ cameraFile } = {}) {
 /**
  * Opens the app at phone size; every console error of the page is collected for the test to check.
  * `storage` is put into the page's local storage before the app runs; `initScript` runs in the page
- * before the app does. With `clock` the page's timers run on Playwright's clock from the start: time
- * flows as usual until the test moves it on with `page.clock.fastForward`, so a long wait costs nothing.
+ * before the app does; `viewport` is the window's size when it is not the design's 375 x 812. With
+ * `clock` the page's timers run on Playwright's clock from the start: time flows as usual until the test
+ * moves it on with `page.clock.fastForward`, so a long wait costs nothing.
  */
-async function openApp(browser, url, { permissions = ['camera'], storage, initScript, clock = false } = {}) {
+async function openApp(browser, url, { permissions = ['camera'], storage, initScript, viewport, clock = false } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     acceptDownloads: true,

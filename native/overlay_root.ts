@@ -1,5 +1,7 @@
 import type React from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Dimensions, Platform } from 'react-native';
+
+import { phoneFrame } from './common/phone_frame';
 
 /** Whatever tells the root what it shows: an observable value with a change listener. */
 export interface Shown<S> {
@@ -8,7 +10,7 @@ export interface Shown<S> {
 
 /**
  * A root of its own, fixed above the app's whole tree, the way a phone's SDK puts its own screen
- * over the app. It is hidden, and so takes no taps, while `shown` holds nothing.
+ * over the app, over the app's frame. It is hidden, and so takes no taps, while `shown` holds nothing.
  */
 export function mountOverlayRoot<P extends object, S>(options: {
   id: string;
@@ -23,13 +25,19 @@ export function mountOverlayRoot<P extends object, S>(options: {
   Object.assign(el.style, {
     position: 'fixed',
     top: '0',
-    left: '0',
-    width: '100vw',
     height: '100vh',
     zIndex: String(options.zIndex),
     display: 'none',
     flexDirection: 'column',
   });
+  // Over the app's own frame, as the phone's screen is: centred and phone-wide in a turned window.
+  const place = () => {
+    const frame = phoneFrame(Dimensions.get('window'));
+    el.style.left = `${frame.left}px`;
+    el.style.width = `${frame.width}px`;
+  };
+  place();
+  Dimensions.addEventListener('change', place);
   document.body.appendChild(el);
   options.shown.listen((value) => {
     el.style.display = value ? 'flex' : 'none';

@@ -1,4 +1,5 @@
 import { nativeLog } from './common/log';
+import { listenForWebBack } from './common/web_back';
 import { Files } from './files';
 import { FILES_DIRECTORY } from './files/opfs_store';
 import { Gallery } from './gallery';
@@ -24,6 +25,8 @@ const plugins: { name: string; register: (settings: WebNativeSettings) => void }
 ];
 
 export function registerWebNativeSide(settings: WebNativeSettings): void {
+  // First of all Escape listeners: a native screen in front of the app hears back before the app.
+  listenForWebBack();
   for (const p of plugins) {
     try {
       p.register(settings);

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -84,7 +84,7 @@ function configureNavigation() {
 /** The root view: scaling, the toast and loading layers and the routed pages. */
 export function MyApp() {
   configureNavigation();
-  useScreen();
+  const frame = useScreen();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.title = APP_TITLE;
@@ -92,17 +92,24 @@ export function MyApp() {
     }
   }, []);
   return (
-    <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
-        <OverlayHost>
-          <NavigationRoot title={APP_TITLE} />
-          <SavedShareLayer />
-        </OverlayHost>
-      </GestureHandlerRootView>
-    </SafeAreaProvider>
+    // A turned window shows the app in its phone-wide frame, centred; a phone's window is the frame.
+    <View style={styles.window}>
+      <View style={[styles.frame, { width: frame.width }]}>
+        <SafeAreaProvider>
+          <GestureHandlerRootView style={styles.root}>
+            <OverlayHost>
+              <NavigationRoot title={APP_TITLE} />
+              <SavedShareLayer />
+            </OverlayHost>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#191919' },
+  frame: { flex: 1, overflow: 'hidden' },
   root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

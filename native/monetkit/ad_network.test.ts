@@ -4,7 +4,8 @@ import { AdNetwork, BUSINESS_ID_KEY, type AdEventMap, type KeyValueStore } from 
 import { Monetkit } from './index.web';
 import { INIT_FIELDS } from './init_config';
 import type { MonetkitSubscription } from './monetkit.types';
-import { attachNetwork } from './web_plugin';
+import { nativeBack, nativeScreensInFront } from '../common/web_back';
+import { adsTakeBack, attachNetwork } from './web_plugin';
 import { sampleInitMap } from './testing/sample_init_map';
 
 const timings = {
@@ -267,6 +268,30 @@ describe('interstitial', () => {
       'interstitialType/onShow/a',
       'interstitialType/onClose/a',
     ]);
+  });
+
+  it('takes the back key while it is in front: closes once it may be closed, and the app hears none of it', async () => {
+    const s = setup();
+    const stop = adsTakeBack(s.network);
+    await call('showInterstitialAd', { adUUID: 'a' });
+    expect(nativeScreensInFront.value).toBe(1);
+    // Before the close is offered, back is swallowed: the ad stays and the app is not reached.
+    expect(nativeBack()).toBe(true);
+    expect(s.network.overlay.value).toMatchObject({ kind: 'interstitial' });
+    jest.advanceTimersByTime(timings.interstitialCloseDelayMs);
+    expect(nativeScreensInFront.value).toBe(1);
+    expect(nativeBack()).toBe(true);
+    expect(s.network.overlay.value).toBeNull();
+    expect(s.actions()).toContain('interstitialType/onClose/a');
+    expect(nativeScreensInFront.value).toBe(0);
+    expect(nativeBack()).toBe(false);
+
+    // A rewarded video keeps playing on back.
+    await call('showRewardVideoAd', { adUUID: 'r' });
+    expect(nativeBack()).toBe(true);
+    expect(s.network.overlay.value).toMatchObject({ kind: 'reward' });
+    stop();
+    expect(nativeScreensInFront.value).toBe(0);
   });
 
   it('queues a second interstitial until the first is closed', async () => {

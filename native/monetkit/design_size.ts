@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { usePhoneFrame } from '../common/phone_frame';
 
 // The simulated ads are laid out on the app's 375 x 812 design and scaled to the window, as the
 // app's own pages are.
@@ -17,8 +17,8 @@ export function scaleFor(width: number, height: number): DesignScale {
   return { w: (v) => v * sw, h: (v) => v * sh, sp: (v) => v * Math.min(sw, sh) };
 }
 
-/** The design scale of the current window; the caller redraws when the window changes size. */
+/** The design scale of the app's frame in the window; the caller redraws when the window changes size. */
 export function useDesignScale(): DesignScale {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = usePhoneFrame();
   return scaleFor(width, height);
 }

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePhoneFrame } from '../common/phone_frame';
 import { useValue } from '../common/value';
 import type { AdNetwork, AdOverlay, SplashLook } from './ad_network';
 import { AdBadge, adPink, CtaPill, PinkStage, ProductArt, product } from './art';
@@ -126,6 +127,20 @@ function SplashAd({ overlay, network }: { overlay: Of<'splash'>; network: AdNetw
 
 // ---- interstitial --------------------------------------------------------------------------------
 
+/**
+ * A card laid out by the width factor is taller than a window turned on its side: it is drawn smaller
+ * until it fits, close button and all, with a margin above and below.
+ */
+function useFitHeight(): { scale: number; onLayout: (e: LayoutChangeEvent) => void } {
+  const { height: available } = usePhoneFrame();
+  const [natural, setNatural] = useState(0);
+  const room = available * 0.94;
+  return {
+    scale: natural > room ? room / natural : 1,
+    onLayout: (e) => setNatural(e.nativeEvent.layout.height),
+  };
+}
+
 function InterstitialAd({ overlay, network }: { overlay: Of<'interstitial'>; network: AdNetwork }) {
   const { w, h, sp } = useDesignScale();
   const appear = useAnimated();
@@ -141,39 +156,42 @@ function InterstitialAd({ overlay, network }: { overlay: Of<'interstitial'>; net
   }, [appear]);
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
   const closeSize = w(34);
+  const fit = useFitHeight();
   return (
     <View testID="ad-interstitial" style={[StyleSheet.absoluteFill, styles.dim]}>
-      <Animated.View style={[styles.card, { width: w(300), opacity: appear, transform: [{ scale }] }]}>
-        <PinkStage style={{ height: w(230), alignItems: 'center', justifyContent: 'center' }}>
-          <ProductArt size={w(160)} />
-          <AdBadge dark style={{ position: 'absolute', left: w(10), top: w(10) }} />
-        </PinkStage>
-        <View style={{ padding: w(16), alignItems: 'center' }}>
-          <Text style={[styles.title, { fontSize: sp(19) }]}>
-            {product.brand} {product.name}
-          </Text>
-          <Text style={[styles.slogan, { fontSize: sp(14), marginTop: h(6) }]}>{product.slogan}</Text>
-          <View style={[styles.offer, { marginTop: h(10), paddingHorizontal: w(10), paddingVertical: h(3) }]}>
-            <Text style={{ color: adPink.deep, fontSize: sp(12) }}>{product.offer}</Text>
+      <View onLayout={fit.onLayout} style={[styles.fitted, { transform: [{ scale: fit.scale }] }]}>
+        <Animated.View style={[styles.card, { width: w(300), opacity: appear, transform: [{ scale }] }]}>
+          <PinkStage style={{ height: w(230), alignItems: 'center', justifyContent: 'center' }}>
+            <ProductArt size={w(160)} />
+            <AdBadge dark style={{ position: 'absolute', left: w(10), top: w(10) }} />
+          </PinkStage>
+          <View style={{ padding: w(16), alignItems: 'center' }}>
+            <Text style={[styles.title, { fontSize: sp(19) }]}>
+              {product.brand} {product.name}
+            </Text>
+            <Text style={[styles.slogan, { fontSize: sp(14), marginTop: h(6) }]}>{product.slogan}</Text>
+            <View style={[styles.offer, { marginTop: h(10), paddingHorizontal: w(10), paddingVertical: h(3) }]}>
+              <Text style={{ color: adPink.deep, fontSize: sp(12) }}>{product.offer}</Text>
+            </View>
+            <View style={{ marginTop: h(14) }}>
+              <CtaPill text="立即抢购" width={w(220)} height={w(40)} fontSize={sp(16)} />
+            </View>
           </View>
-          <View style={{ marginTop: h(14) }}>
-            <CtaPill text="立即抢购" width={w(220)} height={w(40)} fontSize={sp(16)} />
-          </View>
+        </Animated.View>
+        <View style={{ height: closeSize, marginTop: h(22) }}>
+          {overlay.closable ? (
+            <Pressable
+              testID="ad-interstitial-close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭广告"
+              onPress={() => network.closeInterstitial(overlay.id)}
+              hitSlop={8}
+              style={[styles.roundClose, { width: closeSize, height: closeSize, borderRadius: closeSize / 2 }]}
+            >
+              <Text style={{ color: '#FFFFFF', fontSize: sp(20), lineHeight: sp(22) }}>×</Text>
+            </Pressable>
+          ) : null}
         </View>
-      </Animated.View>
-      <View style={{ height: closeSize, marginTop: h(22) }}>
-        {overlay.closable ? (
-          <Pressable
-            testID="ad-interstitial-close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭广告"
-            onPress={() => network.closeInterstitial(overlay.id)}
-            hitSlop={8}
-            style={[styles.roundClose, { width: closeSize, height: closeSize, borderRadius: closeSize / 2 }]}
-          >
-            <Text style={{ color: '#FFFFFF', fontSize: sp(20), lineHeight: sp(22) }}>×</Text>
-          </Pressable>
-        ) : null}
       </View>
     </View>
   );
@@ -328,6 +346,7 @@ const styles = StyleSheet.create({
   },
   skip: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  fitted: { alignItems: 'center' },
   roundClose: {
     borderWidth: 1.5,
     borderColor: 'rgba(255,255,255,0.9)',

@@ -1,6 +1,7 @@
 import { nativeLog } from '../common/log';
+import { takeBackWhileShown } from '../common/web_back';
 import { mountOverlayRoot } from '../overlay_root';
-import { AdNetwork, type AdTimings, type KeyValueStore } from './ad_network';
+import { AdNetwork, type AdOverlay, type AdTimings, type KeyValueStore } from './ad_network';
 import { AdOverlayHost } from './overlays';
 
 /** What the web build hands the simulated network when it registers it. */
@@ -33,6 +34,36 @@ function browserStorage(): KeyValueStore | null {
   }
 }
 
+/**
+ * The back key while a full-screen ad is in front, as the SDK's own screen takes it on a phone: an
+ * interstitial closes once it may be closed, a rewarded video keeps playing; the app never hears it.
+ */
+export function adsTakeBack(network: AdNetwork): () => void {
+  let shown: { id: number; release: () => void } | null = null;
+  const follow = (o: AdOverlay | null) => {
+    const takes = o !== null && (o.kind === 'interstitial' || o.kind === 'reward');
+    if (shown && (!takes || shown.id !== o.id)) {
+      shown.release();
+      shown = null;
+    }
+    if (!takes || shown) return;
+    const id = o.id;
+    shown = {
+      id,
+      release: takeBackWhileShown(() => {
+        if (network.overlay.value?.kind === 'interstitial') network.closeInterstitial(id);
+      }),
+    };
+  };
+  follow(network.overlay.value);
+  const unlisten = network.overlay.listen(follow);
+  return () => {
+    unlisten();
+    shown?.release();
+    shown = null;
+  };
+}
+
 /** The web's ad plugin: the simulated network, its full-screen overlays and its hot-start notice. */
 export function register(settings: MonetkitWebSettings): AdNetwork {
   // One network per page: registering again keeps the one already there.
@@ -55,6 +86,7 @@ export function register(settings: MonetkitWebSettings): AdNetwork {
       if (document.visibilityState === 'visible') network.appResumed();
     });
   }
+  adsTakeBack(network);
   attachNetwork(network);
   nativeLog.d('monetkit', `simulated ad network ready (${JSON.stringify(settings.timings)})`);
   return network;

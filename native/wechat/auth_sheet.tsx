@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePhoneFrame } from '../common/phone_frame';
 import { useValue } from '../common/value';
 import type { WechatSdk } from './wechat_sdk';
 
@@ -9,9 +10,9 @@ const APP_NAME = '雾岚';
 // The app's icon as WeChat shows it: the picture the app registered with, not one of its screens.
 const APP_ICON = require('../../assets/images/mine/icon_app.png');
 
-// The sheet is drawn to the app's 375 x 812 design, scaled to the window like the app's own pages.
+// The sheet is drawn to the app's 375 x 812 design, scaled to the app's frame like the app's own pages.
 function useDesignUnits() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = usePhoneFrame();
   const sw = width / 375;
   const sf = Math.min(sw, height / 812);
   return { w: (v: number) => v * sw, sp: (v: number) => v * sf };

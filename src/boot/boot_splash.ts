@@ -3,6 +3,8 @@
 // needs only this module and the splash's measures. It is laid out exactly as the splash page lays itself out (design size 375 x 812, the
 // same scaling rules), so when the app mounts its splash route over it nothing moves.
 
+import { phoneFrame } from '@native/common/phone_frame_size';
+
 import { SPLASH_FOOT, SPLASH_SLOGAN } from '../pages/splash/splash_foot';
 
 /** The id of the element, also its test id; the app's own splash page is "page-splash". */
@@ -28,16 +30,19 @@ const ICON = pictureUri(require('../../assets/images/mine/icon_app.png'));
 
 /** Sizes of the splash for a window, in CSS pixels (what the page's w, h and sp give). */
 export function bootSplashLayout(width: number, height: number) {
-  const sw = width / DESIGN.width;
-  const sh = height / DESIGN.height;
+  // In the app's own frame: a window on its side gets the centred phone column the app draws in.
+  const frame = phoneFrame({ width, height });
+  const sw = frame.width / DESIGN.width;
+  const sh = frame.height / DESIGN.height;
   const f = Math.min(sw, sh);
   return { top: 582 * sh, icon: 70 * sw, gap: 8 * sh, fontSize: 18 * f };
 }
 
 /** Where the slogan sits, in CSS pixels: above the business id's line, as the splash page puts it. */
 export function bootSloganLayout(width: number, height: number) {
-  const sh = height / DESIGN.height;
-  const f = Math.min(width / DESIGN.width, sh);
+  const frame = phoneFrame({ width, height });
+  const sh = frame.height / DESIGN.height;
+  const f = Math.min(frame.width / DESIGN.width, sh);
   return {
     bottom: (SPLASH_FOOT.bottom + SPLASH_FOOT.gap) * sh + SPLASH_FOOT.idLine * f,
     fontSize: SPLASH_FOOT.slogan * f,
@@ -48,6 +53,9 @@ export function bootSloganLayout(width: number, height: number) {
 
 function layout(root: HTMLElement, win: Window) {
   const l = bootSplashLayout(win.innerWidth, win.innerHeight);
+  const frame = phoneFrame({ width: win.innerWidth, height: win.innerHeight });
+  root.style.left = `${frame.left}px`;
+  root.style.width = `${frame.width}px`;
   const column = root.children[1] as HTMLElement;
   column.style.top = `${l.top}px`;
   const [icon, gap, name] = Array.from(column.children) as HTMLElement[];

@@ -219,3 +219,17 @@ describe('nav', () => {
     expect(nav.stack).toEqual([A, C]);
   });
 });
+
+describe('hearing the stack change', () => {
+  it('tells a listener of every push, dialog and pop with the stack already changed, until it unsubscribes', async () => {
+    const heard: number[] = [];
+    const stop = nav.listenStack(() => heard.push(nav.stack.length));
+    await act(async () => void nav.to(B));
+    await act(async () => void nav.dialog(() => <Text>sheet</Text>));
+    act(() => nav.back());
+    act(() => nav.back());
+    stop();
+    await act(async () => void nav.to(C));
+    expect(heard).toEqual([2, 3, 2, 1]);
+  });
+});

@@ -16,6 +16,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } fr
 import type { ArgsFor, RouteName, RouteResult } from '../routes/route_names';
 import { appLogger } from '../utils/logger';
 import { registry } from './registry';
+import { followAppStack } from './web_history';
 
 export interface RouteDef {
   name: string;
@@ -99,6 +100,7 @@ class Nav {
   private seen: Readonly<{ routes: readonly StackRoute[] }> | undefined;
   private pending: (() => void)[] = [];
   private onRouteChange?: (routing?: Routing) => void;
+  private stackListeners = new Set<() => void>();
 
   configure(routes: RouteDef[], initialRoute: string, onRouteChange?: (routing?: Routing) => void): void {
     for (const key of this.liveKeys()) this.retire(key);
@@ -275,6 +277,14 @@ class Nav {
     return this.dialogs.get(key);
   }
 
+  /** Hears every change of the stack, after the route-change hook; returns the unsubscribe. */
+  listenStack(listener: () => void): () => void {
+    this.stackListeners.add(listener);
+    return () => {
+      this.stackListeners.delete(listener);
+    };
+  }
+
   /** Runs a route's binding once, before its page is first drawn. */
   bind(key: RouteKey, name: string): void {
     if (this.bound.has(key)) return;
@@ -307,6 +317,7 @@ class Nav {
     this.onRouteChange?.({ current: this.current });
     const live = new Set(state.routes.map((r) => r.key));
     for (const r of before) if (!live.has(r.key)) this.retire(r.key);
+    for (const l of [...this.stackListeners]) l();
   }
 
   private open(kind: 'push' | 'replace', name: RouteName, args: unknown): Promise<unknown> {
@@ -444,10 +455,22 @@ function useSystemBack() {
   }, []);
 }
 
+// The browser's back button walks the stack as the back key does, and leaves only from the first page.
+function useBrowserHistory() {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    return followAppStack(window, {
+      depth: () => nav.stack.length,
+      listen: (onChange) => nav.listenStack(onChange),
+    });
+  }, []);
+}
+
 /** The navigator: every route of the table plus the dialog entry, on one stack. */
 export function NavigationRoot({ title }: { title: string }) {
   const scheme = useColorScheme();
   useSystemBack();
+  useBrowserHistory();
   return (
     <NavigationContainer
       ref={containerRef}

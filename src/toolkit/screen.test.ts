@@ -10,6 +10,8 @@ describe('design scaling', () => {
     [{ width: 750, height: 812 }, 200, 100, 10],
     [{ width: 750, height: 1624 }, 200, 200, 20],
     [{ width: 375, height: 406 }, 100, 50, 5],
+    // Turned on its side: laid out in a frame of the design's width, not stretched across the window.
+    [{ width: 812, height: 375 }, 100, 46.18, 4.618],
   ])('recomputes the factors for %o', (size, ew, eh, esp) => {
     screen.setSize(size);
     expect(w(100)).toBeCloseTo(ew);

@@ -1,5 +1,7 @@
 import { Dimensions, ScaledSize, useWindowDimensions } from 'react-native';
 
+import { phoneFrame } from '@native/common/phone_frame';
+
 /** Design size every measure of the app is given in. */
 export const designSize = { width: 375, height: 812 };
 
@@ -15,10 +17,11 @@ function apply(size: { width: number; height: number }) {
   scaleHeight = size.height / designSize.height;
 }
 
-apply(Dimensions.get('window'));
+// The app is laid out in its frame: the whole screen on a phone, a phone-shaped column in a turned window.
+apply(phoneFrame(Dimensions.get('window')));
 
 // Code outside a component (styles made once, the boot splash) reads the factors too.
-Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => apply(window));
+Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => apply(phoneFrame(window)));
 
 /** A width in design units, scaled to the screen. */
 export function w(value: number): number {
@@ -50,16 +53,16 @@ export const screen = {
   },
   /** Recomputes the factors for a window size, for code that learns the size before any component does. */
   setSize(size: { width: number; height: number }) {
-    apply(size);
+    apply(phoneFrame(size));
   },
 };
 
 /**
  * The one scaling hook: the caller re-renders whenever the window changes size, and `w`, `h` and
- * `sp` already give the new factors during that render.
+ * `sp` already give the new factors during that render. The size is the app's frame (`phoneFrame`).
  */
 export function useScreen(): { width: number; height: number } {
-  const size = useWindowDimensions();
+  const size = phoneFrame(useWindowDimensions());
   if (size.width !== screenWidth || size.height !== screenHeight) apply(size);
   return { width: size.width, height: size.height };
 }

@@ -93,3 +93,50 @@ describe('a slider drawn by hand', () => {
     }
   });
 });
+
+describe('a slider that starts above 0', () => {
+  function From1To5({ sent }: { sent: number[] }) {
+    const [value, setValue] = useState(1);
+    const slider = useTrackSlider({
+      axis: 'horizontal',
+      value,
+      min: 1,
+      max: 5,
+      step: 1,
+      knob: 18,
+      label: '缩放',
+      onChange: (next) => {
+        sent.push(next);
+        setValue(next);
+      },
+    });
+    return (
+      <View testID="slider" {...slider.hostProps}>
+        <View testID="knob" style={{ left: slider.offset }} />
+      </View>
+    );
+  }
+
+  it('keeps its values and knob between its two ends for keys, drags and swipes', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const sent: number[] = [];
+      render(<From1To5 sent={sent} />);
+      const slider = screen.getByTestId('slider');
+      // 218 wide with an 18 knob: 200 of travel, 50 per step.
+      fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 218, height: 30 } } });
+      expect([slider.props['aria-valuemin'], slider.props['aria-valuemax'], slider.props['aria-valuenow']]).toEqual([1, 5, 1]);
+      expect(screen.getByTestId('knob')).toHaveStyle({ left: 0 });
+      for (const key of ['ArrowLeft', 'ArrowRight', 'End', 'ArrowRight', 'Home']) {
+        fireEvent(slider, 'keyDown', { key, preventDefault: () => {} });
+      }
+      fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 109, pageX: 109 } });
+      expect(screen.getByTestId('knob')).toHaveStyle({ left: 100 });
+      fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 500 } });
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      expect(sent).toEqual([1, 2, 5, 5, 1, 3, 5, 4]);
+    } finally {
+      os.restore();
+    }
+  });
+});

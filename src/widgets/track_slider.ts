@@ -11,6 +11,8 @@ export interface TrackSliderOptions {
   /** `vertical` puts the maximum at the top, as a fill-light slider reads. */
   axis: 'horizontal' | 'vertical';
   value: number;
+  /** The value at the start of the track (the left, or the bottom); 0 unless told. */
+  min?: number;
   max: number;
   /** What one screen-reader swipe or arrow key moves. */
   step: number;
@@ -42,7 +44,7 @@ const KEY_STEPS: Record<string, 1 | -1> = {
 };
 
 /**
- * A slider drawn by hand, in whole steps from 0 to `max`. A drag is measured from where the finger
+ * A slider drawn by hand, in whole steps from `min` (0 unless told) to `max`. A drag is measured from where the finger
  * went down, so a page still sliding in while the track was laid out cannot put the knob off the
  * finger, and a finger that leaves the track still drags. The web's own range input would read the
  * pointer's x only, which is why the upright one cannot be a turned horizontal one.
@@ -52,21 +54,24 @@ export function useTrackSlider(o: TrackSliderOptions): TrackSlider {
   const drag = useRef({ startPage: 0, start: 0 });
   const vertical = o.axis === 'vertical';
   const travel = Math.max(0, length - o.knob);
+  const min = o.min ?? 0;
+  // A range of one value (a camera that does not zoom) has its knob at the start.
+  const span = Math.max(0, o.max - min);
 
-  const clamp = (v: number) => Math.min(o.max, Math.max(0, v));
+  const clamp = (v: number) => Math.min(o.max, Math.max(min, v));
   // Every drag event reports, moved or not: the fill light takes each one as it comes.
   const set = (next: number) => o.onChange(next);
   const moveTo = (along: number) => {
     if (travel <= 0) return;
     const fraction = Math.min(1, Math.max(0, (along - o.knob / 2) / travel));
-    set(Math.round((vertical ? 1 - fraction : fraction) * o.max));
+    set(min + Math.round((vertical ? 1 - fraction : fraction) * span));
   };
   const stepBy = (steps: number) => set(clamp(o.value + steps * o.step));
 
   const onKeyDown = (e: { key: string; preventDefault(): void }) => {
     const next =
       e.key === 'Home'
-        ? 0
+        ? min
         : e.key === 'End'
           ? o.max
           : KEY_STEPS[e.key]
@@ -83,9 +88,9 @@ export function useTrackSlider(o: TrackSliderOptions): TrackSlider {
     accessible: true,
     accessibilityRole: 'adjustable',
     'aria-label': o.label,
-    accessibilityValue: { min: 0, max: o.max, now: o.value },
+    accessibilityValue: { min, max: o.max, now: o.value },
     // The web reads a slider's value from these alone.
-    'aria-valuemin': 0,
+    'aria-valuemin': min,
     'aria-valuemax': o.max,
     'aria-valuenow': o.value,
     accessibilityActions: STEP_ACTIONS,
@@ -109,6 +114,6 @@ export function useTrackSlider(o: TrackSliderOptions): TrackSlider {
     ...webKeys,
   };
 
-  const fraction = o.value / o.max;
+  const fraction = span > 0 ? Math.min(1, Math.max(0, (o.value - min) / span)) : 0;
   return { hostProps, travel, offset: (vertical ? 1 - fraction : fraction) * travel };
 }

@@ -119,7 +119,7 @@ describe('the mirror with the camera granted', () => {
     await openMirror();
     expect(screen.queryByText('开启镜子')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
-    expect(screen.getByTestId('home-zoom-slider').props.maximumValue).toBe(4);
+    expect(screen.getByTestId('home-zoom-slider').props['aria-valuemax']).toBe(4);
     expect(count('maxZoomRatio')).toBe(4);
     expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
     expect(count('startPreview')).toBe(1);
@@ -164,7 +164,7 @@ describe('the mirror with the camera granted', () => {
     expect(sent).toContainEqual(['brightnessChange', { brightness: 0.5 }]);
     // The new view asks again and gets its answer.
     expect(count('maxZoomRatio')).toBe(1);
-    expect(screen.getByTestId('home-zoom-slider').props.maximumValue).toBe(5);
+    expect(screen.getByTestId('home-zoom-slider').props['aria-valuemax']).toBe(5);
     expect(logic().delaySeconds).toBe(0);
     expect(screen.getByTestId('home-delay-picture').props.source).not.toEqual(
       screen.getByTestId('home-camera-switch-picture').props.source,
@@ -267,23 +267,26 @@ describe('pinch zoom on the mirror', () => {
     pinch([1.3, 1.6, 2.4, 3.1, 9]);
     await settle();
     expect(zooms()).toEqual([2, 3, 5]);
-    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(5);
+    expect(screen.getByTestId('home-zoom-slider').props['aria-valuenow']).toBe(5);
     // From 5: fingers together to half their distance, then less.
     pinch([0.5, 0.1]);
     await settle();
     expect(zooms()).toEqual([2, 3, 5, 3, 1]);
-    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(1);
+    expect(screen.getByTestId('home-zoom-slider').props['aria-valuenow']).toBe(1);
   });
 
   it('starts from the slider where the slider was dragged, and from 1 again once filter mode rebuilds it', async () => {
     await openMirror();
     await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
-    fireEvent(screen.getByTestId('home-zoom-slider'), 'valueChange', 2);
+    // Laid out 218 wide with its 18 knob: 200 of travel; a tap at 84 is a third of the way, zoom 2 of 1 to 4.
+    const slider = screen.getByTestId('home-zoom-slider');
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 218, height: 36 } } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 84, locationY: 0, pageX: 84, pageY: 0 } });
     pinch([2]);
     await settle();
     expect(zooms()).toEqual([2, 4]);
     act(() => logic().mirrorMode.set(MirrorMode.filter));
-    expect(screen.getByTestId('home-zoom-slider').props.value).toBe(1);
+    expect(screen.getByTestId('home-zoom-slider').props['aria-valuenow']).toBe(1);
     pinch([2]);
     await settle();
     expect(zooms()).toEqual([2, 4, 2]);

@@ -72,8 +72,7 @@ describe('the mirror for a screen reader', () => {
     await openMirror();
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['雾岚']);
     await waitFor(() => expect(screen.getByTestId('home-zoom-slider')).toBeTruthy());
-    const zoom = screen.getByTestId('home-zoom-slider');
-    expect(zoom.props.accessibilityLabel).toBe('缩放');
+    const zoom = screen.getByRole('adjustable', { name: '缩放' });
     expect([zoom.props['aria-valuemin'], zoom.props['aria-valuemax'], zoom.props['aria-valuenow']]).toEqual([1, 4, 1]);
     const brightness = screen.getByRole('adjustable', { name: '补光亮度' });
     expect(brightness.props['aria-valuenow']).toBe(50);

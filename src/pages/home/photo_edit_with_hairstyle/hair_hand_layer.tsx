@@ -149,35 +149,41 @@ export function HairGestures({
   );
 }
 
-/** One small control over the preview that opens the hair colours; it covers none of the page's controls. */
-export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
+/**
+ * One small control over the preview that opens the hair colours; it covers none of the page's
+ * controls. A notice over the photo (`hint`) shares its top row, left of it, and the colours open
+ * below the two, so none of them covers another at any width.
+ */
+export function HairExtras({ logic, hint }: { logic: PhotoEditWithHairStyleLogic; hint?: React.ReactNode }) {
   const [open, setOpen] = useState(false);
   const tint = useRx(logic.tint);
   return (
-    <>
-      <Pressable
-        testID="hair-extras"
-        accessibilityRole="button"
-        // The name holds the word it shows ("收起" while open), as a reader's listener hears it.
-        accessibilityLabel={open ? '收起发色' : '发色'}
-        accessibilityState={{ expanded: open }}
-        // The web reads the state from here.
-        aria-expanded={open}
-        onPress={() => setOpen((o) => !o)}
-        style={[
-          styles.toggle,
-          { top: w(12), right: w(12), height: w(30), borderRadius: w(15), paddingHorizontal: w(12) },
-        ]}
-      >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{open ? '收起' : '发色'}</Text>
-      </Pressable>
+    <View pointerEvents="box-none" style={[styles.top, { top: w(12) }]}>
+      <View pointerEvents="box-none" style={[styles.topRow, { paddingHorizontal: w(12), gap: w(8) }]}>
+        <View pointerEvents="none" style={styles.hintSlot}>
+          {hint}
+        </View>
+        <Pressable
+          testID="hair-extras"
+          accessibilityRole="button"
+          // The name holds the word it shows ("收起" while open), as a reader's listener hears it.
+          accessibilityLabel={open ? '收起发色' : '发色'}
+          accessibilityState={{ expanded: open }}
+          // The web reads the state from here.
+          aria-expanded={open}
+          onPress={() => setOpen((o) => !o)}
+          style={[styles.toggle, { height: w(30), borderRadius: w(15), paddingHorizontal: w(12) }]}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{open ? '收起' : '发色'}</Text>
+        </Pressable>
+      </View>
       {open ? (
         // One colour at a time, told as a set of choices as the mirror's filter strip is.
         <View
           testID="hair-tints"
           accessibilityRole="radiogroup"
           aria-label="发色"
-          style={[styles.row, { top: w(50), height: w(64) }]}
+          style={[styles.row, { marginTop: w(8), height: w(64) }]}
         >
           <ScrollView
             horizontal
@@ -216,12 +222,15 @@ export function HairExtras({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
           </ScrollView>
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  toggle: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center' },
-  row: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center' },
+  top: { position: 'absolute', left: 0, right: 0 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  hintSlot: { flex: 1, alignItems: 'center' },
+  toggle: { backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center' },
+  row: { backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center' },
   chip: { alignItems: 'center' },
 });

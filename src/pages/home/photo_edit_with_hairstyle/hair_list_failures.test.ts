@@ -26,11 +26,16 @@ const GOOD = '{"code":200,"msg":"ok","data":{"list":[{"id":1,"type":"duanfa","im
 
 let server: TestServer;
 let answer: { body: string; type: string; status: number } | null;
+// The requests left without an answer, to be answered late.
+const hanging: Parameters<typeof sendText>[0][] = [];
 
 beforeAll(async () => {
   appLogger.enabled = false;
   // No answer at all stands for a backend that hangs.
-  server = await startTestServer((_req, res) => answer && sendText(res, answer.body, answer.type, answer.status));
+  server = await startTestServer((_req, res) => {
+    if (answer) sendText(res, answer.body, answer.type, answer.status);
+    else hanging.push(res);
+  });
   pointBuildSettingsAt({ apiBaseUrl: `${server.origin}/app-api/` });
   await AsyncStorage.clear();
   resetForTests('preferences');
@@ -77,6 +82,7 @@ describe('a broken hairstyle answer ends in the list’s failure toast', () => {
     const logic = await listAfter(body);
     expect(loading.currentToast).toMatchObject({ text: HAIR_LIST_FAILURE });
     expect(logic.hairStyles.value).toBe(old);
+    expect(logic.hairListFailed.value).toBe(true);
     expect(loading.isShow).toBe(false);
   });
 
@@ -89,6 +95,7 @@ describe('a broken hairstyle answer ends in the list’s failure toast', () => {
     const logic = await listAfter(body, type, status);
     expect(loading.currentToast).toMatchObject({ text: HAIR_LIST_FAILURE });
     expect(logic.hairStyles.value).toBe(old);
+    expect(logic.hairListFailed.value).toBe(true);
   });
 
   it('an envelope of another code without a message', async () => {
@@ -99,12 +106,39 @@ describe('a broken hairstyle answer ends in the list’s failure toast', () => {
   it('while a good answer replaces the list and shows nothing', async () => {
     const logic = await listAfter(encrypt(GOOD));
     expect(logic.hairStyles.value.map((i) => i.imgUrl)).toEqual(['http://x/1.png']);
+    expect(logic.hairListFailed.value).toBe(false);
     expect(loading.currentToast).toBeNull();
   });
 
   it('an envelope of another code still shows its own message', async () => {
-    await listAfter(encrypt('{"code":500,"msg":"服务繁忙"}'));
+    const logic = await listAfter(encrypt('{"code":500,"msg":"服务繁忙"}'));
     expect(loading.currentToast).toMatchObject({ text: '服务繁忙' });
+    expect(logic.hairListFailed.value).toBe(true);
+  });
+
+  it('a retry after a failure shows the list and the failure goes', async () => {
+    const logic = await listAfter('');
+    expect(logic.hairListFailed.value).toBe(true);
+    answer = { body: encrypt(GOOD), type: 'text/plain', status: 200 };
+    await logic.retryHairStyles();
+    expect(logic.hairListFailed.value).toBe(false);
+    expect(logic.hairStyles.value.map((i) => i.imgUrl)).toEqual(['http://x/1.png']);
+  });
+
+  it('an older request failing after a newer one came changes nothing', async () => {
+    answer = null;
+    hanging.length = 0;
+    const logic = new PhotoEditWithHairStyleLogic();
+    const first = logic.obtainHairStyle('duanfa');
+    await waitUntil(() => hanging.length > 0);
+    answer = { body: encrypt(GOOD), type: 'text/plain', status: 200 };
+    await logic.obtainHairStyle('changfa');
+    resetForTests('overlay');
+    sendText(hanging[0], '%%% no base64 %%%', 'text/plain', 200);
+    await first;
+    expect(logic.hairStyles.value.map((i) => i.imgUrl)).toEqual(['http://x/1.png']);
+    expect(loading.currentToast).toBeNull();
+    expect(logic.hairListFailed.value).toBe(false);
   });
 });
 

@@ -61,6 +61,11 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   file: AppFile | null = null;
   categoryType = 'duanfa';
   readonly hairStyles = new Rx<HairStyleItemModel[]>([]);
+  /**
+   * The last list asked for could not be had. With no list to show, the panel says "加载发型失败" with a
+   * retry in its place, so a failure is still told once its toast has gone (or was never seen behind an ad).
+   */
+  readonly hairListFailed = new Rx<boolean>(false);
   face: DetectedFace | null = null;
   photoWidth = 0;
   photoHeight = 0;
@@ -248,22 +253,35 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     } catch (e) {
       // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
       logFailure('hair editor: loading the hairstyles', e, queries);
-      loading.showToast(HAIR_LIST_FAILURE);
-      this.backToListShown(asked);
+      this.listFailed(asked, HAIR_LIST_FAILURE);
       return;
     }
+    // An answer overtaken by a later request is not what the user asked for last.
+    if (asked !== this.listCount) return;
     if (result.code === 200 && result.data) {
+      this.hairListFailed.value = false;
       this.showList(tab, type, result.data.list, queries);
       // The connection is back: a detection that could not run before may now.
       void this.retryDetection();
       return;
     }
-    if (result.code !== 200) {
-      loading.showToast(result.msg || HAIR_LIST_FAILURE);
-    } else {
-      appLogger.e('hair editor: the hairstyles came without data', queries);
-      loading.showToast(HAIR_LIST_FAILURE);
-    }
+    if (result.code === 200) appLogger.e('hair editor: the hairstyles came without data', queries);
+    this.listFailed(asked, result.code !== 200 ? result.msg || HAIR_LIST_FAILURE : HAIR_LIST_FAILURE);
+  }
+
+  /** Asks again for the category whose list could not be had. */
+  retryHairStyles(): Promise<void> {
+    return this.obtainHairStyle(this.categoryType);
+  }
+
+  /**
+   * A load that failed: said once, the old list stays (the panel offers a retry while it has none),
+   * and the highlight goes back to the tab and category of the list shown.
+   */
+  private listFailed(asked: number, toast: string): void {
+    if (asked !== this.listCount) return;
+    loading.showToast(toast);
+    this.hairListFailed.value = true;
     this.backToListShown(asked);
   }
 

@@ -212,6 +212,29 @@ describe('the panel and the tabs', () => {
     await act(() => logic.obtainHairStyle('maozi'));
     expect(logic.hairStyles.value).toBe(before);
   });
+
+  it.each([
+    ['no answer', () => Promise.reject(new Error('no connection'))],
+    ['another code', async () => new ApiResponseResult('HairStyleModel', 500, '服务繁忙', null)],
+    ['no data', async () => new ApiResponseResult('HairStyleModel', 200, 'ok', null)],
+  ])('%s with no list on hand: the panel says "加载发型失败" in its place until a retry brings it', async (_kind, answer) => {
+    // The editor's first load fails (a list already shown would stay, with its highlight).
+    hairStyle.mockImplementationOnce(answer as unknown as typeof CommonApiClient.hairStyle);
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('长发', 'changfa', 'girl'),
+        }),
+    );
+    const failed = await screen.findByTestId('hair-list-failed');
+    expect(failed).toHaveTextContent(/加载发型失败/);
+    expect(screen.queryByTestId('hair-item-0')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTestId('hair-item-0');
+    expect(screen.queryByTestId('hair-list-failed')).toBeNull();
+    expect(hairStyle.mock.calls.map(([q]) => q.type).slice(-2)).toEqual(['changfa', 'changfa']);
+  });
 });
 
 describe('a list that does not come', () => {

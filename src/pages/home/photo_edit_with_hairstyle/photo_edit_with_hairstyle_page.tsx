@@ -187,19 +187,17 @@ function useTintedHair(logic: PhotoEditWithHairStyleLogic, url: string): string 
   return tint && tinted?.url === url && tinted.tint === tint ? tinted.uri : url;
 }
 
-/** Stays over the preview while the photo offers no face for a hairstyle. */
+/** Stays over the preview while the photo offers no face for a hairstyle, beside the colour button. */
 function NoFaceHint({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   const missing = useRx(logic.faceMissing);
   const hand = useRx(logic.handPlacement);
   if (!missing || hand) return null;
   return (
-    <View pointerEvents="none" style={[styles.hintWrap, { top: w(12) }]}>
-      <View
-        testID="hair-no-face"
-        style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
-      >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(13) }}>{NO_FACE_HINT}</Text>
-      </View>
+    <View
+      testID="hair-no-face"
+      style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: sp(13), textAlign: 'center' }}>{NO_FACE_HINT}</Text>
     </View>
   );
 }
@@ -272,8 +270,7 @@ export function HairPreview({
         </>
       </HairGestures>
       <WatermarkStamp area={area} photo={photoUri ? photoSize : null} />
-      <NoFaceHint logic={logic} />
-      <HairExtras logic={logic} />
+      <HairExtras logic={logic} hint={<NoFaceHint logic={logic} />} />
     </View>
   );
 }
@@ -282,6 +279,7 @@ export function HairPreview({
 export function HairZoneFor({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
   const tabIndex = useRx(logic.tabIndex);
   useRx(logic.hairStyles);
+  const failed = useRx(logic.hairListFailed);
   return (
     <HairStyleZone
       key={`${tabIndex}-${logic.hairStyles.version}`}
@@ -290,6 +288,9 @@ export function HairZoneFor({ logic }: { logic: PhotoEditWithHairStyleLogic }) {
       hairStyles={logic.hairStyles.value}
       onCategoryTap={(type) => void logic.obtainHairStyle(type)}
       onHairStyleTap={(url) => logic.tapHairStyle(url)}
+      // A list on hand stays shown after a failed load; only with none does the retry stand in for it.
+      failed={failed && logic.hairStyles.value.length === 0}
+      onRetry={() => void logic.retryHairStyles()}
     />
   );
 }
@@ -353,7 +354,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hintWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   hint: { backgroundColor: 'rgba(0,0,0,0.6)' },
   btnZone: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
 });

@@ -132,30 +132,57 @@ describe('HomeTopControlPanelZone', () => {
 });
 
 describe('sliders', () => {
-  it('sends the zoom truncated to an integer at every knob movement', () => {
+  /** The zoom slider laid out 218 wide with its 18 knob: 200 of travel. */
+  function zoomSlider(max: number, onZoomChange: (z: number) => void, pinch?: PinchZoom) {
+    render(<HomeBottomSliderZone maxZoomRatio={max} onZoomChange={onZoomChange} pinch={pinch} />);
+    const slider = screen.getByRole('adjustable', { name: '缩放' });
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 218, height: 36 } } });
+    return slider;
+  }
+  const zoomNow = () => screen.getByRole('adjustable', { name: '缩放' }).props['aria-valuenow'];
+
+  it('sends a whole zoom step from 1 to the maximum at every knob movement, also when the step stays', () => {
     const onZoomChange = jest.fn();
-    render(<HomeBottomSliderZone maxZoomRatio={4} onZoomChange={onZoomChange} />);
-    const slider = screen.getByTestId('home-zoom-slider');
-    expect(slider.props.value).toBe(1);
-    expect(slider.props.maximumValue).toBe(4);
-    for (const v of [1.4, 2.6, 2.9, 3.2, 4]) fireEvent(slider, 'valueChange', v);
-    expect(onZoomChange.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3, 4]);
+    const slider = zoomSlider(4, onZoomChange);
+    expect(zoomNow()).toBe(1);
+    expect(slider.props.accessibilityValue).toEqual({ min: 1, max: 4, now: 1 });
+    // Down at the left end, then along: a third of the way is 2, two thirds 3, past the end 4.
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 9, pageX: 100 } });
+    for (const pageX of [130, 167, 170, 240, 400, 100, 0]) fireEvent(slider, 'responderMove', { nativeEvent: { pageX } });
+    expect(onZoomChange.mock.calls.map((c) => c[0])).toEqual([1, 1, 2, 2, 3, 4, 1, 1]);
+    expect(zoomNow()).toBe(1);
+  });
+
+  it('steps one zoom with TalkBack’s swipes and stays within 1 and the maximum', () => {
+    const onZoomChange = jest.fn();
+    const slider = zoomSlider(3, onZoomChange);
+    for (const actionName of ['decrement', 'increment', 'increment', 'increment']) {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+    }
+    expect(onZoomChange.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3]);
+    expect(zoomNow()).toBe(3);
+  });
+
+  it('draws the knob at the start of the track for a camera without zoom', () => {
+    zoomSlider(1, jest.fn());
+    expect(zoomNow()).toBe(1);
+    const knob = screen.getByRole('adjustable', { name: '缩放' }).props.children[1];
+    expect(knob.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ left: 0 })]));
   });
 
   it('tells a screen reader the zoom the knob stands at, whether the knob or a pinch moved it', () => {
     const sent: number[] = [];
     const pinch = new PinchZoom((z) => sent.push(z));
-    render(<HomeBottomSliderZone maxZoomRatio={4} onZoomChange={(z) => sent.push(z)} pinch={pinch} />);
-    const now = () => screen.getByTestId('home-zoom-slider').props['aria-valuenow'];
-    expect(now()).toBe(1);
-    fireEvent(screen.getByTestId('home-zoom-slider'), 'valueChange', 2.7);
-    expect(now()).toBe(2);
+    const slider = zoomSlider(4, (z) => sent.push(z), pinch);
+    expect(zoomNow()).toBe(1);
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 84, pageX: 84 } });
+    expect(zoomNow()).toBe(2);
     act(() => {
       pinch.begin();
       pinch.update(2);
       pinch.end();
     });
-    expect(now()).toBe(4);
+    expect(zoomNow()).toBe(4);
     expect(sent).toEqual([2, 4]);
   });
 

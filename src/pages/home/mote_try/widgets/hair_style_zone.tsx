@@ -6,6 +6,7 @@ import { Rx, useRx } from '@/toolkit/rx';
 import { sp, w } from '@/toolkit/screen';
 import { hairCategoryTable, type HairCategoryModel } from '@/pages/home/hair_category/models/hair_category_model';
 import type { HairStyleItemModel } from '@/pages/home/photo_edit_with_hairstyle/models/hair_style_model';
+import { HAIR_LIST_FAILURE } from '@/pages/home/photo_edit_with_hairstyle/photo_edit_with_hairstyle_logic';
 
 /** Both tabs' categories, tab 0 first, in the catalogue's order, without pictures. */
 export function initHairCategory(): HairCategoryModel[][] {
@@ -19,6 +20,9 @@ export interface HairStyleZoneProps {
   onCategoryTap: (type: string) => void;
   /** May answer whether the hairstyle was taken; a tap answered false gives the highlight back. */
   onHairStyleTap: (url: string) => Promise<boolean> | void;
+  /** The list could not be had and none is on hand: "加载发型失败" and a retry stand in its place. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /** Category names above the category's thumbnails. The page gives it a fresh key whenever its inputs change. */
@@ -28,6 +32,8 @@ export function HairStyleZone({
   hairStyles,
   onCategoryTap,
   onHairStyleTap,
+  failed = false,
+  onRetry,
 }: HairStyleZoneProps) {
   const [state] = useState(() => {
     const categories = initHairCategory();
@@ -98,19 +104,39 @@ export function HairStyleZone({
 
   return (
     <View style={[styles.zone, { height: w(130) }]} testID="hair-style-zone">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.names} role="tablist" aria-label="发型分类">
-        {list.map(hairCategoryName)}
-      </ScrollView>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.items}
+        style={styles.names}
         role="tablist"
-        aria-label="发型"
-        contentContainerStyle={{ gap: w(12), paddingHorizontal: w(12), paddingBottom: w(10) }}
+        aria-label="发型分类"
       >
-        {hairStyles.map(hairItem)}
+        {list.map(hairCategoryName)}
       </ScrollView>
+      {failed ? (
+        <View testID="hair-list-failed" style={[styles.failed, { gap: w(12), paddingBottom: w(10) }]}>
+          <Text style={{ fontSize: sp(14), color: nearBlack }}>{HAIR_LIST_FAILURE}</Text>
+          <Pressable
+            testID="hair-list-retry"
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={[styles.retry, { paddingHorizontal: w(14), height: w(30), borderRadius: w(15) }]}
+          >
+            <Text style={{ fontSize: sp(14), color: accentRed }}>重试</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.items}
+          role="tablist"
+          aria-label="发型"
+          contentContainerStyle={{ gap: w(12), paddingHorizontal: w(12), paddingBottom: w(10) }}
+        >
+          {hairStyles.map(hairItem)}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -120,4 +146,6 @@ const styles = StyleSheet.create({
   names: { flexGrow: 0 },
   items: { flex: 1 },
   thumb: { height: '100%', backgroundColor: veryLightGrey, borderWidth: 1, overflow: 'hidden' },
+  failed: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  retry: { borderWidth: 1, borderColor: accentRed, alignItems: 'center', justifyContent: 'center' },
 });
