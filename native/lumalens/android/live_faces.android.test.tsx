@@ -338,6 +338,32 @@ describe('when the search cannot run or fails', () => {
     expect(events[0].faces).toHaveLength(1);
   }, RETRY_AFTER_FAILURE_MS + 15000);
 
+  it('while the screen is covered nothing is searched or sent, and the uncovered screen finds the face anew', async () => {
+    showScene([face]);
+    await openCamera('back', { width: 392.7, height: 800 });
+    await moreEvents(1);
+    const before = events[events.length - 1].faces[0];
+    const view = glLibrary.views[glLibrary.views.length - 1];
+    const reads = allReads();
+    const lostAt = performance.now();
+    act(() => view.loseContext());
+    // The face moves while the page is covered; frames go on against the lost context.
+    showScene([{ ...face, centre: { x: 0.6, y: 0.5 } }]);
+    const sentBefore = events.length;
+    await new Promise((r) => setTimeout(r, 300));
+    // At most the answer for a frame read before the screen went.
+    expect(events.length - sentBefore).toBeLessThanOrEqual(1);
+    expect(events.slice(sentBefore).every((e) => e.frameTime < lostAt)).toBe(true);
+    expect(facesModule.calls.length).toBeLessThanOrEqual(reads);
+    const seen = events.length;
+    act(() => view.restoreContext());
+    await moreEvents(1);
+    expect(events.slice(seen).every((e) => !e.unavailable && e.faces.length === 1)).toBe(true);
+    const after = events[seen].faces[0];
+    // The rear camera is not mirrored: the face went right.
+    expect((after.left + after.right) / 2).toBeGreaterThan((before.left + before.right) / 2 + 30);
+  });
+
   it('a covered screen: the new context searches with objects of its own, the old one is left alone', async () => {
     showScene([face]);
     await openCamera('back', { width: 392.7, height: 800 });

@@ -180,6 +180,8 @@ export class LiveFaceSearch {
     const { gl, program } = frame;
     const size = sampleSize(frame.frameAspect);
     const target = this.targetFor(gl, program, size.width, size.height);
+    // A covered screen's context answers nothing until its new one comes: no search meanwhile.
+    if (target === 'gone') return;
     if (!target) {
       this.sendUnavailable('no framebuffer for the face search');
       return;
@@ -207,8 +209,12 @@ export class LiveFaceSearch {
       rowsFromTop: true,
     });
     const pixels = this.pixelsFor(size.width * size.height * 4);
+    // Every pixel drawn is opaque. A context lost with a covered screen writes nothing and says
+    // nothing (expo-gl answers undefined): the buffer would still hold the last frame.
+    pixels[3] = 0;
     gl.readPixels(0, 0, size.width, size.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    if (pixels[3] !== 255) return;
     const generation = this.generation;
     this.inFlight = true;
     let answer: Promise<unknown>;
@@ -279,21 +285,39 @@ export class LiveFaceSearch {
     return this.pixels;
   }
 
-  private targetFor(gl: ExpoWebGLRenderingContext, program: FilterProgram, width: number, height: number): Target | null {
+  /** The detector's picture on this context; 'gone' when the context no longer answers, null when it cannot be made. */
+  private targetFor(
+    gl: ExpoWebGLRenderingContext,
+    program: FilterProgram,
+    width: number,
+    height: number,
+  ): Target | 'gone' | null {
     const t = this.target;
     if (t && t.gl === gl && t.width === width && t.height === height) return t;
     this.freeTarget();
-    const texture = program.makeTexture(2);
+    let texture: WebGLTexture;
+    try {
+      texture = program.makeTexture(2);
+    } catch {
+      // No texture object at all: a context that is gone makes none.
+      return 'gone';
+    }
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
     const framebuffer = gl.createFramebuffer();
     if (!framebuffer) {
       gl.deleteTexture(texture);
-      return null;
+      return 'gone';
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
     gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
-    const complete = gl.checkFramebufferStatus(gl.FRAMEBUFFER) === gl.FRAMEBUFFER_COMPLETE;
+    const status: unknown = gl.checkFramebufferStatus(gl.FRAMEBUFFER);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    if (typeof status !== 'number') {
+      gl.deleteFramebuffer(framebuffer);
+      gl.deleteTexture(texture);
+      return 'gone';
+    }
+    const complete = status === gl.FRAMEBUFFER_COMPLETE;
     if (!complete) {
       gl.deleteFramebuffer(framebuffer);
       gl.deleteTexture(texture);
