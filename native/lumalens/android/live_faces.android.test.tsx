@@ -58,7 +58,11 @@ function Page(props: Partial<LumalensViewProps>) {
 }
 
 /** The view laid out at `dp` layout units, its surface at `px` pixels. */
-async function openCamera(facing: Facing, layout?: { width: number; height: number }, props: Partial<LumalensViewProps> = {}) {
+async function openCamera(
+  facing: Facing,
+  layout?: { width: number; height: number },
+  props: Partial<LumalensViewProps> = {},
+) {
   const page = render(<Page {...props} />);
   if (layout) fireEvent(screen.getByTestId('lumalens-view'), 'layout', { nativeEvent: { layout } });
   if (facing === 'back') await act(() => Lumalens.switchCamera());
@@ -105,7 +109,12 @@ async function runFrames(frames: number) {
   await waitFor(() => expect(gl.frames.length).toBeGreaterThanOrEqual(target), { timeout: 8000 });
 }
 
-const sensor43: Sensor = { width: 3000, height: 4000, shapes: ['4:3', '16:9'], pictureSizes: ['4000x3000', '1920x1080'] };
+const sensor43: Sensor = {
+  width: 3000,
+  height: 4000,
+  shapes: ['4:3', '16:9'],
+  pictureSizes: ['4000x3000', '1920x1080'],
+};
 const sensor169: Sensor = { width: 2160, height: 3840, shapes: ['16:9'], pictureSizes: ['3840x2160', '1920x1080'] };
 
 const face: SceneFace = { centre: { x: 0.42, y: 0.45 }, width: 0.34, roll: 12 };
@@ -120,7 +129,10 @@ beforeEach(() => {
   sensors.front = sensor43;
   sensors.back = sensor43;
   events = [];
-  facesModule.probe = () => ({ reads: allReads(), frames: glLibrary.views.reduce((n, v) => n + v.gl.frames.length, 0) });
+  facesModule.probe = () => ({
+    reads: allReads(),
+    frames: glLibrary.views.reduce((n, v) => n + v.gl.frames.length, 0),
+  });
 });
 
 afterEach(async () => {
@@ -169,6 +181,22 @@ describe('faces land in the view where the preview shows them', () => {
     expect(got.searchMs).toBeGreaterThanOrEqual(facesModule.latencyMs - 5);
     expect(viewGl().errors).toEqual([]);
   });
+
+  it.each<[Facing, number, number]>([
+    ['front', 30, -30],
+    ['front', -25, 25],
+    ['front', 0, 0],
+    ['back', 30, 30],
+    ['back', -25, -25],
+  ])(
+    'the %s camera, a face tilted %p° clockwise in the true picture: %p° as the user sees it',
+    async (facing, roll, seen) => {
+      showScene([{ ...face, roll }]);
+      await openCamera(facing, { width: 392.7, height: 800 });
+      await moreEvents(1);
+      expect(events[events.length - 1].faces[0].roll).toBeCloseTo(seen, 0);
+    },
+  );
 
   it('reads the whole frame small, in its shape, without the filter or the fill light', async () => {
     showScene([face]);
@@ -322,21 +350,25 @@ describe('when the search cannot run or fails', () => {
     expect(viewGl().live('Framebuffer')).toBe(0);
   });
 
-  it('a detector that fails sends nothing for that frame, waits, and tries again', async () => {
-    facesModule.failing = true;
-    showScene([face]);
-    await openCamera('front', { width: 392.7, height: 800 });
-    await waitFor(() => expect(facesModule.calls.some((c) => c.answered === false)).toBe(true));
-    facesModule.failing = false;
-    await runFrames(5);
-    // Not asked again every frame.
-    expect(facesModule.calls).toHaveLength(1);
-    expect(events).toEqual([]);
-    await moreEvents(1);
-    const failedAt = facesModule.calls[0].atAnswer!.frames;
-    expect(facesModule.calls[1].atCall.frames).toBeGreaterThan(failedAt);
-    expect(events[0].faces).toHaveLength(1);
-  }, RETRY_AFTER_FAILURE_MS + 15000);
+  it(
+    'a detector that fails sends nothing for that frame, waits, and tries again',
+    async () => {
+      facesModule.failing = true;
+      showScene([face]);
+      await openCamera('front', { width: 392.7, height: 800 });
+      await waitFor(() => expect(facesModule.calls.some((c) => c.answered === false)).toBe(true));
+      facesModule.failing = false;
+      await runFrames(5);
+      // Not asked again every frame.
+      expect(facesModule.calls).toHaveLength(1);
+      expect(events).toEqual([]);
+      await moreEvents(1);
+      const failedAt = facesModule.calls[0].atAnswer!.frames;
+      expect(facesModule.calls[1].atCall.frames).toBeGreaterThan(failedAt);
+      expect(events[0].faces).toHaveLength(1);
+    },
+    RETRY_AFTER_FAILURE_MS + 15000,
+  );
 
   it('while the screen is covered nothing is searched or sent, and the uncovered screen finds the face anew', async () => {
     showScene([face]);
@@ -388,7 +420,11 @@ describe('when the search cannot run or fails', () => {
 });
 
 describe("the module's answers", () => {
-  const geometry = { sample: { width: 240, height: 320 }, shown: [0.25, 0, 0.5, 1] as [number, number, number, number], view: { width: 100, height: 400 } };
+  const geometry = {
+    sample: { width: 240, height: 320 },
+    shown: [0.25, 0, 0.5, 1] as [number, number, number, number],
+    view: { width: 100, height: 400 },
+  };
 
   it.each<[string, unknown, number]>([
     ['not a list', { faces: [] }, 0],
@@ -396,13 +432,20 @@ describe("the module's answers", () => {
     ['an entry that is not a face', [null, 'face', 3], 0],
     ['a box without area', [{ left: 10, top: 10, right: 10, bottom: 40, headEulerAngleZ: 0 }], 0],
     ['a coordinate that is not a number', [{ left: '1', top: 0, right: 5, bottom: 5, headEulerAngleZ: 0 }], 0],
-    ['a good face beside a bad one', [{ left: 60, top: 0, right: 180, bottom: 160, headEulerAngleZ: 5 }, { left: NaN }], 1],
+    [
+      'a good face beside a bad one',
+      [{ left: 60, top: 0, right: 180, bottom: 160, headEulerAngleZ: 5 }, { left: NaN }],
+      1,
+    ],
   ])('%s: only well-formed faces come through', (_label, answer, count) => {
     expect(parseFoundFaces(answer)).toHaveLength(count);
   });
 
   it('maps the picture through the cut the view shows, and turns the angle to clockwise', () => {
-    const [f] = toViewFaces(parseFoundFaces([{ left: 60, top: 0, right: 180, bottom: 160, headEulerAngleZ: 5 }]), geometry);
+    const [f] = toViewFaces(
+      parseFoundFaces([{ left: 60, top: 0, right: 180, bottom: 160, headEulerAngleZ: 5 }]),
+      geometry,
+    );
     // The middle half of the frame across fills the view's 100 units; all of it down its 400.
     expect(f).toEqual({ left: 0, top: 0, right: 100, bottom: 200, roll: -5 });
     const [upright] = toViewFaces(parseFoundFaces([{ left: 60, top: 0, right: 180, bottom: 160 }]), geometry);

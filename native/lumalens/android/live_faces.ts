@@ -13,12 +13,15 @@ import type { LiveFace, LiveFacesEvent } from '../lumalens.types';
 // fast mode), which answers on a thread of its own. One frame is in flight at a time: the next is
 // read only once the last has been answered.
 //
-// Why here and why this size: `readPixels` is the one call of the path that holds the JS thread —
-// expo-gl hands the waiting batch to the GL thread and waits for it to run. Done before the frame's
-// own drawing, that batch is only the small draw (the last frame was handed over a frame ago), so
-// the wait is a pipeline drain and the copy of SAMPLE_LONG_SIDE x 3/4 of it in RGBA (300 KB). The
-// detector wants faces of about 100 pixels or more; a face across half a portrait frame is 120
-// pixels at this size.
+// The cost, per search (the rest of the path is off the JS thread):
+// - `readPixels` is the one call that holds the JS thread: expo-gl ends the batch, hands it to the GL
+//   thread and waits for it to run, then copies the pixels into the caller's array. Done before the
+//   frame's own drawing, the batch is only the small draw (the last frame went over a frame ago), so
+//   the wait is that draw, the GPU's drain and a read of 240 x 320 x 4 = 300 KB (180 x 320 for 16:9);
+// - the module call copies the same bytes into a Kotlin ByteArray (expo-modules-core), on the JS
+//   thread too; the picture, the detector and the answer run on the module's own threads.
+// The detector wants faces of about 100 pixels or more: a face across half a portrait frame is 120
+// pixels at this size; a smaller picture would save little, the cost being mostly the wait.
 
 const TAG = 'lumalens';
 
@@ -162,7 +165,11 @@ export class LiveFaceSearch {
   /** A frame may be searched now. */
   get due(): boolean {
     return (
-      this.listener !== null && !this.inFlight && !this.unavailableSent && !this.disposed && this.now() >= this.pausedUntil
+      this.listener !== null &&
+      !this.inFlight &&
+      !this.unavailableSent &&
+      !this.disposed &&
+      this.now() >= this.pausedUntil
     );
   }
 

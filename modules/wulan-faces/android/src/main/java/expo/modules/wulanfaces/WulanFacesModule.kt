@@ -26,7 +26,7 @@ class WulanFacesModule : Module() {
   // The answers are a few numbers per face: made on the thread the detector finishes on.
   private val direct = Executor { it.run() }
 
-  private fun detector(): FaceDetector = synchronized(lock) {
+  private fun client(): FaceDetector = synchronized(lock) {
     detector ?: FaceDetection.getClient(
       FaceDetectorOptions.Builder()
         .setPerformanceMode(FaceDetectorOptions.PERFORMANCE_MODE_FAST)
@@ -69,7 +69,7 @@ class WulanFacesModule : Module() {
         return@AsyncFunction
       }
       val task = try {
-        detector().process(image)
+        client().process(image)
       } catch (e: Exception) {
         promise.reject("ERR_FACE_DETECTION", "the detector did not start: ${e.message}", e)
         return@AsyncFunction
