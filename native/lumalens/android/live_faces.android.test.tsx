@@ -370,6 +370,26 @@ describe('when the search cannot run or fails', () => {
     RETRY_AFTER_FAILURE_MS + 15000,
   );
 
+  it('a page handler that throws does not stop the search', async () => {
+    showScene([face]);
+    let calls = 0;
+    await openCamera(
+      'front',
+      { width: 392.7, height: 800 },
+      {
+        onFaces: (e) => {
+          calls += 1;
+          events.push(e);
+          if (calls === 1) throw new Error('the page failed');
+        },
+      },
+    );
+    await moreEvents(3);
+    expect(events.slice(1).every((e) => e.faces.length === 1)).toBe(true);
+    // Not taken for a failed search, which would wait before the next.
+    expect(events[1].frameTime - events[0].frameTime).toBeLessThan(RETRY_AFTER_FAILURE_MS / 2);
+  });
+
   it('while the screen is covered nothing is searched or sent, and the uncovered screen finds the face anew', async () => {
     showScene([face]);
     await openCamera('back', { width: 392.7, height: 800 });

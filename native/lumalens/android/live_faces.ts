@@ -121,6 +121,14 @@ interface Target {
 
 export type FacesListener = (event: LiveFacesEvent) => void;
 
+/** A frame read back for the detector, and how to place what is found in it. */
+interface ReadFrame {
+  pixels: Uint8Array;
+  size: { width: number; height: number };
+  geometry: SampleGeometry;
+  frameTime: number;
+}
+
 /** What a frame gives the search: where to draw from and how the view shows it. */
 export interface FrameSource {
   gl: ExpoWebGLRenderingContext;
@@ -184,14 +192,63 @@ export class LiveFaceSearch {
       this.sendUnavailable('this build has no face module');
       return;
     }
+    let read: ReadFrame | null;
+    try {
+      read = this.readFrame(frame);
+    } catch (e) {
+      // Not a lost context (that answers nothing, it does not throw): try again later, not every frame.
+      this.pausedUntil = this.now() + RETRY_AFTER_FAILURE_MS;
+      nativeLog.e(TAG, `a frame could not be read for the face search: ${String(e)}`);
+      // The preview draws into the view, whatever stopped half way here.
+      try {
+        frame.gl.bindFramebuffer(frame.gl.FRAMEBUFFER, null);
+      } catch {
+        // Nothing more to put right.
+      }
+      return;
+    }
+    if (!read) return;
+    const { pixels, size, geometry, frameTime } = read;
+    const generation = this.generation;
+    this.inFlight = true;
+    let answer: Promise<unknown>;
+    try {
+      answer = module.detect(pixels, size.width, size.height);
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer
+      .then(
+        (found) => {
+          this.inFlight = false;
+          const listener = this.listener;
+          if (generation !== this.generation || !listener) return;
+          listener({
+            faces: toViewFaces(parseFoundFaces(found), geometry),
+            frameTime,
+            searchMs: this.now() - frameTime,
+          });
+        },
+        (e: unknown) => {
+          this.inFlight = false;
+          if (generation !== this.generation) return;
+          this.pausedUntil = this.now() + RETRY_AFTER_FAILURE_MS;
+          nativeLog.e(TAG, `a face search failed: ${String(e)}`);
+        },
+      )
+      .catch(nativeLog.failureOf(TAG, 'handling the faces of a live frame'));
+  }
+
+  /** The frame drawn small and read back; null when there is nothing to search. */
+  private readFrame(frame: FrameSource): ReadFrame | null {
     const { gl, program } = frame;
     const size = sampleSize(frame.frameAspect);
     const target = this.targetFor(gl, program, size.width, size.height);
     // A covered screen's context answers nothing until its new one comes: no search meanwhile.
-    if (target === 'gone') return;
+    if (target === 'gone') return null;
     if (!target) {
       this.sendUnavailable('no framebuffer for the face search');
-      return;
+      return null;
     }
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
@@ -221,32 +278,8 @@ export class LiveFaceSearch {
     pixels[3] = 0;
     gl.readPixels(0, 0, size.width, size.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    if (pixels[3] !== 255) return;
-    const generation = this.generation;
-    this.inFlight = true;
-    let answer: Promise<unknown>;
-    try {
-      answer = module.detect(pixels, size.width, size.height);
-    } catch (e) {
-      answer = Promise.reject(e);
-    }
-    answer
-      .then((found) => {
-        if (generation !== this.generation || !this.listener) return;
-        this.listener({
-          faces: toViewFaces(parseFoundFaces(found), geometry),
-          frameTime,
-          searchMs: this.now() - frameTime,
-        });
-      })
-      .catch((e: unknown) => {
-        if (generation !== this.generation) return;
-        this.pausedUntil = this.now() + RETRY_AFTER_FAILURE_MS;
-        nativeLog.e(TAG, `a face search failed: ${String(e)}`);
-      })
-      .finally(() => {
-        this.inFlight = false;
-      });
+    if (pixels[3] !== 255) return null;
+    return { pixels, size, geometry, frameTime };
   }
 
   /** Stops the searches; an answer on its way is dropped. The detector's picture goes with them. */
