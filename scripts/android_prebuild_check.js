@@ -1,8 +1,9 @@
 // Generates the Android project in a scratch copy of the repository, as a release build is made
 // (release mode, https addresses), and checks its main manifest: the camera, and none of the
 // microphone, audio or video media, overlay window or vibration that the libraries and the template
-// would otherwise bring; no backups of the app's data and no plain-http traffic. The repository
-// itself keeps no android/ folder.
+// would otherwise bring; no backups of the app's data and no plain-http traffic. And that the
+// build links every module of our own under modules/ (as Gradle will find them, from the copy).
+// The repository itself keeps no android/ folder.
 //   node scripts/android_prebuild_check.js [--keep]   (--keep leaves the scratch copy for a look)
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -71,6 +72,43 @@ function checkManifest(xml) {
   return { requested, removed, problems };
 }
 
+/** Our own modules: each folder of modules/ with an Android part, and the module classes it declares. */
+function ownModules(root) {
+  const dir = path.join(root, 'modules');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && fs.existsSync(path.join(dir, d.name, 'expo-module.config.json')))
+    .map((d) => {
+      const config = JSON.parse(fs.readFileSync(path.join(dir, d.name, 'expo-module.config.json'), 'utf8'));
+      return { name: d.name, classes: config.android?.modules ?? [] };
+    })
+    .filter((m) => m.classes.length > 0);
+}
+
+/**
+ * The problems of the autolinking answer (`expo-modules-autolinking resolve --json`) for our own
+ * modules: each must be there, from the project's own modules/ folder, with each class it declares.
+ */
+function checkLinkedModules(resolved, expected, root) {
+  const problems = [];
+  const found = new Map((resolved?.modules ?? []).map((m) => [m.packageName, m]));
+  for (const { name, classes } of expected) {
+    const m = found.get(name);
+    if (!m) {
+      problems.push(`modules/${name} is not linked`);
+      continue;
+    }
+    const projects = m.projects ?? [];
+    const from = path.join(root, 'modules', name, 'android');
+    if (!projects.some((p) => path.resolve(p.sourceDir ?? '') === from))
+      problems.push(`modules/${name} is linked from elsewhere (${projects.map((p) => p.sourceDir).join(', ')})`);
+    const linked = new Set(projects.flatMap((p) => (p.modules ?? []).map((c) => (typeof c === 'string' ? c : c.classifier))));
+    for (const c of classes) if (!linked.has(c)) problems.push(`modules/${name}: ${c} is not linked`);
+  }
+  return problems;
+}
+
 function copyProject(to) {
   fs.cpSync(ROOT, to, {
     recursive: true,
@@ -113,16 +151,32 @@ function main() {
       return;
     }
     const { requested, removed, problems } = checkManifest(fs.readFileSync(manifest, 'utf8'));
+    const resolve = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const own = ownModules(scratch);
+    let resolved = null;
+    try {
+      resolved = JSON.parse(resolve.stdout);
+    } catch {
+      problems.push(`autolinking did not answer: ${resolve.stderr.trim().split('\n').pop() ?? ''}`);
+    }
+    if (resolved) problems.push(...checkLinkedModules(resolved, own, fs.realpathSync(scratch)));
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`android prebuild: generated in ${seconds} s`);
     console.log(`  requested: ${requested.join(', ') || 'none'}`);
     console.log(`  removed at the merge: ${removed.join(', ') || 'none'}`);
+    console.log(`  our modules linked: ${own.map((m) => m.name).join(', ') || 'none'}`);
     for (const p of problems) console.error(`  problem: ${p}`);
     failed = problems.length > 0;
     console.log(
       failed
-        ? 'android prebuild: the manifest asks for the wrong permissions or lets data out'
-        : 'android prebuild: permissions and backups as the app needs them',
+        ? 'android prebuild: the manifest asks for the wrong permissions or lets data out, or a module is not linked'
+        : 'android prebuild: permissions and backups as the app needs them, our modules linked',
     );
   } finally {
     if (keep) console.log(`  scratch copy kept at ${scratch}`);
@@ -133,4 +187,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { applicationFlags, checkManifest, manifestPermissions };
+module.exports = { applicationFlags, checkLinkedModules, checkManifest, manifestPermissions, ownModules };

@@ -2,7 +2,9 @@
 const assert = require('node:assert/strict');
 const test = require('node:test');
 
-const { checkManifest } = require('./android_prebuild_check');
+const path = require('node:path');
+
+const { checkLinkedModules, checkManifest, ownModules } = require('./android_prebuild_check');
 
 const manifest = (entries, application = 'android:allowBackup="false"') =>
   [
@@ -90,4 +92,37 @@ test("backups and plain http, read from the manifest's application tag", async (
       assert.deepEqual(checkManifest(xml).problems, problems);
     });
   }
+});
+
+test('our own modules, as autolinking resolves them', async (t) => {
+  const root = '/scratch';
+  const expected = [{ name: 'wulan-faces', classes: ['expo.modules.wulanfaces.WulanFacesModule'] }];
+  const linked = (name, sourceDir, classifier) => ({
+    packageName: name,
+    projects: [{ name, sourceDir, modules: [{ classifier, name: null }] }],
+  });
+  const ours = linked('wulan-faces', '/scratch/modules/wulan-faces/android', 'expo.modules.wulanfaces.WulanFacesModule');
+  const cases = [
+    ['linked from the folder, with its class', { modules: [ours] }, []],
+    ['missing', { modules: [] }, ['modules/wulan-faces is not linked']],
+    [
+      'a package of the same name from elsewhere',
+      { modules: [linked('wulan-faces', '/elsewhere/android', 'expo.modules.wulanfaces.WulanFacesModule')] },
+      ['modules/wulan-faces is linked from elsewhere (/elsewhere/android)'],
+    ],
+    [
+      'without its class',
+      { modules: [linked('wulan-faces', '/scratch/modules/wulan-faces/android', 'expo.modules.other.Module')] },
+      ['modules/wulan-faces: expo.modules.wulanfaces.WulanFacesModule is not linked'],
+    ],
+  ];
+  for (const [name, resolved, problems] of cases) {
+    await t.test(name, () => assert.deepEqual(checkLinkedModules(resolved, expected, root), problems));
+  }
+});
+
+test("the project's own modules are found with their Android classes", () => {
+  const found = ownModules(path.resolve(__dirname, '..'));
+  assert.ok(found.some((m) => m.name === 'wulan-faces' && m.classes.includes('expo.modules.wulanfaces.WulanFacesModule')));
+  assert.ok(found.some((m) => m.name === 'wulan-wechat'));
 });

@@ -8,6 +8,8 @@
 //   the library's decoder does it (`%XX`, and `+` as a space); a file it cannot find is an empty texture;
 // - a view's context can be lost and made again (a covered screen); objects of a lost context are
 //   gone, calls on it answer nothing, and an object used on a context it does not belong to is an error;
+// - `readPixels` runs the batch, then writes RGBA bytes of the bound framebuffer into the caller's
+//   array, GL's row 0 first, from what ran there: `glLibrary.paint` says what a draw shows at a point;
 // - it counts live contexts, textures, framebuffers, programs and the camera objects of
 //   `createCameraTextureAsync` (kept by the module until `destroyObjectAsync`), and every
 //   picture-sized buffer (decoded files, textures, the snapshot's pixel array and bitmaps) with the
@@ -293,6 +295,9 @@ export function strictGl(width: number, height: number, options: { view?: boolea
       case 'viewport':
         viewport = args as [number, number, number, number];
         break;
+      case 'readPixels':
+        readPixels(framebuffer, args);
+        break;
       case 'clear':
         framebuffer.draws = [];
         break;
@@ -320,6 +325,42 @@ export function strictGl(width: number, height: number, options: { view?: boolea
           const loc = args[0] as { uniform?: string } | null;
           if (loc?.uniform) uniforms[loc.uniform] = args.slice(1);
         }
+    }
+  };
+
+  // As the library does it: a vector of width * height * 4 filled by glReadPixels on the GL thread,
+  // then copied into the caller's buffer at its byte offset. Only RGBA bytes are read here.
+  const readPixels = (target: ObjectRecord, args: unknown[]) => {
+    const [x, y, w, h, format, type, out] = args as [number, number, number, number, number, number, unknown];
+    if (format !== constant('RGBA') || type !== constant('UNSIGNED_BYTE')) {
+      errors.push('readPixels: only RGBA / UNSIGNED_BYTE is read');
+      return;
+    }
+    if (!ArrayBuffer.isView(out)) {
+      errors.push('readPixels: the pixels go into a typed array');
+      return;
+    }
+    const bytes = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+    if (bytes.length < w * h * 4) {
+      errors.push(`readPixels: ${bytes.length} bytes for ${w} x ${h} pixels`);
+      return;
+    }
+    const draws = target.draws ?? [];
+    for (let row = 0; row < h; row++) {
+      for (let col = 0; col < w; col++) {
+        const gx = x + col + 0.5;
+        const gy = y + row + 0.5;
+        // The last draw whose viewport covers the pixel decides it; cleared black elsewhere.
+        let rgba: readonly number[] = [0, 0, 0, 255];
+        for (let i = draws.length - 1; i >= 0; i--) {
+          const [vx, vy, vw, vh] = draws[i].viewport;
+          if (gx >= vx && gx <= vx + vw && gy >= vy && gy <= vy + vh) {
+            rgba = glLibrary.paint?.(draws[i], gx, gy) ?? [0, 0, 0, 255];
+            break;
+          }
+        }
+        bytes.set(rgba.slice(0, 4), (row * w + col) * 4);
+      }
     }
   };
 
@@ -470,6 +511,11 @@ export const glLibrary = {
   views: [] as FakeGLView[],
   cameraObjects: new Map<number, CameraObject>(),
   snapshotFails: false,
+  /**
+   * What a draw that ran shows at GL point (x, y) of its target, as RGBA bytes; null paints black.
+   * The camera tests set it from their scene.
+   */
+  paint: null as null | ((draw: RanDraw, x: number, y: number) => readonly number[]),
   /** The drawing buffer of the next view's surface (a new one after a covered screen too). */
   viewSize: { width: 750, height: 1500 },
   reset() {
@@ -480,6 +526,7 @@ export const glLibrary = {
     this.views = [];
     this.cameraObjects = new Map();
     this.snapshotFails = false;
+    this.paint = null;
     this.viewSize = { width: 750, height: 1500 };
     glOptions.maxTextureSize = 4096;
     glOptions.compiles = true;

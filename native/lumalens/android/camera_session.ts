@@ -8,6 +8,7 @@ import { FilterState } from '../filter_state';
 import type { FlashlightMode } from '../lumalens.types';
 import { loadFilterSource, type FilterSource } from './filter_sources';
 import { deleteQuietly, filterTexture, filePath, startFilterProgram } from './gl_files';
+import { LiveFaceSearch, type FacesListener } from './live_faces';
 import { renderJpegFile } from './offscreen';
 import { choosePictureSize, type StreamShape } from './picture_size';
 
@@ -68,6 +69,8 @@ export class CameraSession extends FilterState<FilterSource> {
   readonly screenFlash = new Value(false);
   zoomRatio = 1;
   flashMode: FlashlightMode = 'off';
+  /** Faces in the live frames, while the view asks for them. */
+  readonly faces: LiveFaceSearch;
 
   private camera: CameraView | null = null;
   private glView: GLView | null = null;
@@ -85,12 +88,16 @@ export class CameraSession extends FilterState<FilterSource> {
   private sizedFor: Facing | null = null;
   /** Width over height of the upright preview frame. */
   private frameAspect = UPRIGHT_ASPECT['4:3'];
+  /** The view's size in layout units, once laid out. */
+  private layout: { width: number; height: number } | null = null;
 
   constructor(
     private readonly requestFrame: Frame = requestAnimationFrame,
     private readonly cancelFrame: (id: number) => void = cancelAnimationFrame,
+    faces: LiveFaceSearch = new LiveFaceSearch(),
   ) {
     super();
+    this.faces = faces;
   }
 
   get facing(): Facing {
@@ -126,7 +133,10 @@ export class CameraSession extends FilterState<FilterSource> {
    */
   onContextCreate = (gl: ExpoWebGLRenderingContext): void => {
     if (this.disposed) return;
-    if (this.gl && this.gl !== gl) this.releaseTexture();
+    if (this.gl && this.gl !== gl) {
+      this.releaseTexture();
+      this.faces.contextChanged();
+    }
     this.gl = gl;
     this.program = startFilterProgram(gl);
     this.attachTexture();
@@ -141,6 +151,16 @@ export class CameraSession extends FilterState<FilterSource> {
         .destroyObjectAsync(texture as unknown as { id: number })
         .catch(nativeLog.failureOf(TAG, 'releasing the camera texture'));
     }
+  }
+
+  /** The view's size in its layout units: where found faces are placed. */
+  setLayout(width: number, height: number): void {
+    this.layout = width > 0 && height > 0 ? { width, height } : null;
+  }
+
+  /** Searches the live frames for faces while a listener is set; null stops it. */
+  setFaceTracking(listener: FacesListener | null): void {
+    this.faces.setListener(listener);
   }
 
   onCameraReady = (): void => {
@@ -257,6 +277,10 @@ export class CameraSession extends FilterState<FilterSource> {
     const gl = this.gl;
     const program = this.program;
     if (!gl || !program || !this.texture || !this.isStarted) return;
+    if (this.faces.due) {
+      // Before the frame's own drawing: the read-back then waits for this small draw alone.
+      this.faces.search({ gl, program, texture: this.texture, frameAspect: this.frameAspect, layout: this.layout });
+    }
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
     // The camera texture has the view's size but holds the whole frame squeezed into it: drawn by
@@ -306,6 +330,7 @@ export class CameraSession extends FilterState<FilterSource> {
     this.wanted = false;
     this.ready = false;
     this.stopFrames();
+    this.faces.stop();
     this.camera?.pausePreview().catch(nativeLog.failureOf(TAG, 'pausing the preview'));
   }
 
@@ -334,6 +359,7 @@ export class CameraSession extends FilterState<FilterSource> {
     // Still counted as running: two switches in a row end on the same camera, which never reopens.
     this.wanted = true;
     this.flashMode = 'off';
+    this.faces.dropPending();
     this.update({ facing, enableTorch: false, flash: 'off' });
     return facing === 'back';
   }
@@ -414,6 +440,7 @@ export class CameraSession extends FilterState<FilterSource> {
     this.ready = false;
     this.stopFrames();
     this.disposed = true;
+    this.faces.dispose();
     this.releaseTexture();
     this.camera = null;
     this.glView = null;

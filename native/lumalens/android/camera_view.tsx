@@ -15,7 +15,7 @@ export const CAMERA_LOST_TEXT = '相机已断开，点击重试';
  * The "lumalens" view on the phone: the front camera, drawn by the filter engine. The camera's own
  * preview lies underneath; once its frames go into the GL texture, the GL surface above shows them.
  */
-export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
+export function AndroidCameraView({ style, onCreated, trackFaces, onFaces }: LumalensViewProps) {
   const [session] = useState(() => new CameraSession());
   const props = useValue(session.props);
   const lost = useValue(session.disconnected);
@@ -23,9 +23,13 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
   const cameraRef = useRef<CameraView>(null);
   const glRef = useRef<GLView>(null);
   const onCreatedRef = useRef(onCreated);
+  const onFacesRef = useRef(onFaces);
   useEffect(() => {
     onCreatedRef.current = onCreated;
   }, [onCreated]);
+  useEffect(() => {
+    onFacesRef.current = onFaces;
+  }, [onFaces]);
 
   useEffect(() => {
     session.setViews(cameraRef.current, glRef.current);
@@ -38,8 +42,17 @@ export function AndroidCameraView({ style, onCreated }: LumalensViewProps) {
     };
   }, [session]);
 
+  // A new callback from each render of the page does not restart the search; only the switch does.
+  useEffect(() => {
+    session.setFaceTracking(trackFaces ? (event) => onFacesRef.current?.(event) : null);
+  }, [session, trackFaces]);
+
   return (
-    <View style={[styles.host, style]} testID="lumalens-view">
+    <View
+      style={[styles.host, style]}
+      testID="lumalens-view"
+      onLayout={(e) => session.setLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+    >
       <CameraView
         ref={cameraRef}
         style={StyleSheet.absoluteFill}

@@ -7,7 +7,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { RanDraw, SnapshotCall, StrictGl, TextureContent } from '@native/common/testing/expo_gl_double';
+import {
+  glLibrary,
+  type RanDraw,
+  type SnapshotCall,
+  type StrictGl,
+  type TextureContent,
+} from '@native/common/testing/expo_gl_double';
 
 import { decodable } from './library_doubles';
 
@@ -121,8 +127,47 @@ interface CameraProps {
   onMountError?: (e: { message: string }) => void;
 }
 
+/**
+ * A face in front of the camera, as a photo of the whole sensor shows it (not mirrored): an upright
+ * ellipse 1.3 times as tall as it is wide, turned about its centre.
+ */
+export interface SceneFace {
+  /** Its centre. */
+  centre: ScenePoint;
+  /** Its width, as a fraction of the sensor's width. */
+  width: number;
+  /** Its tilt in that photo: degrees clockwise from upright. */
+  roll: number;
+}
+
+/** How tall a scene face is for its width. */
+export const FACE_HEIGHT = 1.3;
+
+/** The colour a scene face shows in the camera's frames: its index in the blue byte. */
+export const faceColour = (index: number): readonly number[] => [255, 0, index + 1, 255];
+const BACKDROP: readonly number[] = [40, 60, 80, 255];
+
+/** The scene face at a point of the sensor, or -1. */
+function faceAt(sensor: Sensor, p: ScenePoint, faces: readonly SceneFace[]): number {
+  for (let i = 0; i < faces.length; i++) {
+    const f = faces[i];
+    const a = (f.width * sensor.width) / 2;
+    const b = a * FACE_HEIGHT;
+    const dx = (p.x - f.centre.x) * sensor.width;
+    const dy = (p.y - f.centre.y) * sensor.height;
+    const t = (f.roll * Math.PI) / 180;
+    // Into the face's own axes: its right is (cos t, sin t), its down (-sin t, cos t), y growing down.
+    const u = dx * Math.cos(t) + dy * Math.sin(t);
+    const v = -dx * Math.sin(t) + dy * Math.cos(t);
+    if ((u / a) ** 2 + (v / b) ** 2 <= 1) return i;
+  }
+  return -1;
+}
+
 export const cameraRig = {
   views: [] as StrictCameraView[],
+  /** The faces in front of the cameras (both see the same scene). */
+  faces: [] as SceneFace[],
   shots: [] as Shot[],
   /** Runs as the capture starts, while the library's own screen flash (under the GL view) is lit. */
   onCapture: null as null | ((view: StrictCameraView) => void),
@@ -131,6 +176,7 @@ export const cameraRig = {
   reset() {
     nextShot = 1;
     this.views = [];
+    this.faces = [];
     this.shots = [];
     this.onCapture = null;
     this.captureFails = false;
@@ -314,4 +360,32 @@ export function cameraTexturePoint(view: StrictCameraView, s: number, t: number)
 export function shotPoint(shot: Shot, u: number, v: number): ScenePoint {
   const x = shot.mirrored ? 1 - u : u;
   return { x: shot.region.x + x * shot.region.width, y: shot.region.y + v * shot.region.height };
+}
+
+/**
+ * What a draw that ran shows at GL point (x, y) of its target when it read the camera texture: the
+ * scene's faces in their colours on a plain backdrop. Anything else it read shows grey. Set as
+ * `glLibrary.paint` by the tests of faces in the live frames.
+ */
+const drawStates = new WeakMap<RanDraw, DrawState>();
+
+export function paintScene(draw: RanDraw, x: number, y: number): readonly number[] {
+  let state = drawStates.get(draw);
+  if (!state) {
+    state = lastDraw([draw]);
+    drawStates.set(draw, state);
+  }
+  if (state.source?.source !== 'camera') return [128, 128, 128, 255];
+  // GL coordinates as they are: the point's row counted from GL's row 0.
+  const st = sourceCoord(state, 0, x, y, 'gl row 0');
+  if (!st) return [0, 0, 0, 255];
+  const view = cameraRig.current;
+  const i = faceAt(view.sensor, cameraTexturePoint(view, st.x, st.y), cameraRig.faces);
+  return i >= 0 ? faceColour(i) : BACKDROP;
+}
+
+/** Puts the scene in the camera's frames as the GL double reads them back. */
+export function showScene(faces: SceneFace[]): void {
+  cameraRig.faces = faces;
+  glLibrary.paint = paintScene;
 }
