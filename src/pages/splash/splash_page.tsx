@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nearBlack } from '@/style/style';
+import { nav } from '@/toolkit/nav';
 import { useRx } from '@/toolkit/rx';
 import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
 import { LoadAssetImage } from '@/widgets/load_asset_image';
@@ -12,6 +13,10 @@ export function SplashPage() {
   useScreen();
   const logic = useController(SplashLogic);
   const businessId = useRx(logic.businessId);
+  // The start loaded this page alone; the others are fetched while it shows, so a tap finds them.
+  useEffect(() => {
+    void nav.preloadRoutes();
+  }, []);
   return (
     <View style={styles.page} testID="page-splash" role="main">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
