@@ -20,6 +20,7 @@ const TRACKED = [
     rows: [
       { what: "JavaScript (gzip) until the app's splash page takes taps vs the blank app's start", target: 2 },
       { what: "cold load until the app's splash page takes taps vs the blank app's first paint", target: 2 },
+      { what: "cold first paint (the entry's drawn splash) vs the blank app's first paint", target: 2 },
     ],
   },
   {

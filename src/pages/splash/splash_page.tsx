@@ -9,13 +9,17 @@ import { LoadAssetImage } from '@/widgets/load_asset_image';
 import { SplashLogic } from './splash_logic';
 import { useController } from '@/toolkit/use_controller';
 
+const PRELOAD_AFTER_MS = 1000;
+
 export function SplashPage() {
   useScreen();
   const logic = useController(SplashLogic);
   const businessId = useRx(logic.businessId);
-  // The start loaded this page alone; the others are fetched while it shows, so a tap finds them.
+  // The start loaded this page alone; the others are fetched while it shows (its ad lasts seconds),
+  // a moment after it came, so they do not hold up its first taps.
   useEffect(() => {
-    void nav.preloadRoutes();
+    const t = setTimeout(() => void nav.preloadRoutes(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(t);
   }, []);
   return (
     <View style={styles.page} testID="page-splash" role="main">
