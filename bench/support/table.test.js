@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { formatTable, tableOf } = require('./table');
+const { formatTable, tableOf, TRACKED } = require('./table');
 
 function rowsDir(files) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-rows-'));
@@ -93,7 +93,12 @@ test('the run fails on a row that misses, an unreadable one and one its benchmar
     { files: { 'camera_preview_bench.js.json': [meets] }, ran: [], failing: 0 },
     { files: { 'camera_preview_bench.js.json': [meets, misses] }, ran: [], failing: 1 },
     { files: { 'camera_preview_bench.js.json': '[{"what": 3}]' }, ran: [], failing: 1 },
-    { files: {}, ran: ['bench/startup_bench.js'], failing: 2 },
+    // Each start-up row its benchmark should have written counts.
+    {
+      files: {},
+      ran: ['bench/startup_bench.js'],
+      failing: TRACKED.find((g) => g.files.test('startup_bench.js')).rows.length,
+    },
   ];
   for (const c of cases) {
     assert.equal(tableOf(rowsDir(c.files), { ran: c.ran }).failing, c.failing, JSON.stringify(c));
