@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     apiBaseUrl: settings.apiBaseUrl,
     agreementBaseUrl: settings.agreementBaseUrl,
     businessBaseUrl: settings.businessBaseUrl,
+    webAddressesOnPageOrigin: settings.webAddressesOnPageOrigin,
     aesKey: settings.aesKey,
     umKey: settings.umKey,
     customerServiceContact: settings.customerServiceContact,

@@ -18,6 +18,9 @@ const settings = {
   apiBaseUrl: env.WULAN_API_BASE_URL || `${origin}/app-api/`,
   agreementBaseUrl: env.WULAN_AGREEMENT_BASE_URL || origin,
   businessBaseUrl: env.WULAN_BUSINESS_BASE_URL || origin,
+  // The web build is served by the backend it talks to, on whatever port: it keeps the three addresses'
+  // paths on the page's own origin. WULAN_WEB_ADDRESSES=configured makes it use them as they stand.
+  webAddressesOnPageOrigin: env.WULAN_WEB_ADDRESSES !== 'configured',
   // 16 ASCII characters shared with the backend: AES-128 key and IV of the response cipher.
   aesKey: env.WULAN_AES_KEY || 'wl7Q2mXc9RkP4tZa',
   umKey: env.WULAN_UM_KEY || '5d81c0f29b47e3a6d0c8f152',

@@ -3,7 +3,9 @@
 // the build's source maps. For finding what to take out of the start; it measures nothing itself.
 //
 //   npx expo export -p web --output-dir /tmp/wb --clear --source-maps
-//   node bench/bundle_weights.js /tmp/wb [top N]
+//   node bench/bundle_weights.js /tmp/wb [top N] [chunk ...]
+// Chunks are named by the start of their file name ("app_start", "later_chunk"); without any, the
+// scripts index.html loads.
 const fs = require('node:fs');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map-js');
@@ -38,19 +40,26 @@ function startScripts(dist) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, decodeURIComponent(m[1])));
 }
 
+function namedScripts(dist, names) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js') && names.some((n) => f.startsWith(`${n}-`)));
+  if (files.length === 0) throw new Error(`no script named ${names.join(', ')} in ${dir}`);
+  return files.map((f) => path.join(dir, f));
+}
+
 function main() {
-  const [dist, top = '30'] = process.argv.slice(2);
-  if (!dist) throw new Error('usage: node bench/bundle_weights.js <web build with source maps> [top N]');
+  const [dist, top = '30', ...chunks] = process.argv.slice(2);
+  if (!dist) throw new Error('usage: node bench/bundle_weights.js <web build with source maps> [top N] [chunk ...]');
   const totals = new Map();
   let all = 0;
-  for (const file of startScripts(dist)) {
+  for (const file of chunks.length ? namedScripts(dist, chunks) : startScripts(dist)) {
     if (!fs.existsSync(`${file}.map`)) throw new Error(`${file}.map is missing: export with --source-maps`);
     const code = fs.readFileSync(file, 'utf8');
     for (const [source, n] of bytesBySource(code, JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')))) {
       totals.set(owner(source), (totals.get(owner(source)) ?? 0) + n);
     }
     all += code.length;
-    console.log(`start script ${path.relative(dist, file)}: ${(code.length / 1024).toFixed(0)} KB`);
+    console.log(`script ${path.relative(dist, file)}: ${(code.length / 1024).toFixed(0)} KB`);
   }
   for (const [name, n] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(top))) {
     console.log(`${(n / 1024).toFixed(1).padStart(8)} KB ${((100 * n) / all).toFixed(1).padStart(5)} %  ${name}`);

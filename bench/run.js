@@ -1,13 +1,14 @@
 // Runs every benchmark (bench/*_bench.js) against one web build, then prints one table of the rows
-// they wrote ($BENCH_OUT/rows/<bench file>.json) with each row's target. Benchmarks print numbers;
-// none passes or fails on them.
+// they wrote ($BENCH_OUT/rows/<bench file>.json) with each row's target and whether it meets it. Every
+// benchmark runs whatever an earlier one did; the run fails (exit 1) when a benchmark did not finish or
+// a row misses its target.
 //   node bench/run.js                     build the web bundle into bench/out/dist, then run all
 //   BENCH_SKIP_BUILD=1 node bench/run.js  reuse the last build (or BENCH_DIST, a build made elsewhere)
 //   node bench/run.js bench/camera_preview_bench.js   run some of them
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { formatTable } = require('./support/table');
+const { tableOf } = require('./support/table');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(__dirname, 'out');
@@ -51,5 +52,8 @@ for (const f of files) {
     console.log(`${f} did not finish`);
   }
 }
-console.log(`\n${formatTable(ROWS, { ran: files })}`);
-process.exit(failed ? 1 : 0);
+const table = tableOf(ROWS, { ran: files });
+console.log(`\n${table.text}`);
+if (failed) console.log(`${failed} benchmark(s) did not finish`);
+if (table.failing) console.log(`${table.failing} row(s) miss their target or were not written`);
+process.exit(failed || table.failing ? 1 : 0);

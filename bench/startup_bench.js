@@ -1,7 +1,8 @@
 'use strict';
-// Start-up against Expo's blank app, side by side in one run: the JavaScript a cold start loads
-// before its first paint (gzip), and the time to that first paint (the splash, for our app), each
-// load in a fresh browser context with an empty cache. Both apps are served by the development
+// Start-up against Expo's blank app, side by side in one run, each load in a fresh browser context with
+// an empty cache: for our app, the JavaScript (gzip) and the time until its own splash page takes taps
+// (on screen, with the entry's drawn splash, which takes none, gone), against the blank app's
+// JavaScript and its first paint, where it takes taps; and the first paints of the two. Both apps are served by the development
 // backend (compressed, as a browser gets them) and built with the same export command; the blank
 // app is built here from the template package.
 //
@@ -32,13 +33,22 @@ async function serve(dist) {
 
 // Marks when each of the given screens' elements first enters the page: the first paint must show
 // one of them (for our app the entry's splash or the app's own), and the app's own says the app runs.
-function watchScreens(testIds) {
+// `interactive` names the screen that takes taps once no `cover` element lies over it.
+function watchScreens({ testIds, interactive, cover }) {
   window.__screenAt = {};
   const seen = () => {
     for (const id of testIds) {
       if (window.__screenAt[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
         window.__screenAt[id] = performance.now();
       }
+    }
+    if (
+      interactive &&
+      window.__interactiveAt === undefined &&
+      document.querySelector(`[data-testid="${interactive}"]`) &&
+      !document.querySelector(`[data-testid="${cover}"]`)
+    ) {
+      window.__interactiveAt = performance.now();
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -53,7 +63,9 @@ async function coldLoad(browser, app) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
     const screens = [...(app.firstScreen ?? []), ...(app.started ? [app.started] : [])];
-    if (screens.length) await context.addInitScript(watchScreens, screens);
+    if (screens.length) {
+      await context.addInitScript(watchScreens, { testIds: screens, interactive: app.started, cover: app.cover });
+    }
     const page = await context.newPage();
     await page.goto(app.url);
     const handle = await page.waitForFunction(
@@ -62,10 +74,10 @@ async function coldLoad(browser, app) {
       { timeout: 60000 },
     );
     const paintMs = await handle.jsonValue();
-    if (app.started) await page.getByTestId(app.started).first().waitFor({ timeout: 60000 });
+    if (app.started) await page.waitForFunction(() => window.__interactiveAt !== undefined, null, { timeout: 60000 });
     const { before, screenAt, startedAt } = await page.evaluate(
       ({ paint, firstScreen, started }) => {
-        const at = window.__screenAt ?? {};
+        const at = { ...window.__screenAt, [started]: window.__interactiveAt };
         const firstAt = Math.min(...(firstScreen ?? []).map((id) => at[id] ?? Infinity));
         const scripts = (until) =>
           performance
@@ -110,6 +122,7 @@ async function main() {
         dist: DIST,
         firstScreen: ['boot-splash', 'page-splash'],
         started: 'page-splash',
+        cover: 'boot-splash',
       },
       blank: { name: 'blank app', url: blankServer.url, dist: BLANK_DIST },
     };
@@ -125,31 +138,37 @@ async function main() {
       for (const k of order) r[k] = await coldLoad(browser, apps[k]);
       runs.push(r);
       console.log(
-        `run ${i + 1}: first paint ${r.app.paintMs.toFixed(0)} ms vs ${r.blank.paintMs.toFixed(0)} ms, ` +
-          `start-up JS (gzip) ${kb(r.app.jsGzip)} vs ${kb(r.blank.jsGzip)}`,
+        `run ${i + 1}: splash page takes taps at ${r.app.startedMs.toFixed(0)} ms, ${kb(r.app.startedGzip)} JS (gzip); ` +
+          `blank app first paint ${r.blank.paintMs.toFixed(0)} ms, ${kb(r.blank.jsGzip)} JS; ` +
+          `our first paint (the drawn splash) ${r.app.paintMs.toFixed(0)} ms`,
       );
     }
     const last = runs[runs.length - 1];
-    for (const [k, app] of Object.entries(apps)) {
-      console.log(`${app.name} loads before its first paint:`);
-      for (const f of last[k].files) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(app.dist, f)}`);
-    }
-    // Not a row: what the first paint does not wait for, the app's own code, up to its splash page.
-    console.log(
-      `our app until its splash page runs (the app started): ` +
-        `${kb(median(runs.map((r) => r.app.startedGzip)))} JS (gzip), ` +
-        `${median(runs.map((r) => r.app.startedMs)).toFixed(0)} ms (median of ${RUNS})`,
-    );
+    console.log('our app loads until its splash page takes taps:');
     for (const f of last.app.startedFiles) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(DIST, f)}`);
-    const jsRuns = runs.map((r) => r.app.jsGzip / r.blank.jsGzip);
-    const paintRuns = runs.map((r) => r.app.paintMs / r.blank.paintMs);
+    console.log('the blank app loads before its first paint:');
+    for (const f of last.blank.files) console.log(`  ${kb(gzipSize(f)).padStart(9)}  ${path.relative(BLANK_DIST, f)}`);
+    const med = (f) => median(runs.map(f));
     const rows = [
-      row('start-up JavaScript (gzip) vs a blank Expo SDK 56 web app', jsRuns, 2, {
-        detail: `${kb(median(runs.map((r) => r.app.jsGzip)))} vs ${kb(median(runs.map((r) => r.blank.jsGzip)))}`,
-      }),
-      row('cold first paint of the splash vs the blank app', paintRuns, 2, {
-        detail: `${median(runs.map((r) => r.app.paintMs)).toFixed(0)} ms vs ${median(runs.map((r) => r.blank.paintMs)).toFixed(0)} ms`,
-      }),
+      row(
+        "JavaScript (gzip) until the app's splash page takes taps vs the blank app's start",
+        runs.map((r) => r.app.startedGzip / r.blank.jsGzip),
+        2,
+        { detail: `${kb(med((r) => r.app.startedGzip))} vs ${kb(med((r) => r.blank.jsGzip))}` },
+      ),
+      row(
+        "cold load until the app's splash page takes taps vs the blank app's first paint",
+        runs.map((r) => r.app.startedMs / r.blank.paintMs),
+        2,
+        { detail: `${med((r) => r.app.startedMs).toFixed(0)} ms vs ${med((r) => r.blank.paintMs).toFixed(0)} ms` },
+      ),
+      // The drawn splash takes no taps, but it is what a person sees first.
+      row(
+        "cold first paint (the entry's drawn splash) vs the blank app's first paint",
+        runs.map((r) => r.app.paintMs / r.blank.paintMs),
+        2,
+        { detail: `${med((r) => r.app.paintMs).toFixed(0)} ms vs ${med((r) => r.blank.paintMs).toFixed(0)} ms` },
+      ),
     ];
     writeRows(__filename, rows);
     for (const r of rows) console.log(`${r.what}: ${r.ratio.toFixed(2)} × (${r.detail})`);

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './routes/app_pages';
@@ -8,6 +7,7 @@ import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav'
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
+import { GestureHandlerRootView } from './widgets/gesture_root';
 import { SavedShareLayer } from './widgets/saved_share';
 
 export const APP_TITLE = '雾岚';

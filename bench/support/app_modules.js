@@ -87,6 +87,17 @@ function makeStandIns(appConfig) {
   };
 }
 
+// The app's import aliases (tsconfig.json "paths", which the bundler reads too).
+const ALIASES = [
+  ['@/', path.join(ROOT, 'src') + path.sep],
+  ['@native/', path.join(ROOT, 'native') + path.sep],
+];
+
+function aliased(request) {
+  for (const [prefix, dir] of ALIASES) if (request.startsWith(prefix)) return dir + request.slice(prefix.length);
+  return request;
+}
+
 let installed;
 
 /**
@@ -106,7 +117,7 @@ function installAppModules() {
   const originalResolve = Module._resolveFilename;
   Module._resolveFilename = function resolve(request, parent, ...rest) {
     if (Object.hasOwn(standIns, request)) return STAND_IN_PREFIX + request;
-    return originalResolve.call(this, request, parent, ...rest);
+    return originalResolve.call(this, aliased(request), parent, ...rest);
   };
   for (const [name, exports] of Object.entries(standIns)) {
     const id = STAND_IN_PREFIX + name;

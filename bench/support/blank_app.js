@@ -29,17 +29,20 @@ function makeBlankApp(appDir) {
   return JSON.parse(fs.readFileSync(path.join(from, 'package.json'), 'utf8')).version;
 }
 
-/** The command that exports a project for the web; our app and the blank one are built with the same. */
-function exportArgs(outDir) {
-  return ['export', '-p', 'web', '--output-dir', outDir, '--clear'];
+/** The command that exports a project for a platform; our app and the blank one are built with the same. */
+function exportArgs(outDir, platform = 'web') {
+  return ['export', '-p', platform, '--output-dir', outDir, '--clear'];
 }
 
-/** Builds the blank app into `outDir`; the app itself is laid out in `appDir` (inside the repository). */
-function buildBlankApp({ appDir = path.join(ROOT, 'bench', 'out', 'blank_app'), outDir }) {
+/**
+ * Builds the blank app for `platform` (the web unless told) into `outDir`; the app itself is laid out
+ * in `appDir` (inside the repository).
+ */
+function buildBlankApp({ appDir = path.join(ROOT, 'bench', 'out', 'blank_app'), outDir, platform = 'web' }) {
   const version = makeBlankApp(appDir);
   fs.rmSync(outDir, { recursive: true, force: true });
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const r = spawnSync(process.execPath, [cli, ...exportArgs(outDir)], {
+  const r = spawnSync(process.execPath, [cli, ...exportArgs(outDir, platform)], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',

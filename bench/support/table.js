@@ -25,9 +25,14 @@ const TRACKED = [
   {
     files: /^startup_bench\.js$/,
     rows: [
-      { what: 'start-up JavaScript (gzip) vs a blank Expo SDK 56 web app', target: 2 },
-      { what: 'cold first paint of the splash vs the blank app', target: 2 },
+      { what: "JavaScript (gzip) until the app's splash page takes taps vs the blank app's start", target: 2 },
+      { what: "cold load until the app's splash page takes taps vs the blank app's first paint", target: 2 },
+      { what: "cold first paint (the entry's drawn splash) vs the blank app's first paint", target: 2 },
     ],
+  },
+  {
+    files: /^android_bundle_bench\.js$/,
+    rows: [{ what: 'Android bundle (Hermes bytecode) vs a blank Expo SDK 56 app', target: 1.5 }],
   },
   {
     files: /^camera_preview_bench\.js$/,
@@ -63,7 +68,7 @@ function verdict(r) {
 
 function line(r, bench) {
   if (r.missing) return [r.what, 'missing', '', `${r.keep ?? '<='} ${figure(r.target, r.unit)}`, bench];
-  if (r.broken) return [r.what, '', '', '', bench];
+  if (r.broken) return [r.what, '', '', '', `unreadable, ${bench}`];
   const runs = Array.isArray(r.runs)
     ? r.runs
         .filter(isNumber)
@@ -81,10 +86,12 @@ function line(r, bench) {
 }
 
 /**
- * The table of the rows in `rowsDir` as text. `ran` lists the benchmark files this run started, so a
- * missing row tells a benchmark that wrote none from one that did not run.
+ * The table of the rows in `rowsDir` (`text`) and how many of its rows fail the run (`failing`): a row
+ * that misses its target, an unreadable one, and a tracked row that a benchmark of this run should have
+ * written and did not. `ran` lists the benchmark files this run started, so a missing row tells a
+ * benchmark that wrote none from one that did not run (a run of some benchmarks only fails on its own).
  */
-function formatTable(rowsDir, { ran = [] } = {}) {
+function tableOf(rowsDir, { ran = [] } = {}) {
   const ranNames = ran.map((f) => path.basename(f));
   const found = fs.existsSync(rowsDir)
     ? fs
@@ -94,6 +101,7 @@ function formatTable(rowsDir, { ran = [] } = {}) {
     : [];
   const used = new Set();
   const lines = [];
+  let failing = 0;
   for (const group of TRACKED) {
     const files = found.filter((f) => group.files.test(f.replace(/\.json$/, '')));
     if (files.length === 0) {
@@ -102,6 +110,7 @@ function formatTable(rowsDir, { ran = [] } = {}) {
         ? `${started.join(', ')} wrote no row`
         : `bench/${group.files.source.replace(/[\^$\\]/g, '').replace('.*', '*')} did not run`;
       for (const r of group.rows) lines.push(line({ ...r, missing: true }, why));
+      if (started.length) failing += group.rows.length;
       continue;
     }
     // Tracked figures that share one unit lend it to a row that gives none (face detection is in ms).
@@ -115,10 +124,17 @@ function formatTable(rowsDir, { ran = [] } = {}) {
   for (const f of found.filter((x) => !used.has(x))) {
     for (const r of readRows(path.join(rowsDir, f))) lines.push(line(r, f.replace(/\.json$/, '')));
   }
+  for (const l of lines) if (l[4] === 'MISSES' || l[4].startsWith('unreadable')) failing++;
   const head = ['What', 'Now (median)', 'Runs', 'Target', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  return [fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n');
+  const text = [fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n');
+  return { text, failing };
 }
 
-module.exports = { TRACKED, formatTable };
+/** The table as text alone. */
+function formatTable(rowsDir, options) {
+  return tableOf(rowsDir, options).text;
+}
+
+module.exports = { TRACKED, formatTable, tableOf };

@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { formatTable } = require('./table');
+const { formatTable, tableOf, TRACKED } = require('./table');
 
 function rowsDir(files) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-rows-'));
@@ -28,9 +28,10 @@ test('every tracked row is in the table, missing when its benchmark wrote nothin
     'face detection',
     'hairstyle save',
     'look-up-table save',
-    'start-up JavaScript',
-    'cold first paint',
+    'until the app\'s splash page takes taps vs the blank app\'s start',
+    'cold load until the app\'s splash page',
     'live preview',
+    'Android bundle',
   ]) {
     assert.equal(cells(table, what)?.[1], 'missing', what);
   }
@@ -81,4 +82,25 @@ test('a broken rows file is shown as such, not dropped and not fatal', () => {
   const table = formatTable(dir);
   assert.match(table, /unreadable rows .*camera_photo_bench\.js/);
   assert.match(table, /unreadable row: .*compose_bench\.js/);
+});
+
+test('the run fails on a row that misses, an unreadable one and one its benchmark did not write', () => {
+  const meets = { what: 'live preview', ratio: 1.1, runs: [1.1], target: 1.2, keep: '<=' };
+  const misses = { what: 'a speed-up', ratio: 1.5, runs: [1.5], target: 2, keep: '>=' };
+  const cases = [
+    { files: { 'camera_preview_bench.js.json': [meets] }, ran: ['bench/camera_preview_bench.js'], failing: 0 },
+    // A row that did not run in a run of some benchmarks is not this run's failure.
+    { files: { 'camera_preview_bench.js.json': [meets] }, ran: [], failing: 0 },
+    { files: { 'camera_preview_bench.js.json': [meets, misses] }, ran: [], failing: 1 },
+    { files: { 'camera_preview_bench.js.json': '[{"what": 3}]' }, ran: [], failing: 1 },
+    // Each start-up row its benchmark should have written counts.
+    {
+      files: {},
+      ran: ['bench/startup_bench.js'],
+      failing: TRACKED.find((g) => g.files.test('startup_bench.js')).rows.length,
+    },
+  ];
+  for (const c of cases) {
+    assert.equal(tableOf(rowsDir(c.files), { ran: c.ran }).failing, c.failing, JSON.stringify(c));
+  }
 });

@@ -33,6 +33,8 @@ export interface BuildSettings {
   apiBaseUrl: string;
   agreementBaseUrl: string;
   businessBaseUrl: string;
+  /** The web build only: the three addresses keep their paths on the page's own origin. */
+  webAddressesOnPageOrigin?: boolean;
   aesKey: string;
   umKey: string;
   customerServiceContact: string;

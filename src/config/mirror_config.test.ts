@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import { pointBuildSettingsAt } from '../network/test_server';
 import { EXTRA_INFO_PATH } from '../plugins/records/custom_records';
@@ -39,6 +40,40 @@ describe('base addresses', () => {
   ])('the API base address %s ends in exactly one "/"', (given, base) => {
     pointBuildSettingsAt({ apiBaseUrl: given });
     expect(new MirrorConfig().apiBaseUrl).toBe(base);
+  });
+});
+
+describe('the web build on another origin than it was built for', () => {
+  const built = {
+    apiBaseUrl: 'http://127.0.0.1:8765/app-api/',
+    agreementBaseUrl: 'http://127.0.0.1:8765/',
+    businessBaseUrl: 'http://127.0.0.1:8765/svc?v=2',
+  };
+  let page: Location | undefined;
+  beforeEach(() => {
+    page = globalThis.location;
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.defineProperty(globalThis, 'location', { value: page, configurable: true, writable: true });
+  });
+  const openedAt = (origin: string) =>
+    Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true, writable: true });
+
+  it.each([
+    ['web, on the page origin', 'web', true, 'http://127.0.0.1:18890', 'http://127.0.0.1:18890'],
+    ['web, on another host', 'web', true, 'https://mirror.example', 'https://mirror.example'],
+    ['web, told to keep the addresses', 'web', false, 'http://127.0.0.1:18890', 'http://127.0.0.1:8765'],
+    ['the phone', 'android', true, 'http://127.0.0.1:18890', 'http://127.0.0.1:8765'],
+    ['web, a page without an origin', 'web', true, 'null', 'http://127.0.0.1:8765'],
+  ])('%s', (_how, os, onPage, origin, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    openedAt(origin);
+    pointBuildSettingsAt({ ...built, webAddressesOnPageOrigin: onPage });
+    const config = new MirrorConfig();
+    expect(config.apiBaseUrl).toBe(`${expected}/app-api/`);
+    expect(config.privacyPolicyUrl).toBe(`${expected}/policy${QUERY}`);
+    expect(config.businessBaseUrl).toBe(`${expected}/svc?v=2`);
   });
 });
 

@@ -1,13 +1,7 @@
 import { addDevEntries, addDevRoutes, type DevEntry } from '../app';
 import { GlobalConfig } from '../config/global_config';
-import type { RouteDef } from '../toolkit/nav';
-import { AdsDevPage } from './ads_page';
-import { CameraPage } from './camera_page';
-import { DialogsDevPage } from './dialogs_page';
-import { FaceDevPage } from './face_page';
-import { GalleryDevPage } from './gallery_page';
-import { MoteTryDevPage } from './motetry_page';
-import { PermissionsDevPage } from './permissions_page';
+import type { DevPages } from './dev_pages';
+import type { LoadedRoute, RouteDef } from '../toolkit/nav';
 import { Routes } from '../routes/route_names';
 import { logFailure } from '../utils/log_failure';
 
@@ -30,15 +24,24 @@ export const devEntries: DevEntry[] = [
   { name: '/dev/mirror', opens: Routes.home, before: startAdService },
 ];
 
-// Web-only development pages, each at "/dev/<name>". One line per page.
+// The development pages come with the later pages' code: two fetched pieces sharing modules would
+// put what they share into the start's own code.
+function devPage(name: keyof DevPages): Promise<LoadedRoute> {
+  return import('../routes/later_chunk').then(({ devPages }) => {
+    if (!devPages) throw new Error('this build has no development pages');
+    return { page: devPages[name] };
+  });
+}
+
+// Web-only development pages, each at "/dev/<name>" and fetched only there. One line per page.
 export const devRoutes: RouteDef[] = [
-  { name: '/dev/ads', page: AdsDevPage },
-  { name: '/dev/camera', page: CameraPage },
-  { name: '/dev/dialogs', page: DialogsDevPage },
-  { name: '/dev/face', page: FaceDevPage },
-  { name: '/dev/gallery', page: GalleryDevPage },
-  { name: '/dev/motetry', page: MoteTryDevPage },
-  { name: '/dev/permissions', page: PermissionsDevPage },
+  { name: '/dev/ads', load: () => devPage('AdsDevPage') },
+  { name: '/dev/camera', load: () => devPage('CameraPage') },
+  { name: '/dev/dialogs', load: () => devPage('DialogsDevPage') },
+  { name: '/dev/face', load: () => devPage('FaceDevPage') },
+  { name: '/dev/gallery', load: () => devPage('GalleryDevPage') },
+  { name: '/dev/motetry', load: () => devPage('MoteTryDevPage') },
+  { name: '/dev/permissions', load: () => devPage('PermissionsDevPage') },
 ];
 
 addDevRoutes(devRoutes);

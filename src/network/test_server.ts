@@ -52,6 +52,7 @@ export function pointBuildSettingsAt(overrides: {
   apiBaseUrl?: string;
   agreementBaseUrl?: string;
   businessBaseUrl?: string;
+  webAddressesOnPageOrigin?: boolean;
 }): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const settings = require('../../settings.js');

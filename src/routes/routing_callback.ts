@@ -1,10 +1,10 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { EVENT_REFRESH } from '../common/base_controller';
-import { BeautyCameraLogic } from '../pages/home/logics/beauty_camera_logic';
 import type { Routing } from '../toolkit/nav';
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
+import { cameraPagesLogic } from './camera_pages_logic';
 import { Routes } from './route_names';
 
 const CAMERA_PAGES = new Set<string>([Routes.home, Routes.cameraShoot]);
@@ -23,7 +23,8 @@ export class RoutingCallback {
 
     const previous = RoutingCallback.previousRoute;
     if (previous !== undefined && CAMERA_PAGES.has(previous)) {
-      registry.maybeFind(BeautyCameraLogic)?.releaseCameraView();
+      const type = cameraPagesLogic.type;
+      if (type) registry.maybeFind(type)?.releaseCameraView();
     }
 
     if (current !== undefined && CAMERA_PAGES.has(current)) bus.emit(EVENT_REFRESH, current);

@@ -233,3 +233,48 @@ describe('hearing the stack change', () => {
     expect(heard).toEqual([2, 3, 2, 1]);
   });
 });
+
+describe('a route loaded on its first visit', () => {
+  function lazyRoutes(load: () => Promise<{ page: React.ComponentType; binding?: () => void }>) {
+    const lazy = { name: Routes.settings, load: jest.fn(load) };
+    nav.configure([...routes, lazy], A);
+    render(<NavigationRoot title="t" />);
+    return lazy;
+  }
+
+  it('loads once, binds its controllers before its page draws and keeps them to the route', async () => {
+    const lazy = lazyRoutes(async () => ({
+      page: page('lazy page', true),
+      binding: () => registry.lazyPut(PageLogic, () => new PageLogic()),
+    }));
+    act(() => void nav.to(Routes.settings));
+    await screen.findByText('lazy page');
+    expect(log).toEqual(['init']);
+    act(() => nav.back());
+    expect(log).toEqual(['init', 'close']);
+    act(() => void nav.to(Routes.settings));
+    await screen.findByText('lazy page');
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['init', 'close', 'init']);
+  });
+
+  it('is fetched ahead by preloadRoutes, and a failed load leaves a blank page and is tried again', async () => {
+    let fail = true;
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lazy = lazyRoutes(async () => {
+      if (fail) throw new Error('offline');
+      return { page: page('lazy page') };
+    });
+    await act(() => nav.preloadRoutes());
+    expect(lazy.load).toHaveBeenCalledTimes(1);
+    act(() => void nav.to(Routes.settings));
+    await screen.findByTestId('page-not-loaded');
+    expect(lazy.load).toHaveBeenCalledTimes(2);
+    act(() => nav.back());
+    fail = false;
+    act(() => void nav.to(Routes.settings));
+    await screen.findByText('lazy page');
+    expect(lazy.load).toHaveBeenCalledTimes(3);
+    errors.mockRestore();
+  });
+});

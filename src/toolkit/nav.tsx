@@ -10,7 +10,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import React, { createContext, Suspense, use, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { ArgsFor, RouteName, RouteResult } from '../routes/route_names';
@@ -18,11 +18,52 @@ import { appLogger } from '../utils/logger';
 import { registry } from './registry';
 import { followAppStack } from './web_history';
 
+/** What a route's own module gives: its page and the binding of its controllers. */
+export interface LoadedRoute {
+  page: React.ComponentType;
+  binding?: () => void;
+}
+
 export interface RouteDef {
   name: string;
-  page: React.ComponentType;
+  page?: React.ComponentType;
   /** Registers the route's controllers; every registration made here belongs to the route. */
   binding?: () => void;
+  /**
+   * A route whose page and binding are loaded on its first visit (or by `preloadRoutes`): the web
+   * build fetches each page's code only when it is needed, so the start loads the splash alone.
+   */
+  load?: () => Promise<LoadedRoute>;
+}
+
+const loadedRoutes = new WeakMap<RouteDef, LoadedRoute>();
+const loadingRoutes = new WeakMap<RouteDef, Promise<LoadedRoute>>();
+
+/** The page and binding of a route, once they are at hand. */
+function loadedRoute(def: RouteDef): LoadedRoute | undefined {
+  if (!def.load) return def.page ? { page: def.page, binding: def.binding } : undefined;
+  return loadedRoutes.get(def);
+}
+
+/** Loads a route's page and binding once; a load that failed is tried again on the next visit. */
+function loadRoute(def: RouteDef): Promise<LoadedRoute> {
+  const at = loadedRoute(def);
+  if (at) return Promise.resolve(at);
+  let loading = loadingRoutes.get(def);
+  if (!loading) {
+    loading = def.load!().then(
+      (route) => {
+        loadedRoutes.set(def, route);
+        return route;
+      },
+      (e: unknown) => {
+        loadingRoutes.delete(def);
+        throw e;
+      },
+    );
+    loadingRoutes.set(def, loading);
+  }
+  return loading;
 }
 
 export interface DialogOptions {
@@ -285,12 +326,37 @@ class Nav {
     };
   }
 
-  /** Runs a route's binding once, before its page is first drawn. */
+  /**
+   * Runs a route's binding once, before its page is first drawn. A route whose code has not come yet
+   * is bound by its page once it has.
+   */
   bind(key: RouteKey, name: string): void {
     if (this.bound.has(key)) return;
-    this.bound.add(key);
     const def = this.routes.get(name);
-    if (def?.binding) registry.runAs(key, def.binding);
+    forgetFailedVisit(def);
+    const route = def && loadedRoute(def);
+    if (def && !route) return;
+    this.bound.add(key);
+    if (route?.binding) registry.runAs(key, route.binding);
+  }
+
+  /**
+   * Fetches the code of every route loaded on first visit, one after the other, so a tap finds its
+   * page at hand; the caller waits for nothing. A route that fails here loads again when visited.
+   */
+  preloadRoutes(): Promise<void> {
+    return [...this.routes.values()]
+      .filter((def) => def.load && !loadedRoute(def))
+      .reduce<Promise<void>>(
+        (chain, def) =>
+          chain.then(() =>
+            loadRoute(def).then(
+              () => undefined,
+              (e: unknown) => appLogger.i(`route ${def.name} did not load ahead: ${String(e)}`),
+            ),
+          ),
+        Promise.resolve(),
+      );
   }
 
   initialState(): NavigationState | PartialState<NavigationState> {
@@ -400,16 +466,60 @@ function forFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
-function PageScreen({ route }: { route: StackRoute }) {
-  const def = nav.routeDefs.find((r) => r.name === route.name);
-  // Normally bound when it was pushed; a route that came in some other way is bound here.
-  nav.bind(route.key, route.name);
-  if (!def) return null;
-  const Page = def.page;
+// A page whose code did not come (the network went): blank, and the system back leaves it.
+function NotLoadedPage() {
+  return <View style={styles.loadingPage} testID="page-not-loaded" />;
+}
+
+interface Visit {
+  loading: Promise<LoadedRoute>;
+  failed: boolean;
+}
+
+// The load one visit of a route waits on, the same promise for every render of that visit.
+const visits = new WeakMap<RouteDef, Visit>();
+
+function visitOf(def: RouteDef): Visit {
+  let visit = visits.get(def);
+  if (!visit) {
+    const v: Visit = { failed: false, loading: Promise.resolve({ page: NotLoadedPage }) };
+    v.loading = loadRoute(def).catch((e: unknown) => {
+      v.failed = true;
+      appLogger.e(`route ${def.name} did not load: ${String(e)}`);
+      return { page: NotLoadedPage };
+    });
+    visit = v;
+    visits.set(def, visit);
+  }
+  return visit;
+}
+
+/** A route whose last load failed is loaded afresh on its next visit. */
+function forgetFailedVisit(def: RouteDef | undefined): void {
+  if (def && visits.get(def)?.failed) visits.delete(def);
+}
+
+function RoutePage({ route, def }: { route: StackRoute; def: RouteDef }) {
+  // Suspends the first visit of a route whose code has not come yet (the card slides in blank).
+  const loaded = loadedRoute(def) ?? use(visitOf(def).loading);
+  // Normally bound when it was pushed; a route that came in some other way, or whose code came
+  // after the push, is bound here (a page that did not come has nothing to bind).
+  if (!visits.get(def)?.failed) nav.bind(route.key, route.name);
+  const Page = loaded.page;
   return (
     <RouteKeyContext.Provider value={route.key}>
       <Page />
     </RouteKeyContext.Provider>
+  );
+}
+
+function PageScreen({ route }: { route: StackRoute }) {
+  const def = nav.routeDefs.find((r) => r.name === route.name);
+  if (!def) return null;
+  return (
+    <Suspense fallback={<View style={styles.loadingPage} />}>
+      <RoutePage route={route} def={def} />
+    </Suspense>
   );
 }
 
@@ -510,3 +620,7 @@ export function NavigationRoot({ title }: { title: string }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loadingPage: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,5 +1,6 @@
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+
+import { phoneModel } from './phone_model';
 
 /** A readable model name from a browser's user agent, for the web build where no device model exists. */
 export function modelFromUserAgent(ua: string): string {
@@ -19,5 +20,5 @@ export function deviceModel(): string {
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
     return modelFromUserAgent(ua);
   }
-  return Device.modelName ?? Device.deviceName ?? 'unknown';
+  return phoneModel();
 }

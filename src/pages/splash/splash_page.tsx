@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mColorBlack6, nearBlack } from '@/style/style';
+import { nav } from '@/toolkit/nav';
 import { useRx } from '@/toolkit/rx';
 import { h, screen, sp, useScreen, w } from '@/toolkit/screen';
 import { LoadAssetImage } from '@/widgets/load_asset_image';
@@ -9,10 +10,18 @@ import { SplashLogic } from './splash_logic';
 import { useController } from '@/toolkit/use_controller';
 import { SPLASH_FOOT, SPLASH_SLOGAN } from './splash_foot';
 
+const PRELOAD_AFTER_MS = 1000;
+
 export function SplashPage() {
   useScreen();
   const logic = useController(SplashLogic);
   const businessId = useRx(logic.businessId);
+  // The start loaded this page alone; the others are fetched while it shows (its ad lasts seconds),
+  // a moment after it came, so they do not hold up its first taps.
+  useEffect(() => {
+    const t = setTimeout(() => void nav.preloadRoutes(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <View style={styles.page} testID="page-splash" role="main">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">

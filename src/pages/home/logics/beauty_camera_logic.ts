@@ -1,4 +1,5 @@
 import { CameraChannel } from '@/plugins/camera/camera_channel';
+import { cameraPagesLogic } from '@/routes/camera_pages_logic';
 import { Controller } from '@/toolkit/controller';
 import { nav } from '@/toolkit/nav';
 import { PermissionService } from '@/utils/permission_service';
@@ -98,3 +99,6 @@ export class BeautyCameraLogic extends Controller {
     );
   }
 }
+
+// The route-change hook releases the camera of this controller when a camera page is left.
+cameraPagesLogic.type = BeautyCameraLogic;
