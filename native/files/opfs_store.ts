@@ -56,8 +56,15 @@ export function newFilePath(directory: string, prefix: string, extension: string
   return `${dir === '/' ? '' : dir}/${prefix}_${Date.now()}_${counter}.${ext}`;
 }
 
+/** A file opened for one write: `write` puts the whole content and closes it, `abort` leaves the file as it was. */
+export interface FileWriter {
+  write(data: Uint8Array | Blob): Promise<void>;
+  abort(): Promise<void>;
+}
+
 interface Backend {
   write(parts: string[], data: Uint8Array | Blob): Promise<void>;
+  open(parts: string[]): Promise<FileWriter>;
   read(parts: string[]): Promise<Uint8Array | null>;
   readBlob(parts: string[]): Promise<Blob | null>;
   has(parts: string[]): Promise<boolean>;
@@ -79,6 +86,10 @@ class MemoryBackend implements Backend {
         throw new FileStoreError(FILE_IO_FAILED, `not a folder: /${parts.slice(0, i).join('/')}`);
     }
     this.files.set(key, bytes.slice());
+  }
+
+  async open(parts: string[]): Promise<FileWriter> {
+    return { write: (data) => this.write(parts, data), abort: async () => undefined };
   }
 
   async read(parts: string[]) {
@@ -122,17 +133,27 @@ class OpfsBackend implements Backend {
   }
 
   async write(parts: string[], data: Uint8Array | Blob) {
+    await (await this.open(parts)).write(data);
+  }
+
+  async open(parts: string[]): Promise<FileWriter> {
     const dir = await this.folder(parts.slice(0, -1), true);
     const handle = await dir!.getFileHandle(parts[parts.length - 1], { create: true });
     const writable = await handle.createWritable();
-    try {
-      // A blob goes to the file inside the browser, without a copy through JavaScript.
-      await writable.write(data as unknown as FileSystemWriteChunkType);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      throw e;
-    }
+    const abort = () => writable.abort().catch(() => undefined);
+    return {
+      async write(data) {
+        try {
+          // A blob goes to the file inside the browser, without a copy through JavaScript.
+          await writable.write(data as unknown as FileSystemWriteChunkType);
+          await writable.close();
+        } catch (e) {
+          await abort();
+          throw e;
+        }
+      },
+      abort,
+    };
   }
 
   async read(parts: string[]) {
@@ -213,6 +234,16 @@ export function fileStoreKind(): 'opfs' | 'memory' | null {
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
   const parts = pathSegments(path);
   await (await store()).write(parts, data);
+}
+
+/**
+ * Opens the file for one whole write, creating its folders, before its content exists: the
+ * folders and the file are made while the caller still computes what goes in (an encoder, say).
+ * The file is only replaced once `write` succeeds; `abort` gives it up.
+ */
+export async function openFile(path: string): Promise<FileWriter> {
+  const parts = pathSegments(path);
+  return (await store()).open(parts);
 }
 
 /** The file's bytes; fails with `FileStoreError` when there is no such file. */

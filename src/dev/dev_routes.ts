@@ -8,6 +8,7 @@ import { FaceDevPage } from './face_page';
 import { GalleryDevPage } from './gallery_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
+import { SaveDevPage } from './save_page';
 import { Routes } from '../routes/route_names';
 import { logFailure } from '../utils/log_failure';
 
@@ -39,6 +40,7 @@ export const devRoutes: RouteDef[] = [
   { name: '/dev/gallery', page: GalleryDevPage },
   { name: '/dev/motetry', page: MoteTryDevPage },
   { name: '/dev/permissions', page: PermissionsDevPage },
+  { name: '/dev/save', page: SaveDevPage },
 ];
 
 addDevRoutes(devRoutes);

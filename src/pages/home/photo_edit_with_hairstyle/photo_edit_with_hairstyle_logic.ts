@@ -44,6 +44,12 @@ export const VIDEO_NOT_FINISHED = '观看完整视频后才能保存';
 
 let scratchFiles = 0;
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Deletes the save's working files; a file left behind only waits for the system to clear it. */
 async function removeAll(paths: string[]): Promise<void> {
   await Promise.all(
@@ -87,6 +93,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   private choiceCount = 0;
   /** A tapped hairstyle whose picture is still coming; a save waits for it. */
   private choosing: Promise<boolean> | null = null;
+  /** The picture of the chosen hairstyle as it came when tapped: the save composes it while fetching it again. */
+  private chosenPicture: { url: string; bytes: Uint8Array } | null = null;
   /** The tab and category whose hairstyles the panel shows; a load that fails goes back to them. */
   private shown = { tab: 0, type: 'duanfa' };
   private listCount = 0;
@@ -127,7 +135,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     try {
       const faces = await FaceDetectorService.detectFaces(file.path);
       if (faces.length > 0) this.face = faces[0];
-      const size = await PictureCodec.size(file.path);
+      // The detector has read the pixels already: the header's size spares a second decode.
+      const size = await PictureCodec.headerSize(file.path);
       this.photoWidth = size.width;
       this.photoHeight = size.height;
       if (this.placedOn !== file.path) this.handPlacement.value = null;
@@ -291,9 +300,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       return Promise.resolve(true);
     }
     const choice = fetchHairPicture(url, this.hairPictureBoundMs).then(
-      () => {
+      (bytes) => {
         if (tap !== this.choiceCount) return true;
         this.choosing = null;
+        this.chosenPicture = { url, bytes };
         this.hairStyleUrl.value = url;
         if (this.faceMissing.value && !this.handPlacement.value) loading.showToast(NO_FACE_TAP);
         return true;
@@ -355,18 +365,27 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const photoFile = file ?? this.file;
     if (!photoFile) return false;
     const scratch: string[] = [];
+    // The hairstyle picture is fetched afresh and must come, or the save fails; with nowhere to put
+    // it (the dialog said so before the video) it is not fetched. Meanwhile the photo is composed
+    // with the picture as it came when tapped, which nearly always is the one fetched now.
+    const url = this.hairStyleUrl.value;
+    const fetched = this.willDrawHairstyle() ? this._loadHairImage(url) : null;
+    fetched?.catch(() => undefined);
+    const held = fetched && this.chosenPicture?.url === url ? this.chosenPicture.bytes : null;
     try {
-      const layers: PictureLayer[] = [];
-      // A photo the codec cannot read ends the save.
-      await PictureCodec.size(photoFile.path);
-      // With nowhere to put it (the dialog said so before the video) the hairstyle is not fetched.
-      if (this.willDrawHairstyle()) {
-        const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
-        const layer = await this.hairLayer(hairBytes, scratch);
-        if (layer) layers.push(layer);
-      }
-      const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
-      scratch.push(jpeg);
+      // A file that is no picture ends the save at once (its header says so; a photo whose pixels
+      // do not read fails in the composition).
+      await PictureCodec.headerSize(photoFile.path);
+      const compose = async (hair: Uint8Array | null) => {
+        const layer = hair ? await this.hairLayer(hair, scratch) : null;
+        const out = await PictureCodec.composeJpeg(photoFile.path, layer ? [layer] : [], 100);
+        scratch.push(out);
+        return out;
+      };
+      let jpeg = await compose(held ?? (fetched && (await fetched)));
+      const hair = fetched && (await fetched);
+      // The server's picture changed since the tap: the save draws the one it has now.
+      if (held && hair && !sameBytes(held, hair)) jpeg = await compose(hair);
       const at = nowMicros();
       if (!(await saveImageFileToGallery(jpeg, at))) throw new Error('the gallery did not take the photo');
       this.paidSave = false;
@@ -402,7 +421,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
     scratch.push(path);
     await FileStore.writeFile(path, bytes);
-    const size = await PictureCodec.size(path);
+    // Its pixels are read once, by the composition; a picture that does not read fails there.
+    const size = await PictureCodec.headerSize(path);
     const tint = this.tint.value ? { tint: this.tint.value } : {};
     if (hand) {
       const placed = placedLayer(hand, size.width, size.height);
