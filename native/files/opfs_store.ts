@@ -56,7 +56,10 @@ export function newFilePath(directory: string, prefix: string, extension: string
   return `${dir === '/' ? '' : dir}/${prefix}_${Date.now()}_${counter}.${ext}`;
 }
 
-/** A file opened for one write: `write` puts the whole content and closes it, `abort` leaves the file as it was. */
+/**
+ * A file opened for one write: `write` puts the whole content and closes it, `abort` leaves the
+ * file as it was (or not there, when opening made it).
+ */
 export interface FileWriter {
   write(data: Uint8Array | Blob): Promise<void>;
   abort(): Promise<void>;
@@ -137,10 +140,16 @@ class OpfsBackend implements Backend {
   }
 
   async open(parts: string[]): Promise<FileWriter> {
-    const dir = await this.folder(parts.slice(0, -1), true);
-    const handle = await dir!.getFileHandle(parts[parts.length - 1], { create: true });
+    const dir = (await this.folder(parts.slice(0, -1), true))!;
+    const name = parts[parts.length - 1];
+    const existed = await this.has(parts);
+    const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
-    const abort = () => writable.abort().catch(() => undefined);
+    const abort = async () => {
+      await writable.abort().catch(() => undefined);
+      // A file made by opening it goes again with what was to be written into it.
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    };
     return {
       async write(data) {
         try {
@@ -239,7 +248,7 @@ export async function writeFile(path: string, data: Uint8Array | Blob): Promise<
 /**
  * Opens the file for one whole write, creating its folders, before its content exists: the
  * folders and the file are made while the caller still computes what goes in (an encoder, say).
- * The file is only replaced once `write` succeeds; `abort` gives it up.
+ * Until `write` succeeds the file may stand empty; its old content is replaced only then.
  */
 export async function openFile(path: string): Promise<FileWriter> {
   const parts = pathSegments(path);
