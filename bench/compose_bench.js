@@ -110,8 +110,9 @@ async function main() {
         toGallery(page, () =>
           page.evaluate(([p, u, f, x]) => window.__saveDev.hairSave(p, u, f, x), [photoPath, hairUrl, FACE, extra]),
         );
-      // The plain work goes first (its own first run warms the decoder and encoder the save shares),
-      // and once after, so that the cold save stands between two of them.
+      // The plain work goes first (its own first run, left out, warms the decoder and encoder the
+      // save shares), and once after, so that the cold save stands between plain ones.
+      await plain();
       const p0 = [await plain(), await plain()];
       const cold = await save();
       p0.push(await plain());

@@ -16,6 +16,18 @@ var job = null;
 var cache = {};
 onmessage = function (e) {
   var m = e.data;
+  if (m.prepare) {
+    // Ahead of a picture: the filter's tables made now, and its program run on a few practice rows
+    // of the picture's width, so that the engine has it compiled (a first compile in the middle of
+    // a picture holds a block up for tens of ms) before the picture's first block comes.
+    job = m.prepare;
+    var width = Math.max(1, job.pictureWidth);
+    var rows = Math.max(1, Math.min(32, job.pictureHeight));
+    var practice = new Uint8Array(width * rows * 4);
+    for (var i = 0; i < practice.length; i++) practice[i] = (i * 2654435761) >>> 24;
+    for (var k = 0; k < 4; k++) filterPixels(practice, width, k % 2 ? 2 : 0, Object.assign({}, job, { top: 0 }), cache);
+    return;
+  }
   if (m.job) job = m.job;
   var px = new Uint8Array(m.width * m.rows * 4);
   var opts = { rect: { x: 0, y: m.top, width: m.width, height: m.rows } };
@@ -36,9 +48,16 @@ interface Pending {
   reject: (e: Error) => void;
 }
 
+/** Which filter a worker holds: the same filter, gain and strength for a picture of the same size. */
+function jobIdentity(job: PixelJob): string {
+  return `${job.key} ${job.pictureWidth}x${job.pictureHeight}`;
+}
+
 class PixelWorker {
   readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
+  /** The job this worker was last sent; a picture with the same one is sent without it. */
+  holds: string | null = null;
 
   constructor(url: string) {
     this.worker = new Worker(url);
@@ -91,6 +110,29 @@ function workers(): PixelWorker[] | null {
   }
 }
 
+/**
+ * Starts the workers, so that the first picture filtered does not wait for them; nothing when the
+ * browser has none.
+ */
+export function startWorkers(): void {
+  workers();
+}
+
+/**
+ * Hands the workers the job of a picture about to be filtered, so that they make its tables now
+ * rather than on its first blocks. A worker that holds the job already is not sent it again.
+ */
+export function prepareWorkers(job: PixelJob): void {
+  const all = workers();
+  if (!all) return;
+  const id = jobIdentity(job);
+  for (const w of all) {
+    if (w.holds === id) continue;
+    w.worker.postMessage({ prepare: job });
+    w.holds = id;
+  }
+}
+
 /** Blocks of about equal height, a few per worker so that a slow one does not hold up the rest. */
 export function rowBlocks(height: number, parts: number, minRows = 64): { top: number; rows: number }[] {
   const count = Math.max(1, Math.min(parts, Math.ceil(height / minRows)));
@@ -124,6 +166,7 @@ export async function filterInWorkers(
   try {
     const order = frameOrder(frame.format);
     const queue = rowBlocks(height, all.length * 3);
+    const id = jobIdentity(job);
     // Every block is handed out at once, in turn, so that a worker never waits for this thread to
     // put its last block into the canvas before it starts the next.
     const sent = queue.map((block, i) => {
@@ -136,9 +179,10 @@ export async function filterInWorkers(
         width,
         red: order.red,
         format: order.format,
-        // The filter's pixels go to each worker once per picture, with its first block.
-        job: i < all.length ? job : undefined,
+        // The filter's pixels go to each worker with its first block, unless it holds them already.
+        job: i < all.length && w.holds !== id ? job : undefined,
       };
+      if (i < all.length) w.holds = id;
       return w.run(nextId++, message, [copy]).then((px) => put({ ...block, px }));
     });
     await Promise.all(sent);
