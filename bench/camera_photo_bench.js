@@ -169,12 +169,12 @@ async function main() {
   const rows = [
     [
       cold,
-      'filter editor 12 MP look-up-table save, first of a session, tap to gallery file, vs plain JPEG encode + gallery write of the decoded photo',
+      'look-up-table save in the filter editor, 12 MP, first of a session, tap to gallery file, vs plain JPEG encode + gallery write of the decoded photo',
       TARGET_FIRST,
     ],
     [
       warm,
-      'filter editor 12 MP look-up-table save, later saves, tap to gallery file, vs plain JPEG encode + gallery write of the decoded photo',
+      'look-up-table save in the filter editor, 12 MP, later saves, tap to gallery file, vs plain JPEG encode + gallery write of the decoded photo',
       TARGET_WARM,
     ],
   ];

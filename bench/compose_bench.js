@@ -138,11 +138,11 @@ async function main() {
     await server.close();
   }
   const rows = [
-    ['cold', 'hairstyle editor save of a 12 MP photo, first of a fresh page, tap to gallery file, vs plain read + decode + JPEG encode + gallery write of the same pixels', TARGET],
-    ['warm', 'hairstyle editor save of a 12 MP photo, later saves, tap to gallery file, vs plain read + decode + JPEG encode + gallery write of the same pixels', TARGET],
+    ['cold', 'hairstyle save in the editor of a 12 MP photo, first of a fresh page, tap to gallery file, vs plain read + decode + JPEG encode + gallery write of the same pixels', TARGET],
+    ['warm', 'hairstyle save in the editor of a 12 MP photo, later saves, tap to gallery file, vs plain read + decode + JPEG encode + gallery write of the same pixels', TARGET],
     // A turned layer is sampled pixel by pixel in script, by the rule the phone's GL program and the
     // reference share, so every target pixel gets exactly its source pixel: its budget is twice the straight one's.
-    ['turned', 'hairstyle editor save of a 12 MP photo, turned and tinted by hand, tap to gallery file, vs the same plain work', TURNED_TARGET],
+    ['turned', 'hairstyle save in the editor of a 12 MP photo, turned and tinted by hand, tap to gallery file, vs the same plain work', TURNED_TARGET],
   ];
   for (const [name, what, target] of rows) {
     const { runs, times } = cases[name];
