@@ -22,10 +22,10 @@ onmessage = function (e) {
     // a picture holds a block up for tens of ms) before the picture's first block comes.
     job = m.prepare;
     var width = Math.max(1, job.pictureWidth);
-    var rows = Math.max(1, Math.min(32, job.pictureHeight));
+    var rows = Math.max(1, Math.min(64, job.pictureHeight));
     var practice = new Uint8Array(width * rows * 4);
     for (var i = 0; i < practice.length; i++) practice[i] = (i * 2654435761) >>> 24;
-    for (var k = 0; k < 4; k++) filterPixels(practice, width, k % 2 ? 2 : 0, Object.assign({}, job, { top: 0 }), cache);
+    for (var k = 0; k < 6; k++) filterPixels(practice, width, k % 2 ? 2 : 0, Object.assign({}, job, { top: 0 }), cache);
     return;
   }
   if (m.job) job = m.job;

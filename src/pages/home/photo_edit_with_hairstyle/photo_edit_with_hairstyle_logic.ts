@@ -15,7 +15,7 @@ import { appLogger } from '@/utils/logger';
 import { failureOf, logFailure } from '@/utils/log_failure';
 import { PermissionService } from '@/utils/permission_service';
 import { PictureCodec, type PictureLayer, type PictureTint } from '@/utils/picture_codec';
-import { sniffPicture } from '@/utils/picture_sniff';
+import { shownSizeOf, sniffPicture } from '@/utils/picture_sniff';
 import { offerShare } from '@/widgets/saved_share';
 import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
@@ -373,12 +373,16 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     fetched?.catch(() => undefined);
     const held = fetched && this.chosenPicture?.url === url ? this.chosenPicture.bytes : null;
     try {
-      // A file that is no picture ends the save at once (its header says so; a photo whose pixels
-      // do not read fails in the composition).
-      await PictureCodec.headerSize(photoFile.path);
       const compose = async (hair: Uint8Array | null) => {
-        const layer = hair ? await this.hairLayer(hair, scratch) : null;
-        const out = await PictureCodec.composeJpeg(photoFile.path, layer ? [layer] : [], 100);
+        // A file that is no picture ends the save before it is composed (its header says so; a
+        // photo whose pixels do not read fails in the composition).
+        const [photo, layer] = await Promise.allSettled([
+          PictureCodec.headerSize(photoFile.path),
+          hair ? this.hairLayer(hair, scratch) : null,
+        ]);
+        if (photo.status === 'rejected') throw photo.reason;
+        if (layer.status === 'rejected') throw layer.reason;
+        const out = await PictureCodec.composeJpeg(photoFile.path, layer.value ? [layer.value] : [], 100);
         scratch.push(out);
         return out;
       };
@@ -421,8 +425,9 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
     scratch.push(path);
     await FileStore.writeFile(path, bytes);
-    // Its pixels are read once, by the composition; a picture that does not read fails there.
-    const size = await PictureCodec.headerSize(path);
+    // The size its bytes tell (else the codec's word on the file); its pixels are read once, by the
+    // composition, and a picture that does not read fails there.
+    const size = shownSizeOf(bytes) ?? (await PictureCodec.headerSize(path));
     const tint = this.tint.value ? { tint: this.tint.value } : {};
     if (hand) {
       const placed = placedLayer(hand, size.width, size.height);
