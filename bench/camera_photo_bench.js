@@ -5,7 +5,7 @@
 // plain work from there that a user would accept: the same decoded photo encoded as a JPEG at the
 // same quality (0.95) and handed to the gallery the same way, in the same page.
 //
-// Three fresh pages (a session each): the first save of the page (cold), then two more with the
+// Five fresh pages (a session each): the first save of the page (cold), then two more with the
 // editor opened again (warm), the plain work timed in the editor before each of those. Also the filter engine alone, as before:
 // the filter and the encode of a decoded photo against the plain encode, on the camera page.
 const fs = require('node:fs');
@@ -16,7 +16,7 @@ const { fmt, withCameraPage } = require('./camera_support');
 const { median, portraitJpeg } = require('./face_support');
 const { row, writeRows } = require('./support/rows');
 
-const RUNS = 3;
+const RUNS = 5;
 const WARM = 2;
 const TARGET_FIRST = 1.5;
 const TARGET_WARM = 1.5;

@@ -87,6 +87,10 @@ class PixelWorker {
   }
 }
 
+/** Blocks a picture is cut into per worker, and how many each worker has in hand at a time. */
+const BLOCKS_PER_WORKER = 6;
+const IN_HAND = 2;
+
 let pool: PixelWorker[] | null = null;
 let unavailable = false;
 let nextId = 1;
@@ -165,26 +169,32 @@ export async function filterInWorkers(
   const frame = new VideoFrame(source as ImageBitmap, { timestamp: 0 });
   try {
     const order = frameOrder(frame.format);
-    const queue = rowBlocks(height, all.length * 3);
+    const queue = rowBlocks(height, all.length * BLOCKS_PER_WORKER);
     const id = jobIdentity(job);
-    // Every block is handed out at once, in turn, so that a worker never waits for this thread to
-    // put its last block into the canvas before it starts the next.
-    const sent = queue.map((block, i) => {
-      const w = all[i % all.length];
-      const copy = frame.clone();
-      const message = {
-        frame: copy,
-        top: block.top,
-        rows: block.rows,
-        width,
-        red: order.red,
-        format: order.format,
-        // The filter's pixels go to each worker with its first block, unless it holds them already.
-        job: i < all.length && w.holds !== id ? job : undefined,
-      };
-      if (i < all.length) w.holds = id;
-      return w.run(nextId++, message, [copy]).then((px) => put({ ...block, px }));
-    });
+    let next = 0;
+    // Blocks are handed out as workers give them back, each worker with a few in hand so that it
+    // never waits for this thread to put a block into the canvas: a worker the system holds up
+    // keeps only what it has in hand, and the others take the rest.
+    const feed = async (w: PixelWorker): Promise<void> => {
+      while (next < queue.length) {
+        const block = queue[next++];
+        const copy = frame.clone();
+        const message = {
+          frame: copy,
+          top: block.top,
+          rows: block.rows,
+          width,
+          red: order.red,
+          format: order.format,
+          // The filter's pixels go to each worker with its first block, unless it holds them already.
+          job: w.holds !== id ? job : undefined,
+        };
+        w.holds = id;
+        const px = await w.run(nextId++, message, [copy]);
+        put({ ...block, px });
+      }
+    };
+    const sent = all.flatMap((w) => Array.from({ length: IN_HAND }, () => feed(w)));
     await Promise.all(sent);
     return true;
   } catch {
