@@ -118,14 +118,16 @@ async function editorSaves() {
       await page.getByTestId('page-home').waitFor();
       await closeInterstitials(page, 2);
       await watchSaves(page);
-      await page.evaluate(async (b) => {
-        const bytes = Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
-        window.__benchPhoto = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
-      }, photo.toString('base64'));
       // The first save of the session, tapped as soon as a person would after the filter shows.
       await openEditor(page, file);
       await page.waitForTimeout(TAP_AFTER_MS);
       const first = await tapSave(page);
+      // The plain work's own photo, decoded only now: a second 12 MP picture held in the page
+      // would weigh on the first save, which a user's page does not carry.
+      await page.evaluate(async (b) => {
+        const bytes = Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
+        window.__benchPhoto = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+      }, photo.toString('base64'));
       // Then the editor again: the plain work where the user would tap (the editor open, the camera
       // released), twice, and the save.
       const p = [];
