@@ -19,9 +19,22 @@ const TRACKED = [
   },
   {
     files: /^compose_bench\.js$/,
-    rows: [{ what: 'hairstyle save of a 12 MP photo vs plain decode + JPEG encode', target: 1.2 }],
+    rows: [
+      {
+        what: 'hairstyle save in the editor of a 12 MP photo, first of a fresh page, tap to gallery file, vs plain read + decode + JPEG encode + gallery write of the same pixels',
+        target: 1.2,
+      },
+    ],
   },
-  { files: /^camera_photo_bench\.js$/, rows: [{ what: '12 MP look-up-table save vs plain JPEG encode', target: 1.5 }] },
+  {
+    files: /^camera_photo_bench\.js$/,
+    rows: [
+      {
+        what: 'look-up-table save in the filter editor, 12 MP, first of a session, tap to gallery file, vs plain JPEG encode + gallery write of the decoded photo',
+        target: 1.5,
+      },
+    ],
+  },
   {
     files: /^startup_bench\.js$/,
     rows: [

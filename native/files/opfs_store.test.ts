@@ -4,6 +4,7 @@ import {
   FileStoreError,
   fileStoreKind,
   newFilePath,
+  openFile,
   pathSegments,
   readFile,
   writeFile,
@@ -55,4 +56,13 @@ test('newFilePath gives distinct paths in the folder', () => {
   expect(a).toMatch(/^\/files\/photo_\d+_\d+\.jpg$/);
   expect(b).toMatch(/^\/files\/photo_\d+_\d+\.jpg$/);
   expect(a).not.toBe(b);
+});
+
+test('a file opened before its content holds it once written, and is not there when given up', async () => {
+  const written = await openFile('/tmp/opened/a.jpg');
+  const abandoned = await openFile('/tmp/opened/b.jpg');
+  await written.write(new Blob([Uint8Array.from([7, 8, 9])]));
+  await abandoned.abort();
+  expect(Array.from(await readFile('/tmp/opened/a.jpg'))).toEqual([7, 8, 9]);
+  expect(await exists('/tmp/opened/b.jpg')).toBe(false);
 });

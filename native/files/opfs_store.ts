@@ -56,8 +56,18 @@ export function newFilePath(directory: string, prefix: string, extension: string
   return `${dir === '/' ? '' : dir}/${prefix}_${Date.now()}_${counter}.${ext}`;
 }
 
+/**
+ * A file opened for one write: `write` puts the whole content and closes it, `abort` leaves the
+ * file as it was (or not there, when opening made it).
+ */
+export interface FileWriter {
+  write(data: Uint8Array | Blob): Promise<void>;
+  abort(): Promise<void>;
+}
+
 interface Backend {
   write(parts: string[], data: Uint8Array | Blob): Promise<void>;
+  open(parts: string[]): Promise<FileWriter>;
   read(parts: string[]): Promise<Uint8Array | null>;
   readBlob(parts: string[]): Promise<Blob | null>;
   has(parts: string[]): Promise<boolean>;
@@ -79,6 +89,10 @@ class MemoryBackend implements Backend {
         throw new FileStoreError(FILE_IO_FAILED, `not a folder: /${parts.slice(0, i).join('/')}`);
     }
     this.files.set(key, bytes.slice());
+  }
+
+  async open(parts: string[]): Promise<FileWriter> {
+    return { write: (data) => this.write(parts, data), abort: async () => undefined };
   }
 
   async read(parts: string[]) {
@@ -122,17 +136,33 @@ class OpfsBackend implements Backend {
   }
 
   async write(parts: string[], data: Uint8Array | Blob) {
-    const dir = await this.folder(parts.slice(0, -1), true);
-    const handle = await dir!.getFileHandle(parts[parts.length - 1], { create: true });
+    await (await this.open(parts)).write(data);
+  }
+
+  async open(parts: string[]): Promise<FileWriter> {
+    const dir = (await this.folder(parts.slice(0, -1), true))!;
+    const name = parts[parts.length - 1];
+    const existed = await this.has(parts);
+    const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
-    try {
-      // A blob goes to the file inside the browser, without a copy through JavaScript.
-      await writable.write(data as unknown as FileSystemWriteChunkType);
-      await writable.close();
-    } catch (e) {
+    const abort = async () => {
       await writable.abort().catch(() => undefined);
-      throw e;
-    }
+      // A file made by opening it goes again with what was to be written into it.
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    };
+    return {
+      async write(data) {
+        try {
+          // A blob goes to the file inside the browser, without a copy through JavaScript.
+          await writable.write(data as unknown as FileSystemWriteChunkType);
+          await writable.close();
+        } catch (e) {
+          await abort();
+          throw e;
+        }
+      },
+      abort,
+    };
   }
 
   async read(parts: string[]) {
@@ -213,6 +243,16 @@ export function fileStoreKind(): 'opfs' | 'memory' | null {
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
   const parts = pathSegments(path);
   await (await store()).write(parts, data);
+}
+
+/**
+ * Opens the file for one whole write, creating its folders, before its content exists: the
+ * folders and the file are made while the caller still computes what goes in (an encoder, say).
+ * Until `write` succeeds the file may stand empty; its old content is replaced only then.
+ */
+export async function openFile(path: string): Promise<FileWriter> {
+  const parts = pathSegments(path);
+  return (await store()).open(parts);
 }
 
 /** The file's bytes; fails with `FileStoreError` when there is no such file. */

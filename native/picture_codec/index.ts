@@ -114,6 +114,11 @@ export const PictureCodec: PictureCodecModule = {
     return uprightSize(await headerOf(path));
   },
 
+  // The phone's size is the header's already.
+  async headerSize(path) {
+    return uprightSize(await headerOf(path));
+  },
+
   async composeJpeg(value) {
     const request = checkedRequest(value);
     const photo = await headerOf(request.photoPath);

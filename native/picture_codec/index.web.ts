@@ -4,7 +4,7 @@
 // while the browser decodes the photo.
 import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
-import { newFilePath, readFileBlob, temporaryDirectory, writeFile } from '../files/opfs_store';
+import { newFilePath, openFile, readFileBlob, temporaryDirectory, writeFile } from '../files/opfs_store';
 import { tintPixels } from './tint';
 import {
   CanvasTooLarge,
@@ -65,6 +65,17 @@ export const PictureCodec: PictureCodecModule = {
     return size;
   },
 
+  async headerSize(path) {
+    const file = await fileOf(path);
+    const header = await headerOf(file).catch(() => null);
+    if (header) return uprightSize(header);
+    // A format the header reader does not know may still be one the browser decodes.
+    const bitmap = await decoded(path, file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  },
+
   async composeJpeg(value) {
     const request = checkedRequest(value);
     const started = Date.now();
@@ -104,16 +115,20 @@ export const PictureCodec: PictureCodecModule = {
       const sameSize = expected && expected.width === photo.width && expected.height === photo.height;
       prepared.push(...(sameSize && first ? first : await prepareAll(photo)));
       let blob: Blob;
+      // The file is made while the encoder runs.
+      const path = newFilePath(temporaryDirectory(), 'composed', 'jpg');
+      const out = openFile(path);
+      out.catch(() => undefined);
       try {
         const { canvas, ctx } = photoCanvas(picture(photo));
         for (const layer of prepared) if (layer) drawPreparedLayer(ctx, layer);
         blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality / 100 });
       } catch (e) {
+        void out.then((w) => w.abort(), () => undefined);
         throw failure(e);
       }
+      await (await out).write(blob);
       nativeLog.d('picture_codec', `composed ${photo.width} x ${photo.height} in ${Date.now() - started} ms`);
-      const path = newFilePath(temporaryDirectory(), 'composed', 'jpg');
-      await writeFile(path, blob);
       return path;
     } catch (e) {
       throw failure(e);

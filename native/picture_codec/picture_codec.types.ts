@@ -45,6 +45,12 @@ export interface PictureCodecModule {
   /** Rejects with a `NativeError` (`NOT_A_PICTURE`) when the file is not a picture this codec reads. */
   pictureSize(path: string): Promise<PictureSize>;
   /**
+   * The size as shown, from what the file's header says (its stored size turned by its orientation)
+   * without decoding its pixels: a file whose pixels are broken answers all the same. Rejects with a
+   * `NativeError` (`NOT_A_PICTURE`) when the file is missing or has no picture header.
+   */
+  headerSize(path: string): Promise<PictureSize>;
+  /**
    * Writes the composed photo as a new JPEG file in the temporary directory and answers its path;
    * the caller deletes it when done. Rejects with a `NativeError` when a picture cannot be read
    * (`NOT_A_PICTURE`), is larger than this device can draw (`TOO_LARGE`) or the drawing fails.

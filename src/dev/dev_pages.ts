@@ -6,6 +6,7 @@ import { FaceDevPage } from './face_page';
 import { GalleryDevPage } from './gallery_page';
 import { MoteTryDevPage } from './motetry_page';
 import { PermissionsDevPage } from './permissions_page';
+import { SaveDevPage } from './save_page';
 
 export const devPages = {
   AdsDevPage,
@@ -15,6 +16,7 @@ export const devPages = {
   GalleryDevPage,
   MoteTryDevPage,
   PermissionsDevPage,
+  SaveDevPage,
 };
 
 export type DevPages = typeof devPages;

@@ -42,6 +42,7 @@ export const devRoutes: RouteDef[] = [
   { name: '/dev/gallery', load: () => devPage('GalleryDevPage') },
   { name: '/dev/motetry', load: () => devPage('MoteTryDevPage') },
   { name: '/dev/permissions', load: () => devPage('PermissionsDevPage') },
+  { name: '/dev/save', load: () => devPage('SaveDevPage') },
 ];
 
 addDevRoutes(devRoutes);

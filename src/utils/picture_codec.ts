@@ -17,6 +17,17 @@ export const PictureCodec = {
     return { width, height };
   },
 
+  /**
+   * The size as shown, from the file's header alone: a photo's size without the tens of ms a decode
+   * of it takes. Only for a file already known to be a picture; it does not prove the pixels read.
+   */
+  async headerSize(path: string): Promise<PictureSize> {
+    const size: unknown = await NativePictureCodec.headerSize(path);
+    const { width, height } = (size ?? {}) as Record<string, unknown>;
+    if (!isSide(width) || !isSide(height)) throw new Error(`${path} gave no picture size`);
+    return { width, height };
+  },
+
   /** The photo with the layers drawn over it, as a new JPEG file at `quality` (0–100); answers its path. */
   async composeJpeg(photoPath: string, layers: PictureLayer[], quality: number): Promise<string> {
     const out: unknown = await NativePictureCodec.composeJpeg({ photoPath, layers, quality });

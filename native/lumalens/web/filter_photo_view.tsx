@@ -5,6 +5,7 @@ import type { ImageFilterViewProps } from '../lumalens.types';
 import { currentViews } from './current_views';
 import { FilterRenderer } from './gl_renderer';
 import { PhotoSession } from './photo_session';
+import { startWorkers } from './pixel_workers';
 import { useCanvasSize } from './use_canvas_size';
 
 /** The native "imageFilterView": one photo, fitted to the view on black, with the filter engine. */
@@ -39,7 +40,10 @@ export function FilterPhotoView({ style, onCreated, onSavedSmaller, onSaved }: I
     sessionRef.current = session;
     currentViews.addPhoto(session);
     onCreatedRef.current?.();
+    // The workers a save filters with start while the editor opens, once this frame is drawn.
+    const start = setTimeout(startWorkers, 0);
     return () => {
+      clearTimeout(start);
       currentViews.removePhoto(session);
       session.dispose();
       sessionRef.current = null;

@@ -3,7 +3,7 @@
 // saved, filtered by the engine's CPU program into a 2D canvas.
 import { filterAmount, FilterProgram, GlUnavailableError, type DrawParams, type FilterTexture } from '../filter_program';
 import type { PixelJob } from '../pixel_filter';
-import { filterHere, filterInWorkers } from './pixel_workers';
+import { filterHere, filterInWorkers, prepareWorkers, startWorkers } from './pixel_workers';
 
 export { brightnessGain } from '../filter_program';
 
@@ -278,6 +278,49 @@ function offscreenRenderer(): FilterRenderer | null {
   return offscreen;
 }
 
+function newSaveCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: canvas.getContext('2d', { willReadFrequently: true }) };
+}
+
+/** Pictures up to this many pixels get their canvas readied ahead of the save; a larger one's memory is not held while the user looks. */
+const READY_AREA = 24_000_000;
+let readied: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+
+/**
+ * Makes the canvas a picture of `width` x `height` will be filtered into, its memory taken and
+ * touched: on a fresh page the first large canvas costs tens of ms, which the save then spares.
+ */
+function readyCanvas(width: number, height: number): void {
+  if (readied && readied.canvas.width === width && readied.canvas.height === height) return;
+  dropReadiedCanvas();
+  if (width * height > READY_AREA) return;
+  const { canvas, ctx } = newSaveCanvas(width, height);
+  if (!ctx) return;
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, width, height);
+  readied = { canvas, ctx };
+}
+
+function takeReadiedCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
+  const found = readied;
+  if (!found || found.canvas.width !== width || found.canvas.height !== height) return null;
+  readied = null;
+  // What `holds` reads must be this picture's pixel, not the readying's.
+  found.ctx.clearRect(width - 1, height - 1, 1, 1);
+  return found;
+}
+
+/** Lets go of a canvas readied for a save that did not come (the photo view closed). */
+export function dropReadiedCanvas(): void {
+  if (!readied) return;
+  readied.canvas.width = 1;
+  readied.canvas.height = 1;
+  readied = null;
+}
+
 /** A saved picture and the size it was written at. */
 export interface SavedPicture {
   jpeg: Uint8Array;
@@ -301,10 +344,7 @@ export async function renderPicture(
 ): Promise<SavedPicture> {
   let size = savedSize(width, height, options.limits ?? CANVAS_LIMITS);
   for (let attempt = 0; attempt < 4; attempt++) {
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const { canvas, ctx } = takeReadiedCanvas(size.width, size.height) ?? newSaveCanvas(size.width, size.height);
     if (ctx) {
       let picture = source;
       let scaled: ImageBitmap | null = null;
@@ -332,6 +372,22 @@ export async function renderPicture(
     size = { width: Math.max(1, Math.floor(size.width * 0.7)), height: Math.max(1, Math.floor(size.height * 0.7)) };
   }
   throw new Error(`no canvas of ${width} x ${height} or smaller could be made`);
+}
+
+/**
+ * Readies what `renderPicture` will need for a picture of `width` x `height` with these params:
+ * the canvas it is filtered into, the hidden GL canvas, and where the CPU filters it, the workers
+ * with the filter's tables. A save
+ * that follows then starts on the pixels at once. Cheap to call again with the same params.
+ */
+export function prepareRender(width: number, height: number, params: Omit<PictureParams, 'fit'>): void {
+  startWorkers();
+  const size = savedSize(width, height);
+  readyCanvas(size.width, size.height);
+  if ((!params.filter || filterAmount(params.strength) === 0) && params.gain === 1) return;
+  const gl = offscreenRenderer();
+  if (gl && !gl.isSoftware) return;
+  prepareWorkers(pixelJob(params, size.width, size.height));
 }
 
 async function filterInto(

@@ -2,10 +2,12 @@ import type { SavedPhotoEvent, SavedSmallerEvent } from '../lumalens.types';
 import { galleryName, nowMicros } from '@native/gallery/gallery_name';
 import { FilterTarget } from './filter_target';
 import { nativeLog } from '@native/common/log';
-import { brightnessGain, FilterRenderer, renderPicture } from './gl_renderer';
+import { brightnessGain, dropReadiedCanvas, FilterRenderer, prepareRender, renderPicture } from './gl_renderer';
 import { lumalensSetup } from './setup';
 
 const TAG = 'lumalens';
+/** How long the photo, filter and strength rest before the save is readied. */
+const PREPARE_DELAY_MS = 150;
 
 /** The file-store path of a picture, as the app may spell it. */
 function storePath(filePath: string): string {
@@ -22,6 +24,7 @@ export class PhotoSession extends FilterTarget {
   /** What the GPU draws on screen: the photo, or a copy scaled to the largest texture it takes. */
   private shown: ImageBitmap | null = null;
   private loadSeq = 0;
+  private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   onSavedSmaller: SavedSmaller | null = null;
   onSaved: ((picture: SavedPhotoEvent) => void) | null = null;
 
@@ -94,7 +97,27 @@ export class PhotoSession extends FilterTarget {
     };
   }
 
+  /**
+   * The save is readied a moment after the photo, its filter or its strength last changed (a
+   * slider dragged does it once, when it rests), while the user looks at the photo.
+   */
+  private prepareSoon(): void {
+    if (this.prepareTimer !== null) clearTimeout(this.prepareTimer);
+    this.prepareTimer = setTimeout(() => {
+      this.prepareTimer = null;
+      const photo = this.photo;
+      if (!photo) return;
+      try {
+        prepareRender(photo.width, photo.height, this.drawParams);
+      } catch (e) {
+        // The save does the same work again and says so if it fails.
+        nativeLog.d(TAG, `the save could not be readied: ${String(e)}`);
+      }
+    }, PREPARE_DELAY_MS);
+  }
+
   protected redraw(): void {
+    this.prepareSoon();
     const r = this.renderer;
     if (!r) return;
     if (!this.shown) {
@@ -138,6 +161,9 @@ export class PhotoSession extends FilterTarget {
   }
 
   dispose(): void {
+    if (this.prepareTimer !== null) clearTimeout(this.prepareTimer);
+    this.prepareTimer = null;
+    dropReadiedCanvas();
     this.loadSeq += 1;
     this.release();
     this.renderer?.dispose();

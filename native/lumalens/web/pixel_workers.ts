@@ -16,6 +16,18 @@ var job = null;
 var cache = {};
 onmessage = function (e) {
   var m = e.data;
+  if (m.prepare) {
+    // Ahead of a picture: the filter's tables made now, and its program run on a few practice rows
+    // of the picture's width, so that the engine has it compiled (a first compile in the middle of
+    // a picture holds a block up for tens of ms) before the picture's first block comes.
+    job = m.prepare;
+    var width = Math.max(1, job.pictureWidth);
+    var rows = Math.max(1, Math.min(64, job.pictureHeight));
+    var practice = new Uint8Array(width * rows * 4);
+    for (var i = 0; i < practice.length; i++) practice[i] = (i * 2654435761) >>> 24;
+    for (var k = 0; k < 6; k++) filterPixels(practice, width, k % 2 ? 2 : 0, Object.assign({}, job, { top: 0 }), cache);
+    return;
+  }
   if (m.job) job = m.job;
   var px = new Uint8Array(m.width * m.rows * 4);
   var opts = { rect: { x: 0, y: m.top, width: m.width, height: m.rows } };
@@ -36,9 +48,16 @@ interface Pending {
   reject: (e: Error) => void;
 }
 
+/** Which filter a worker holds: the same filter, gain and strength for a picture of the same size. */
+function jobIdentity(job: PixelJob): string {
+  return `${job.key} ${job.pictureWidth}x${job.pictureHeight}`;
+}
+
 class PixelWorker {
   readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
+  /** The job this worker was last sent; a picture with the same one is sent without it. */
+  holds: string | null = null;
 
   constructor(url: string) {
     this.worker = new Worker(url);
@@ -68,6 +87,10 @@ class PixelWorker {
   }
 }
 
+/** Blocks a picture is cut into per worker, and how many each worker has in hand at a time. */
+const BLOCKS_PER_WORKER = 6;
+const IN_HAND = 2;
+
 let pool: PixelWorker[] | null = null;
 let unavailable = false;
 let nextId = 1;
@@ -88,6 +111,29 @@ function workers(): PixelWorker[] | null {
   } catch {
     unavailable = true;
     return null;
+  }
+}
+
+/**
+ * Starts the workers, so that the first picture filtered does not wait for them; nothing when the
+ * browser has none.
+ */
+export function startWorkers(): void {
+  workers();
+}
+
+/**
+ * Hands the workers the job of a picture about to be filtered, so that they make its tables now
+ * rather than on its first blocks. A worker that holds the job already is not sent it again.
+ */
+export function prepareWorkers(job: PixelJob): void {
+  const all = workers();
+  if (!all) return;
+  const id = jobIdentity(job);
+  for (const w of all) {
+    if (w.holds === id) continue;
+    w.worker.postMessage({ prepare: job });
+    w.holds = id;
   }
 }
 
@@ -123,24 +169,32 @@ export async function filterInWorkers(
   const frame = new VideoFrame(source as ImageBitmap, { timestamp: 0 });
   try {
     const order = frameOrder(frame.format);
-    const queue = rowBlocks(height, all.length * 3);
-    // Every block is handed out at once, in turn, so that a worker never waits for this thread to
-    // put its last block into the canvas before it starts the next.
-    const sent = queue.map((block, i) => {
-      const w = all[i % all.length];
-      const copy = frame.clone();
-      const message = {
-        frame: copy,
-        top: block.top,
-        rows: block.rows,
-        width,
-        red: order.red,
-        format: order.format,
-        // The filter's pixels go to each worker once per picture, with its first block.
-        job: i < all.length ? job : undefined,
-      };
-      return w.run(nextId++, message, [copy]).then((px) => put({ ...block, px }));
-    });
+    const queue = rowBlocks(height, all.length * BLOCKS_PER_WORKER);
+    const id = jobIdentity(job);
+    let next = 0;
+    // Blocks are handed out as workers give them back, each worker with a few in hand so that it
+    // never waits for this thread to put a block into the canvas: a worker the system holds up
+    // keeps only what it has in hand, and the others take the rest.
+    const feed = async (w: PixelWorker): Promise<void> => {
+      while (next < queue.length) {
+        const block = queue[next++];
+        const copy = frame.clone();
+        const message = {
+          frame: copy,
+          top: block.top,
+          rows: block.rows,
+          width,
+          red: order.red,
+          format: order.format,
+          // The filter's pixels go to each worker with its first block, unless it holds them already.
+          job: w.holds !== id ? job : undefined,
+        };
+        w.holds = id;
+        const px = await w.run(nextId++, message, [copy]);
+        put({ ...block, px });
+      }
+    };
+    const sent = all.flatMap((w) => Array.from({ length: IN_HAND }, () => feed(w)));
     await Promise.all(sent);
     return true;
   } catch {

@@ -15,7 +15,7 @@ import { appLogger } from '@/utils/logger';
 import { failureOf, logFailure } from '@/utils/log_failure';
 import { PermissionService } from '@/utils/permission_service';
 import { PictureCodec, type PictureLayer, type PictureTint } from '@/utils/picture_codec';
-import { sniffPicture } from '@/utils/picture_sniff';
+import { shownSizeOf, sniffPicture } from '@/utils/picture_sniff';
 import { offerShare } from '@/widgets/saved_share';
 import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
@@ -43,6 +43,12 @@ export const HAIR_PICTURE_FAILURE = '加载发型失败';
 export const VIDEO_NOT_FINISHED = '观看完整视频后才能保存';
 
 let scratchFiles = 0;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** Deletes the save's working files; a file left behind only waits for the system to clear it. */
 async function removeAll(paths: string[]): Promise<void> {
@@ -100,6 +106,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   private choiceCount = 0;
   /** A tapped hairstyle whose picture is still coming; a save waits for it. */
   private choosing: Promise<boolean> | null = null;
+  /** The picture of the chosen hairstyle as it came when tapped: the save composes it while fetching it again. */
+  private chosenPicture: { url: string; bytes: Uint8Array } | null = null;
   /** The tab and category whose hairstyles the panel shows; a load that fails goes back to them. */
   private shown = { tab: 0, type: 'duanfa' };
   private listCount = 0;
@@ -149,7 +157,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
         logFailure('hair editor: face detection (the detector did not run)', e, { path: file.path }, 'info');
       }
       if (faces.length > 0) this.face = faces[0];
-      const size = await PictureCodec.size(file.path);
+      // The detector has read the pixels already: the header's size spares a second decode.
+      const size = await PictureCodec.headerSize(file.path);
       this.photoWidth = size.width;
       this.photoHeight = size.height;
       if (this.placedOn !== file.path) this.handPlacement.value = null;
@@ -339,9 +348,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       return Promise.resolve(true);
     }
     const choice = fetchHairPicture(url, this.hairPictureBoundMs).then(
-      () => {
+      (bytes) => {
         if (tap !== this.choiceCount) return true;
         this.choosing = null;
+        this.chosenPicture = { url, bytes };
         this.hairStyleUrl.value = url;
         if (!this.handPlacement.value) this.afterChoice(url);
         return true;
@@ -420,18 +430,31 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const photoFile = file ?? this.file;
     if (!photoFile) return false;
     const scratch: string[] = [];
+    // The hairstyle picture is fetched afresh and must come, or the save fails; with nowhere to put
+    // it (the dialog said so before the video) it is not fetched. Meanwhile the photo is composed
+    // with the picture as it came when tapped, which nearly always is the one fetched now.
+    const url = this.hairStyleUrl.value;
+    const fetched = this.willDrawHairstyle() ? this._loadHairImage(url) : null;
+    fetched?.catch(() => undefined);
+    const held = fetched && this.chosenPicture?.url === url ? this.chosenPicture.bytes : null;
     try {
-      const layers: PictureLayer[] = [];
-      // A photo the codec cannot read ends the save.
-      await PictureCodec.size(photoFile.path);
-      // With nowhere to put it (the dialog said so before the video) the hairstyle is not fetched.
-      if (this.willDrawHairstyle()) {
-        const hairBytes = await this._loadHairImage(this.hairStyleUrl.value);
-        const layer = await this.hairLayer(hairBytes, scratch);
-        if (layer) layers.push(layer);
-      }
-      const jpeg = await PictureCodec.composeJpeg(photoFile.path, layers, 100);
-      scratch.push(jpeg);
+      const compose = async (hair: Uint8Array | null) => {
+        // A file that is no picture ends the save before it is composed (its header says so; a
+        // photo whose pixels do not read fails in the composition).
+        const [photo, layer] = await Promise.allSettled([
+          PictureCodec.headerSize(photoFile.path),
+          hair ? this.hairLayer(hair, scratch) : null,
+        ]);
+        if (photo.status === 'rejected') throw photo.reason;
+        if (layer.status === 'rejected') throw layer.reason;
+        const out = await PictureCodec.composeJpeg(photoFile.path, layer.value ? [layer.value] : [], 100);
+        scratch.push(out);
+        return out;
+      };
+      let jpeg = await compose(held ?? (fetched && (await fetched)));
+      const hair = fetched && (await fetched);
+      // The server's picture changed since the tap: the save draws the one it has now.
+      if (held && hair && !sameBytes(held, hair)) jpeg = await compose(hair);
       const at = nowMicros();
       if (!(await saveImageFileToGallery(jpeg, at))) throw new Error('the gallery did not take the photo');
       this.paidSave = false;
@@ -467,7 +490,9 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const path = `${await FileStore.temporaryDirectory()}/hair_${Date.now()}_${scratchFiles++}.${sniffPicture(bytes) ?? 'bin'}`;
     scratch.push(path);
     await FileStore.writeFile(path, bytes);
-    const size = await PictureCodec.size(path);
+    // The size its bytes tell (else the codec's word on the file); its pixels are read once, by the
+    // composition, and a picture that does not read fails there.
+    const size = shownSizeOf(bytes) ?? (await PictureCodec.headerSize(path));
     const tint = this.tint.value ? { tint: this.tint.value } : {};
     if (hand) {
       const placed = placedLayer(hand, size.width, size.height);

@@ -58,12 +58,20 @@ jest.mock('@native/gallery', () => ({
 const files = testFiles.files;
 const BLUE = [0, 0, 255];
 const RED = [255, 0, 0];
+const GREEN = [0, 255, 0];
 const PHOTO = '/files/photo.png';
 // 100 x 150 photo; the face gives hairW 100 = hairH, x -10, y 5.
 const FACE: Face = { left: 20, top: 30, right: 60, bottom: 80 };
 
 let hairServer: TestServer;
-type Fault = '404' | '500' | 'is a page labelled PNG' | 'never answers' | 'drops the connection' | 'answers late';
+type Fault =
+  | '404'
+  | '500'
+  | 'is a page labelled PNG'
+  | 'never answers'
+  | 'drops the connection'
+  | 'answers late'
+  | 'answers another picture';
 /** How the hair server answers a path; every path not listed gets a red 20 x 20 PNG. */
 let faults: Record<string, Fault> = {};
 const pathOf = (url: string) => new URL(url).pathname;
@@ -85,6 +93,7 @@ function listOf(type: string) {
 beforeAll(async () => {
   appLogger.enabled = process.env.HAIR_LOG === '1' ? true : false;
   const red = Buffer.from(pngBytes(20, 20, () => [...RED, 255]));
+  const green = Buffer.from(pngBytes(20, 20, () => [...GREEN, 255]));
   hairServer = await startTestServer((req, res) => {
     const fault = faults[req.url];
     if (fault === 'never answers') return;
@@ -101,7 +110,8 @@ beforeAll(async () => {
       return;
     }
     const delay = fault === 'answers late' ? 300 : 0;
-    setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(red), delay);
+    const picture = fault === 'answers another picture' ? green : red;
+    setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(picture), delay);
   });
 });
 
@@ -352,6 +362,28 @@ describe('saving', () => {
       [40, 140],
     ])
       expect(near(pixelOf(photo, x, y), BLUE)).toBe(true);
+  });
+
+  it('reads the photo’s size from its header: the only decode of the photo is the composition’s', async () => {
+    const decodes = jest.spyOn(testCodec, 'pictureSize');
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
+    await saveAndGetPhoto();
+    expect(decodes).not.toHaveBeenCalled();
+    expect(testCodec.requests).toHaveLength(1);
+  });
+
+  it('draws the hairstyle picture the save fetched when the server’s has changed since the tap', async () => {
+    const logic = await openEditor();
+    fireEvent.press(screen.getByTestId('hair-item-0'));
+    await waitFor(() => expect(logic.hairStyleUrl.value).not.toBe(''));
+    faults[pathOf(logic.hairStyleUrl.value)] = 'answers another picture';
+    const photo = await saveAndGetPhoto();
+    const near = (px: number[], want: number[]) => px.every((v, i) => Math.abs(v - want[i]) <= 8);
+    expect(near(pixelOf(photo, 40, 55), GREEN)).toBe(true);
+    // The working files of both compositions are gone.
+    expect([...files.keys()]).toEqual([PHOTO]);
   });
 
   it('shows the stamp in from the picture’s own bottom-right corner and never saves it', async () => {

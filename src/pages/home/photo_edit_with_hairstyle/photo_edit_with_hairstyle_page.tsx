@@ -208,7 +208,8 @@ function usePhotoSize(file: AppFile | null): PictureSize | null {
   useEffect(() => {
     if (!file) return undefined;
     let live = true;
-    PictureCodec.size(file.path)
+    // The header's size: the preview needs no decode of the whole photo to be laid out.
+    PictureCodec.headerSize(file.path)
       .then((size) => {
         if (live) setKnown({ path: file.path, size });
       })

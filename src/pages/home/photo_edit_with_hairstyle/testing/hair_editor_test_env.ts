@@ -7,6 +7,7 @@ import { FILE_NOT_FOUND, type FilesModule } from '@native/files/files.types';
 import type { GalleryModule } from '@native/gallery/gallery.types';
 import { drawLayer } from '@native/picture_codec/compose_cpu';
 import type { ComposeJpegRequest, PictureCodecModule, PictureTint } from '@native/picture_codec/picture_codec.types';
+import { readPictureHeader, uprightSize } from '@native/picture_codec/picture_header';
 import { tintPixels } from '@native/picture_codec/tint';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -98,6 +99,12 @@ export const testCodec: PictureCodecModule & {
   async pictureSize(path) {
     const { width, height } = await pictureAt(path);
     return { width, height };
+  },
+  // As the codecs do it: the header reader on the file's bytes, no pixel decoded.
+  async headerSize(path) {
+    const header = readPictureHeader(await testFiles.readFile(path));
+    if (!header) throw new Error(`${path} has no picture header`);
+    return uprightSize(header);
   },
   async composeJpeg(request) {
     testCodec.requests.push(request);
