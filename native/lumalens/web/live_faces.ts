@@ -3,7 +3,7 @@
 // skipped, so the search runs as fast as frames come and the detector keeps up, and never queues.
 // The frame is cut to the part the view shows and shrunk on the way out (the browser does both
 // while making the bitmap), so the worker receives a small picture and hands it back as boxes.
-import { FRAME, INPUT_SIZE, IOU_LIMIT, MIN_SCORE } from '../../face/detect_core';
+import { FRAME, INPUT_SIZE, IOU_LIMIT, MIN_SCORE } from '@native/face/detect_core';
 import type { LiveFace, LiveFacesEvent } from '../lumalens.types';
 import type { CropRect, FrameSize } from '../preview_crop';
 import { FACE_WORKER_SOURCE } from './face_worker_source';
