@@ -1,6 +1,7 @@
 // The moving portrait of the live try-on walks: a camera stream on a known path, and where the face
 // is on it at any frame, for the walk and the benchmark alike.
 const { cameraStream } = require('../../scripts/camera_stream');
+const { closeInterstitials } = require('../harness');
 
 const FPS = 30;
 /** Still for the first two seconds, then six seconds of movement that ends where it began, looped by the camera. */
@@ -35,4 +36,44 @@ function liveStream() {
   return cameraStream({ ...SIZE, fps: FPS, frames: FRAMES, frameCode: true, pose: (i) => livePose(i / FPS) });
 }
 
-module.exports = { FPS, FRAMES, SIZE, STILL_S, MOVE_S, isStill, livePose, liveStream };
+/** (In the page, before the app.) Counts the face search's answers and its workers' ends, in the page's clock. */
+function watchWorkers() {
+  const Base = window.Worker;
+  const all = [];
+  window.__faceWorkers = all;
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
+      const rec = { answers: [], searchMs: [], terminated: null };
+      this.__rec = rec;
+      this.addEventListener('message', (e) => {
+        if (e.data && Array.isArray(e.data.faces)) {
+          if (!all.includes(rec)) all.push(rec);
+          rec.answers.push(performance.now());
+          rec.searchMs.push(e.data.ms);
+        }
+      });
+    }
+
+    terminate() {
+      this.__rec.terminated = performance.now();
+      super.terminate();
+    }
+  };
+}
+
+/** From the mirror to the try-on camera, as a person goes: the hairstyle catalogue, a category, the camera. */
+async function openTryOnCamera(page) {
+  await page.getByTestId('page-home').waitFor();
+  await closeInterstitials(page, 2);
+  await page.getByTestId('home-hair').click();
+  await page.getByTestId('page-hair-category').waitFor();
+  await closeInterstitials(page, 1);
+  await page.getByTestId('hair-tile-girl-duanfa').click();
+  await page.getByTestId('hair-style-tips-camera').click();
+  await page.getByTestId('page-camera-shoot').waitFor();
+  await closeInterstitials(page, 1);
+}
+
+module.exports = { FPS, FRAMES, SIZE, STILL_S, MOVE_S, isStill, livePose, liveStream, openTryOnCamera, watchWorkers };
+

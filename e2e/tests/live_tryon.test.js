@@ -15,35 +15,9 @@ const { test } = require('node:test');
 
 const { appSession, closeInterstitials, openApp, OUT, screenshot, until } = require('../harness');
 const { framePoint, readFrameCode, FRAME_CODE, PORTRAIT, PORTRAIT_POINTS } = require('../../scripts/camera_stream');
-const { FPS, FRAMES, SIZE, isStill, livePose, liveStream } = require('./live_path');
+const { FPS, FRAMES, SIZE, isStill, livePose, liveStream, openTryOnCamera, watchWorkers } = require('./live_path');
 
 const session = appSession({ cameraFile: liveStream() });
-
-/** Counts the face search's answers and its workers' ends, in the page's clock. */
-function watchWorkers() {
-  const Base = window.Worker;
-  const all = [];
-  window.__faceWorkers = all;
-  window.Worker = class extends Base {
-    constructor(...args) {
-      super(...args);
-      const rec = { answers: [], searchMs: [], terminated: null };
-      this.__rec = rec;
-      this.addEventListener('message', (e) => {
-        if (e.data && Array.isArray(e.data.faces)) {
-          if (!all.includes(rec)) all.push(rec);
-          rec.answers.push(performance.now());
-          rec.searchMs.push(e.data.ms);
-        }
-      });
-    }
-
-    terminate() {
-      this.__rec.terminated = performance.now();
-      super.terminate();
-    }
-  };
-}
 
 /** Starts recording, at every display frame, the frame shown and the hairstyle drawn. */
 function startRecording(page) {
@@ -162,18 +136,6 @@ const quantile = (values, q) => {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
-
-async function openTryOnCamera(page) {
-  await page.getByTestId('page-home').waitFor();
-  await closeInterstitials(page, 2);
-  await page.getByTestId('home-hair').click();
-  await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, 1);
-  await page.getByTestId('hair-tile-girl-duanfa').click();
-  await page.getByTestId('hair-style-tips-camera').click();
-  await page.getByTestId('page-camera-shoot').waitFor();
-  await closeInterstitials(page, 1);
-}
 
 test('the worn hairstyle follows the live face, goes to the editor where it was, and the search ends with the page', async () => {
   const { page, errors, context } = await openApp(session.browser, session.url + 'dev/mirror', {

@@ -4,11 +4,12 @@
 // A worker cannot take the app's bundle, so it loads face-api's self-contained browser build and
 // the weights from the app's own origin; the tfjs it carries is the version of the wasm binaries.
 //
-// Messages in:  { init: { base, inputSize, minScore, frame } }  once, first;
-//               { id, bitmap }                                 a frame (the part the view shows).
+// Messages in:  { init: { base, inputSize, minScore, iouLimit, frame } }  once, first;
+//               { id, image, rect, width, height }  a camera frame (a VideoFrame or an ImageBitmap,
+//               handed over): its part `rect` is searched at `width` x `height`, its own is closed.
 // Messages out: { ready: true } | { failed: text }             once, after init;
 //               { id, faces: [{ left, top, right, bottom, roll }], ms } | { id, error }
-// Faces are in the bitmap's pixels, not mirrored, most certain first; roll in degrees clockwise.
+// Faces are in pixels of the searched size, not mirrored, largest first; roll in degrees clockwise.
 
 /** Kept as text: the bundler never sees it, so it needs no worker support of its own. */
 export const FACE_WORKER_SOURCE = `"use strict";
@@ -54,9 +55,21 @@ async function init(c) {
   await api.nets.faceLandmark68TinyNet.loadFromUri(c.base + 'face-api/model/');
 }
 
-function pixels(canvas, bitmap, width, height) {
+// The searched part of the frame, cut and shrunk here rather than on the page's thread, once per
+// frame (turning a camera frame into pixels is the dearest step): both networks read this canvas.
+function searched(src) {
+  if (!fullCanvas || fullCanvas.width !== src.width || fullCanvas.height !== src.height) {
+    fullCanvas = new OffscreenCanvas(src.width, src.height);
+  }
+  var ctx = fullCanvas.getContext('2d', { willReadFrequently: true });
+  var r = src.rect;
+  ctx.drawImage(src.image, r.x, r.y, r.width, r.height, 0, 0, src.width, src.height);
+  return fullCanvas;
+}
+
+function pixels(canvas, source, width, height) {
   var ctx = canvas.getContext('2d', { willReadFrequently: true });
-  ctx.drawImage(bitmap, 0, 0, width, height);
+  ctx.drawImage(source, 0, 0, width, height);
   return ctx.getImageData(0, 0, width, height);
 }
 
@@ -64,6 +77,7 @@ function pixels(canvas, bitmap, width, height) {
 // top-left corner, less the model's mean colour; boxes decoded from the network's cells.
 async function boxes(bitmap) {
   var size = cfg.inputSize;
+  // bitmap: the searched part, at the searched size.
   var k = size / Math.max(bitmap.width, bitmap.height);
   var w = Math.min(size, Math.max(1, Math.round(bitmap.width * k)));
   var h = Math.min(size, Math.max(1, Math.round(bitmap.height * k)));
@@ -136,9 +150,7 @@ function faceFrame(b) {
 
 // The tilt of the line through the eye centres, from the landmarks of the face's square crop.
 async function roll(bitmap, box) {
-  if (!fullCanvas || fullCanvas.width !== bitmap.width || fullCanvas.height !== bitmap.height) {
-    fullCanvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  }
+  var ctx = bitmap.getContext('2d', { willReadFrequently: true });
   var side = Math.max(box.right - box.left, box.bottom - box.top) * 1.1;
   var cx = (box.left + box.right) / 2;
   var cy = (box.top + box.bottom) / 2;
@@ -147,8 +159,6 @@ async function roll(bitmap, box) {
   var x1 = Math.min(bitmap.width, Math.round(cx + side / 2));
   var y1 = Math.min(bitmap.height, Math.round(cy + side / 2));
   if (x1 - x0 < 8 || y1 - y0 < 8) return 0;
-  var ctx = fullCanvas.getContext('2d', { willReadFrequently: true });
-  ctx.drawImage(bitmap, 0, 0);
   var image = ctx.getImageData(x0, y0, x1 - x0, y1 - y0);
   var tf = api.tf;
   var crop = tf.tidy(function () { return tf.browser.fromPixels(image); });
@@ -165,7 +175,9 @@ async function roll(bitmap, box) {
   return (Math.atan2(r.y - l.y, r.x - l.x) * 180) / Math.PI;
 }
 
-async function search(bitmap) {
+async function search(src) {
+  var bitmap = searched(src);
+  src.image.close();
   var found = await boxes(bitmap);
   var faces = found.map(function (b) {
     var f = faceFrame(b);
@@ -187,15 +199,14 @@ onmessage = function (e) {
     );
     return;
   }
-  var bitmap = m.bitmap;
+  var src = { image: m.image, rect: m.rect, width: m.width, height: m.height };
   var started = performance.now();
-  starting.then(function () { return search(bitmap); }).then(
+  starting.then(function () { return search(src); }).then(
     function (faces) {
-      bitmap.close();
       postMessage({ id: m.id, faces: faces, ms: performance.now() - started });
     },
     function (err) {
-      bitmap.close();
+      m.image.close();
       postMessage({ id: m.id, error: String(err && err.message || err) });
     }
   );

@@ -1,8 +1,8 @@
 // Faces in the live camera frames, searched in a worker so the page's own frames never wait for the
 // detector. One frame is in flight at a time: a frame that comes while the worker is busy is
 // skipped, so the search runs as fast as frames come and the detector keeps up, and never queues.
-// The frame is cut to the part the view shows and shrunk on the way out (the browser does both
-// while making the bitmap), so the worker receives a small picture and hands it back as boxes.
+// The camera frame itself goes to the worker (a VideoFrame, handed over without a copy), which cuts
+// it to the part the view shows and shrinks it: the page's thread does nothing per frame but post it.
 import { FRAME, INPUT_SIZE, IOU_LIMIT, MIN_SCORE } from '@native/face/detect_core';
 import type { LiveFace, LiveFacesEvent } from '../lumalens.types';
 import type { CropRect, FrameSize } from '../preview_crop';
@@ -220,6 +220,21 @@ export class LiveFaceSearch {
     const id = this.nextId++;
     this.busy = true;
     this.inFlight = { id, size, shown, frameTime };
+    const message = { id, rect: shown.rect, width: size.width, height: size.height };
+    // A VideoFrame is the camera's own frame, handed over without a copy: the worker cuts and
+    // shrinks it. Where there is none, the browser makes a small bitmap of the part (a copy here).
+    if (typeof VideoFrame !== 'undefined') {
+      let frame: VideoFrame | null = null;
+      try {
+        frame = new VideoFrame(v, { timestamp: 0 });
+      } catch {
+        frame = null;
+      }
+      if (frame) {
+        worker.postMessage({ ...message, image: frame }, [frame]);
+        return;
+      }
+    }
     const { x, y, width, height } = shown.rect;
     createImageBitmap(v, x, y, width, height, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' }).then(
       (bitmap) => {
@@ -231,7 +246,8 @@ export class LiveFaceSearch {
           }
           return;
         }
-        worker.postMessage({ id, bitmap }, [bitmap]);
+        const whole = { x: 0, y: 0, width: size.width, height: size.height };
+        worker.postMessage({ ...message, rect: whole, image: bitmap }, [bitmap]);
       },
       () => {
         // A frame that would not copy (the camera just stopped): the next one is tried.
