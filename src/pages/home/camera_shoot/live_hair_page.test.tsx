@@ -45,9 +45,7 @@ function pngHeader(width: number, height: number): Uint8Array {
   return b;
 }
 
-let editorArgs: Record<string, unknown> | null;
 function EditorPage() {
-  editorArgs = nav.rawArgsOf(nav.currentKey) as Record<string, unknown>;
   return (
     <View testID="editor">
       <Text>editor</Text>
@@ -78,7 +76,6 @@ beforeEach(async () => {
     if (url.endsWith('2.png')) throw new HairPictureError('status', 'the picture answered 404');
     return pngHeader(300, 400);
   });
-  editorArgs = null;
 });
 
 afterEach(() => {
@@ -141,9 +138,10 @@ describe('the try-on camera’s live hairstyle', () => {
     await act(() => new Promise((r) => setTimeout(r, 60)));
     fireEvent.press(screen.getByTestId('camera-shoot-shutter'));
     await settle();
-    await waitFor(() => expect(editorArgs).not.toBeNull());
-    expect(editorArgs!.hairStyleUrl).toBe('http://h/1.png');
-    const placed = editorArgs!.livePlacement as Record<string, number>;
+    await waitFor(() => expect(nav.current).toBe('/photoEditWithHairStyle'));
+    const editorArgs = nav.rawArgsOf(nav.currentKey) as Record<string, unknown>;
+    expect(editorArgs.hairStyleUrl).toBe('http://h/1.png');
+    const placed = editorArgs.livePlacement as Record<string, number>;
     expect(placed.cx).toBeCloseTo(140, 0);
     expect(placed.cy).toBeCloseTo(250, 0);
     expect(placed.width).toBeCloseTo(200, 0);
