@@ -155,6 +155,29 @@ function rgbaToI420(img) {
   return out;
 }
 
+/**
+ * A camera's sensor noise: each colour level of frame `index` moved by up to `amount` levels either
+ * way, the same for the same frame every time (a seeded generator per frame), so a still scene is
+ * never twice the same picture.
+ */
+function addNoise(img, amount, index) {
+  let state = (index * 2654435761 + 0x9e3779b9) >>> 0;
+  const next = () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const { data } = img;
+  for (let i = 0; i < data.length; i++) {
+    if (i % 4 === 3) continue;
+    data[i] = Math.max(0, Math.min(255, Math.round(data[i] + (next() * 2 - 1) * amount)));
+  }
+  return img;
+}
+
 /** What decides a stream's pictures: this file and the portraits' drawing. */
 function generatorVersion() {
   const h = crypto.createHash('sha256');
@@ -168,7 +191,8 @@ function generatorVersion() {
  * A camera stream of the model's portrait: `frames` frames of `width` x `height` (both even) at
  * `fps`, frame i at `pose(i, i / fps)` (a pose object is the same for every frame). Gives the path of
  * the Y4M file, made once and then taken from the cache while nothing that draws it has changed.
- * With `frameCode` each frame carries its index in its top-left corner (`readFrameCode`).
+ * With `frameCode` each frame carries its index in its top-left corner (`readFrameCode`); with
+ * `noise` its levels are moved by up to that much, as by a camera's sensor.
  */
 function cameraStream({
   width,
@@ -178,6 +202,7 @@ function cameraStream({
   frames = 1,
   pose = STILL,
   frameCode = false,
+  noise = 0,
   cacheDir = CACHE,
 } = {}) {
   if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && width % 2 === 0 && height % 2 === 0)) {
@@ -188,7 +213,7 @@ function cameraStream({
   for (let i = 0; i < frames; i++) poses.push({ ...STILL, ...(typeof pose === 'function' ? pose(i, i / fps) : pose) });
   const key = crypto
     .createHash('sha256')
-    .update(JSON.stringify({ v: generatorVersion(), model, width, height, fps, poses, frameCode }))
+    .update(JSON.stringify({ v: generatorVersion(), model, width, height, fps, poses, frameCode, noise }))
     .digest('hex')
     .slice(0, 16);
   const file = path.join(cacheDir, `${model}-${width}x${height}-${frames}f-${key}.y4m`);
@@ -203,7 +228,8 @@ function cameraStream({
   try {
     fs.writeSync(fd, `YUV4MPEG2 W${width} H${height} F${Math.round(fps * 1000)}:1000 Ip A1:1 C420jpeg\n`);
     for (const [i, p] of poses.entries()) {
-      const img = svgToRgba(frameSvg(model, { width, height }, p, href, frameCode ? frameCodeSvg(i) : ''));
+      let img = svgToRgba(frameSvg(model, { width, height }, p, href, frameCode ? frameCodeSvg(i) : ''));
+      if (noise > 0) img = addNoise(img, noise, i);
       fs.writeSync(fd, 'FRAME\n');
       fs.writeSync(fd, rgbaToI420(img));
     }

@@ -96,3 +96,21 @@ test('a stream with the frame code carries each frame’s index, read back from 
   );
   assert.equal(readFrameCode(rgba(readY4m(plain).frames[0]), w), null, 'no code, no index');
 });
+
+test('sensor noise: two frames of a still pose differ, by no more than the noise, and a stream is made the same each time', () => {
+  const size = { width: 160, height: 120 };
+  const noisy = cameraStream({ ...size, frames: 2, noise: 8, cacheDir });
+  const clean = readY4m(cameraStream({ ...size, frames: 1, cacheDir })).frames[0];
+  const [a, b] = readY4m(noisy).frames;
+  let differ = 0;
+  let most = 0;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) differ++;
+    most = Math.max(most, Math.abs(a[i] - clean[i]));
+  }
+  assert.ok(differ > a.length / 2, `most pixels differ between the frames (${differ} of ${a.length})`);
+  assert.ok(most <= 9, `no level moved by more than the noise (${most})`);
+  fs.rmSync(noisy);
+  const again = readY4m(cameraStream({ ...size, frames: 2, noise: 8, cacheDir })).frames;
+  assert.deepEqual([Buffer.compare(again[0], a), Buffer.compare(again[1], b)], [0, 0]);
+});

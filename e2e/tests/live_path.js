@@ -11,6 +11,8 @@ const FRAMES = (STILL_S + MOVE_S) * FPS;
 const SIZE = { width: 1280, height: 720 };
 /** The portrait's height at rest, as a share of the frame's: a face about a third of the view's width, as at arm's length. */
 const BASE_SCALE = 0.6;
+/** Sensor noise: up to this many colour levels either way. */
+const NOISE = 8;
 
 /**
  * The pose at `t` seconds into the stream: sideways and up and down, 0.8 to 1.2 times as large,
@@ -33,7 +35,8 @@ function livePose(t) {
 const isStill = (i) => i % FRAMES < STILL_S * FPS;
 
 function liveStream() {
-  return cameraStream({ ...SIZE, fps: FPS, frames: FRAMES, frameCode: true, pose: (i) => livePose(i / FPS) });
+  // A webcam's noise, so that no two frames of the still stretch are the same picture.
+  return cameraStream({ ...SIZE, fps: FPS, frames: FRAMES, frameCode: true, noise: NOISE, pose: (i) => livePose(i / FPS) });
 }
 
 /** (In the page, before the app.) Counts the face search's answers and its workers' ends, in the page's clock. */

@@ -128,7 +128,7 @@ export class LiveHairTracker {
   /** The clock time at which the last face came (back) after being gone. */
   private cameBackAt = 0;
   private lastEventAt: number | null = null;
-  /** The search cannot run here. */
+  /** The search of the current camera view cannot run. */
   unavailable = false;
 
   /** A searched frame, taken in at `now` (performance clock). */
@@ -138,6 +138,8 @@ export class LiveHairTracker {
       return;
     }
     if (!Number.isFinite(event.frameTime)) return;
+    // A camera view made since (back from the editor) may search where the last one could not.
+    this.unavailable = false;
     this.lastEventAt = now;
     const face = largestFace(event.faces);
     if (!face) return;

@@ -11,6 +11,8 @@ import { LiveHairTracker } from './live_hair';
 
 /** Over the live picture while a hairstyle is worn and no face is in sight. */
 export const LIVE_NO_FACE_HINT = '未检测到人脸，请把脸移到画面中';
+/** Over the live picture when this device cannot search its frames: the shot still takes the hairstyle. */
+export const LIVE_UNAVAILABLE_HINT = '此设备无法实时试戴，拍照后可在编辑页调整发型';
 /** The strip's first tile, which wears nothing. */
 export const NO_HAIRSTYLE = '无';
 /** Searched frames stop coming for this long: the drawing loop rests until the next one. */
@@ -38,7 +40,7 @@ export class LiveHair {
     };
   }
 
-  /** Whether searched frames have stopped coming (camera released, search off). */
+  /** Whether searched frames have stopped coming (camera released, search off, or none can run). */
   resting(now: number): boolean {
     return now - this.lastEventAt > LOOP_REST_MS && this.tracker.settled(now);
   }
@@ -63,7 +65,7 @@ export function LiveHairOverlay({ logic, live }: { logic: CameraShootLogic; live
     turn: new Animated.Value(0),
     opacity: new Animated.Value(0),
   }));
-  const [missing, setMissing] = useState(false);
+  const [hint, setHint] = useState<string | null>(null);
   const size = useRef<{ width: number; height: number } | null>(null);
   const shownRef = useRef<{ cx: number; cy: number; width: number; rotation: number; opacity: number } | null>(null);
 
@@ -87,7 +89,7 @@ export function LiveHairOverlay({ logic, live }: { logic: CameraShootLogic; live
       return undefined;
     }
     let frame: number | null = null;
-    let wasMissing = false;
+    let shownHint: string | null = null;
     const draw = () => {
       frame = null;
       const now = performance.now();
@@ -105,10 +107,14 @@ export function LiveHairOverlay({ logic, live }: { logic: CameraShootLogic; live
         values.opacity.setValue(0);
         shownRef.current = null;
       }
-      const nowMissing = live.tracker.faceMissing(now) && !live.resting(now);
-      if (nowMissing !== wasMissing) {
-        wasMissing = nowMissing;
-        setMissing(nowMissing);
+      const nextHint = live.tracker.unavailable
+        ? LIVE_UNAVAILABLE_HINT
+        : live.tracker.faceMissing(now) && !live.resting(now)
+          ? LIVE_NO_FACE_HINT
+          : null;
+      if (nextHint !== shownHint) {
+        shownHint = nextHint;
+        setHint(nextHint);
       }
       if (!live.resting(now)) frame = requestAnimationFrame(draw);
     };
@@ -147,14 +153,14 @@ export function LiveHairOverlay({ logic, live }: { logic: CameraShootLogic; live
           <Image source={{ uri: worn.url }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         </Animated.View>
       ) : null}
-      {worn && missing ? (
+      {worn && hint ? (
         <View style={[styles.hintWrap, { top: w(12) }]}>
           <View
             testID="live-hair-no-face"
             style={[styles.hint, { paddingHorizontal: w(14), paddingVertical: w(8), borderRadius: w(16) }]}
           >
             <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: sp(13) }}>
-              {LIVE_NO_FACE_HINT}
+              {hint}
             </Text>
           </View>
         </View>

@@ -17,7 +17,7 @@ import { fetchHairPicture, HairPictureError } from '../photo_edit_with_hairstyle
 import { HairStyleItemModel, HairStyleModel } from '../photo_edit_with_hairstyle/models/hair_style_model';
 import { CameraShootBinding } from './camera_shoot_binding';
 import { CameraShootPage } from './camera_shoot_page';
-import { LIVE_NO_FACE_HINT } from './live_hair_layer';
+import { LIVE_NO_FACE_HINT, LIVE_UNAVAILABLE_HINT } from './live_hair_layer';
 
 jest.mock('@native/monetkit', () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble);
 jest.mock('@native/lumalens', () => jest.requireActual('@/plugins/camera/testing/lumalens_double').lumalensModule);
@@ -185,5 +185,19 @@ describe('the try-on camera’s live hairstyle', () => {
     fireEvent.press(screen.getByTestId('live-hair-none'));
     await settle();
     expect(screen.queryByText(LIVE_NO_FACE_HINT)).toBeNull();
+  });
+
+  it('says so when the device cannot search its frames, and the shot still takes the hairstyle', async () => {
+    await openShootPage();
+    await waitFor(() => expect(screen.getByTestId('live-hair-item-0')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('live-hair-item-0'));
+    await settle();
+    act(() => lumalensDouble.faceSearch.onFaces?.({ faces: [], frameTime: performance.now(), searchMs: 0, unavailable: true }));
+    await waitFor(() => expect(screen.getByText(LIVE_UNAVAILABLE_HINT)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('camera-shoot-shutter'));
+    await waitFor(() => expect(nav.current).toBe('/photoEditWithHairStyle'));
+    const args = nav.rawArgsOf(nav.currentKey) as Record<string, unknown>;
+    expect(args.hairStyleUrl).toBe('http://h/1.png');
+    expect(args.livePlacement).toBeUndefined();
   });
 });
