@@ -1,5 +1,5 @@
 import type { LiveFacesEvent } from '../lumalens.types';
-import { IDLE_WORKER_MS, LiveFaceSearch, searchSize, SEARCH_SIDE, toView, type ShownPart } from './live_faces';
+import { FAILURES_IN_A_ROW, IDLE_WORKER_MS, LiveFaceSearch, searchSize, SEARCH_SIDE, toView, type ShownPart } from './live_faces';
 
 const shown = (mirror: boolean): ShownPart => ({
   rect: { x: 435, y: 0, width: 410, height: 720 },
@@ -193,6 +193,32 @@ describe('the live search', () => {
     deliver(100);
     expect(FakeWorker.made).toHaveLength(1);
     expect(events).toHaveLength(1);
+  });
+
+  test('searches failing in a row: frames go as copies instead, and when those fail too the search is unavailable', async () => {
+    let copies = 0;
+    Object.assign(globalThis, {
+      createImageBitmap: () => {
+        copies += 1;
+        return Promise.resolve(new FakeFrame());
+      },
+    });
+    const { worker, deliver, events } = started();
+    worker.answer({ ready: true });
+    const failOnce = async (t: number) => {
+      deliver(t);
+      await Promise.resolve();
+      const last = worker.frames().at(-1)!;
+      worker.answer({ id: last.data.id, error: 'cannot read the frame' });
+    };
+    for (let i = 0; i < FAILURES_IN_A_ROW; i++) await failOnce(100 + i * 33);
+    expect(copies).toBe(0);
+    expect(events).toEqual([]);
+    for (let i = 0; i < FAILURES_IN_A_ROW; i++) await failOnce(300 + i * 33);
+    expect(copies).toBe(FAILURES_IN_A_ROW);
+    expect(worker.frames().at(-1)!.data.image).toBeInstanceOf(FakeFrame);
+    expect(events).toEqual([expect.objectContaining({ unavailable: true })]);
+    expect(worker.terminated).toBe(true);
   });
 
   test('without workers in the browser, unavailable at once', () => {

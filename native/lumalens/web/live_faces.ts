@@ -12,6 +12,8 @@ import { FACE_WORKER_SOURCE } from './face_worker_source';
 export const SEARCH_SIDE = INPUT_SIZE * 2;
 /** A camera gone this long lets its worker go; a camera switch comes back well within it. */
 export const IDLE_WORKER_MS = 1500;
+/** Searches failing one after another this often: the camera's own frames are given up for copies, then the search. */
+export const FAILURES_IN_A_ROW = 3;
 
 /** What the view shows of a camera frame. */
 export interface ShownPart {
@@ -72,6 +74,9 @@ export class LiveFaceSearch {
   private running = false;
   private gone = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether frames go as the camera's own (a browser that cannot read them in a worker gets copies). */
+  private sendFrames = typeof VideoFrame !== 'undefined';
+  private failures = 0;
   /** The frame in flight: what it showed and when it was taken. */
   private inFlight: { id: number; size: FrameSize; shown: ShownPart; frameTime: number } | null = null;
 
@@ -175,12 +180,25 @@ export class LiveFaceSearch {
     if (!sent || m.id !== sent.id) return;
     this.inFlight = null;
     this.busy = false;
+    if (m.error !== undefined || !Array.isArray(m.faces)) {
+      this.failed();
+      return;
+    }
+    this.failures = 0;
     if (!this.running) return;
-    if (!Array.isArray(m.faces)) return;
     const faces = m.faces
       .filter((f) => [f.left, f.top, f.right, f.bottom, f.roll].every(Number.isFinite) && f.right > f.left && f.bottom > f.top)
       .map((f) => toView(f, sent.size, sent.shown));
     this.onFaces({ faces, frameTime: sent.frameTime, searchMs: typeof m.ms === 'number' ? m.ms : 0 });
+  }
+
+  /** A search that failed: a few in a row change how frames are sent, and then end the search. */
+  private failed(): void {
+    this.failures += 1;
+    if (this.failures < FAILURES_IN_A_ROW) return;
+    this.failures = 0;
+    if (this.sendFrames) this.sendFrames = false;
+    else this.unavailable();
   }
 
   private schedule(): void {
@@ -223,7 +241,7 @@ export class LiveFaceSearch {
     const message = { id, rect: shown.rect, width: size.width, height: size.height };
     // A VideoFrame is the camera's own frame, handed over without a copy: the worker cuts and
     // shrinks it. Where there is none, the browser makes a small bitmap of the part (a copy here).
-    if (typeof VideoFrame !== 'undefined') {
+    if (this.sendFrames) {
       let frame: VideoFrame | null = null;
       try {
         frame = new VideoFrame(v, { timestamp: 0 });
