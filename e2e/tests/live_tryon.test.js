@@ -4,10 +4,10 @@
 // search ending with the page.
 //
 // Which frame the page shows at a moment is read off the video: each frame carries its index in a
-// corner the preview's cover crop cuts off. The reference face is the still stretch's own: the
-// editor's rule on the detector's face there (its centre relative to the portrait, its width),
-// carried along the path by the pose. So the walk measures how well the live hairstyle follows the
-// face, not the detector's idea of a face's outline.
+// corner the preview's cover crop cuts off. The reference is a fixed point of the rigid portrait and
+// a width per unit of the pose's scale, fitted to the whole walk and carried along the path by the
+// pose: the walk measures how well the live hairstyle follows the face, not where the detector puts
+// a face's outline (how far the still face's own placement lies from that reference is logged).
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -32,7 +32,9 @@ function startRecording(page) {
       canvas.height = h;
       const g = canvas.getContext('2d', { willReadFrequently: true });
       const rows = [];
-      window.__live = { rows, on: true };
+      window.__live = { rows, on: true, tapAt: null };
+      // When the shutter was tapped: the placement handed on is the one drawn then.
+      document.addEventListener('click', () => (window.__live.tapAt = performance.now()), { capture: true, once: true });
       const tick = () => {
         if (!window.__live.on) return;
         const now = performance.now();
@@ -66,6 +68,15 @@ function stopRecording(page) {
   return page.evaluate(() => {
     window.__live.on = false;
     return window.__live.rows;
+  });
+}
+
+/** The hairstyle as drawn at the shutter's tap: the last display frame before it. */
+function drawnAtTap(page) {
+  return page.evaluate(() => {
+    const { rows, tapAt } = window.__live;
+    window.__live.on = false;
+    return rows.filter((r) => r.t <= tapAt).at(-1)?.hair ?? null;
   });
 }
 
@@ -142,7 +153,6 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
     storage: { privacy_status: 'true' },
     initScript: watchWorkers,
   });
-  page.on('console', (m) => console.log('console:', m.type(), m.text().slice(0, 300)));
   try {
     await openTryOnCamera(page);
     // The page opens as it always has: nothing worn, "无" chosen, no search running.
@@ -174,6 +184,8 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
     const mx = still.reduce((s, r) => s + r.hair.cx, 0) / still.length;
     const my = still.reduce((s, r) => s + r.hair.cy, 0) / still.length;
     const jitter = Math.sqrt(still.reduce((s, r) => s + (r.hair.cx - mx) ** 2 + (r.hair.cy - my) ** 2, 0) / still.length);
+    const mw = still.reduce((s, r) => s + r.hair.width, 0) / still.length;
+    const widthJitter = Math.sqrt(still.reduce((s, r) => s + (r.hair.width - mw) ** 2, 0) / still.length);
     const stillOff = Math.hypot(mx - stillRef.cx, my - stillRef.cy) / (stillRef.width / 2.5);
 
     // Moving stretch: the hairstyle against the path at the frame shown, at each trailing time tried.
@@ -216,7 +228,7 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
     console.log(
       `live try-on: face ${faceWidth.toFixed(1)} units wide, the still face ${(stillOff * 100).toFixed(1)} % of it off the fitted reference; centre off by ${(centreMedian * 100).toFixed(1)} % of it (median), ` +
         `${(centre95 * 100).toFixed(1)} % (95th); width off by ${(widthMedian * 100).toFixed(1)} % (median), ${(width95 * 100).toFixed(1)} % (95th); ` +
-        `turn off by ${turnMedian.toFixed(1)}° (median), ${turn95.toFixed(1)}° (95th); still jitter ${jitter.toFixed(2)} px RMS; ` +
+        `turn off by ${turnMedian.toFixed(1)}° (median), ${turn95.toFixed(1)}° (95th); still jitter ${jitter.toFixed(2)} px RMS (width ${widthJitter.toFixed(2)} px RMS); ` +
         `trailing ${lag} ms; ${searches.perSecond.toFixed(1)} searches a second, ${quantile(searches.ms, 0.5).toFixed(1)} ms each (median); ` +
         `display frame ${quantile(frameGaps, 0.5).toFixed(1)} ms (median), ${quantile(frameGaps, 0.95).toFixed(1)} ms (95th)`,
     );
@@ -236,7 +248,8 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
       { what: 'the still stretch', timeout: 20000, interval: 20 },
     );
     await page.getByTestId('camera-shoot-shutter').click();
-    const live = (await stopRecording(page)).at(-1).hair;
+    const live = await drawnAtTap(page);
+    assert.ok(live, 'the hairstyle was drawn when the shutter was tapped');
     await page.getByTestId('page-photo-edit-with-hairstyle').waitFor();
     await closeInterstitials(page, 1);
     const shownInEditor = await until(
@@ -246,11 +259,13 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
           const frame = document.querySelector('[data-testid="hair-overlay-frame"]');
           if (!el || !frame) return null;
           const m = new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+          // The frame is the shown photo less one unit, from the photo's own corner.
           const f = frame.getBoundingClientRect();
+          const photo = { width: f.width + 1, height: f.height + 1 };
           return {
-            cx: (el.offsetLeft + el.offsetWidth / 2) / f.width,
-            cy: (el.offsetTop + el.offsetHeight / 2) / f.height,
-            width: el.offsetWidth / f.width,
+            cx: (el.offsetLeft + el.offsetWidth / 2) / photo.width,
+            cy: (el.offsetTop + el.offsetHeight / 2) / photo.height,
+            width: el.offsetWidth / photo.width,
             rotation: (Math.atan2(m.b, m.a) * 180) / Math.PI,
           };
         }),
@@ -294,7 +309,6 @@ test('the worn hairstyle follows the live face, goes to the editor where it was,
     assert.ok(afterClose.every((w) => w.late === 0 && w.ended), `no search after the page closed: ${JSON.stringify(afterClose)}`);
     assert.deepEqual(errors, []);
   } catch (e) {
-    console.log('page errors:', errors);
     await screenshot(page, 'live-tryon-failure').catch(() => {});
     throw e;
   } finally {

@@ -116,11 +116,11 @@ export class CameraShootLogic extends AdBaseController {
   }
 
   tapShoot(): void {
+    // Where the hairstyle sat as the shutter was tapped: the editor starts with it there.
+    const worn = this.hairStyle.value;
+    const placed = worn ? this.livePlacement() : null;
     void PermissionService.checkAndRequestCameraPermission(
       guard(async () => {
-        // Where the hairstyle sat as the shutter went: the editor starts with it there.
-        const worn = this.hairStyle.value;
-        const placed = worn ? this.livePlacement() : null;
         const path = await this.cameraLogic.shootPhoto(0);
         if (!path) return;
         void nav.to(Routes.photoEditWithHairStyle, {

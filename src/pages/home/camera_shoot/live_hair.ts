@@ -88,7 +88,12 @@ export class OneEuro {
  * units a second it is 0.5 + 0.06 x 100 = 6.5 Hz, a lag of about 25 ms, which the lead then makes up.
  */
 export const POSITION_FILTER: OneEuroParams = { minCutoff: 0.5, beta: 0.06, dCutoff: 4 };
-export const SIZE_FILTER: OneEuroParams = { minCutoff: 0.5, beta: 0.05, dCutoff: 4 };
+/**
+ * The size is 2.5 detector widths, so the detector's scatter is 2.5 times larger in it; a face comes
+ * nearer slowly, so the size is held stiffer: 0.3 Hz at rest, 0.3 + 0.02 x 80 = 1.9 Hz while the
+ * width changes by 80 units a second (a fifth of the face's size a second).
+ */
+export const SIZE_FILTER: OneEuroParams = { minCutoff: 0.3, beta: 0.02, dCutoff: 4 };
 export const TURN_FILTER: OneEuroParams = { minCutoff: 0.5, beta: 0.08, dCutoff: 4 };
 
 /** The largest of the faces (the event lists them largest first; this does not rely on it). */
