@@ -69,8 +69,44 @@ function portraitPng(model) {
 
 const BACKDROPS = { woman: ['#d9c4c3', '#a78d93'], man: ['#bcc6cf', '#7f8b97'] };
 
+/**
+ * The frame index as a row of black and white squares at the frame's top-left corner, lowest bit
+ * first, between a white square before and a black one after (to find the row and its levels).
+ * A cover crop of a portrait view cuts that corner off the preview; a test reads it off the video.
+ */
+const FRAME_CODE = Object.freeze({ bits: 12, cell: 16, x: 8, y: 8 });
+
+function frameCodeSvg(index) {
+  const { bits, cell, x, y } = FRAME_CODE;
+  const squares = [`<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="#fff"/>`];
+  for (let b = 0; b < bits; b++) {
+    const on = (index >> b) & 1;
+    squares.push(`<rect x="${x + (b + 1) * cell}" y="${y}" width="${cell}" height="${cell}" fill="${on ? '#fff' : '#000'}"/>`);
+  }
+  squares.push(`<rect x="${x + (bits + 1) * cell}" y="${y}" width="${cell}" height="${cell}" fill="#000"/>`);
+  return squares.join('');
+}
+
+/** The frame index from RGBA pixels of a whole frame (`width` wide) carrying the code; null where there is none. */
+function readFrameCode(data, width) {
+  const { bits, cell, x, y } = FRAME_CODE;
+  const level = (k) => {
+    const px = Math.round(x + k * cell + cell / 2);
+    const py = Math.round(y + cell / 2);
+    const o = (py * width + px) * 4;
+    return (data[o] + data[o + 1] + data[o + 2]) / 3;
+  };
+  const white = level(0);
+  const black = level(bits + 1);
+  if (!(white - black > 100)) return null;
+  const mid = (white + black) / 2;
+  let index = 0;
+  for (let b = 0; b < bits; b++) if (level(b + 1) > mid) index |= 1 << b;
+  return index;
+}
+
 /** One frame as SVG: the backdrop, and over it the portrait, its edges feathered into the backdrop. */
-function frameSvg(model, size, pose, href) {
+function frameSvg(model, size, pose, href, code = '') {
   const p = { ...STILL, ...pose };
   const { width: w, height: h } = size;
   const k = (p.scale * h) / PORTRAIT.height;
@@ -89,6 +125,7 @@ function frameSvg(model, size, pose, href) {
 <g transform="translate(${p.x * w} ${p.y * h}) rotate(${p.tilt}) scale(${k}) translate(${-c.x} ${-c.y})">
   <image href="${href}" width="${PORTRAIT.width}" height="${PORTRAIT.height}" mask="url(#feather)"/>
 </g>
+${code}
 </svg>`;
 }
 
@@ -118,6 +155,29 @@ function rgbaToI420(img) {
   return out;
 }
 
+/**
+ * A camera's sensor noise: each colour level of frame `index` moved by up to `amount` levels either
+ * way, the same for the same frame every time (a seeded generator per frame), so a still scene is
+ * never twice the same picture.
+ */
+function addNoise(img, amount, index) {
+  let state = (index * 2654435761 + 0x9e3779b9) >>> 0;
+  const next = () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const { data } = img;
+  for (let i = 0; i < data.length; i++) {
+    if (i % 4 === 3) continue;
+    data[i] = Math.max(0, Math.min(255, Math.round(data[i] + (next() * 2 - 1) * amount)));
+  }
+  return img;
+}
+
 /** What decides a stream's pictures: this file and the portraits' drawing. */
 function generatorVersion() {
   const h = crypto.createHash('sha256');
@@ -131,8 +191,20 @@ function generatorVersion() {
  * A camera stream of the model's portrait: `frames` frames of `width` x `height` (both even) at
  * `fps`, frame i at `pose(i, i / fps)` (a pose object is the same for every frame). Gives the path of
  * the Y4M file, made once and then taken from the cache while nothing that draws it has changed.
+ * With `frameCode` each frame carries its index in its top-left corner (`readFrameCode`); with
+ * `noise` its levels are moved by up to that much, as by a camera's sensor.
  */
-function cameraStream({ width, height, model = 'woman', fps = 30, frames = 1, pose = STILL, cacheDir = CACHE } = {}) {
+function cameraStream({
+  width,
+  height,
+  model = 'woman',
+  fps = 30,
+  frames = 1,
+  pose = STILL,
+  frameCode = false,
+  noise = 0,
+  cacheDir = CACHE,
+} = {}) {
   if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && width % 2 === 0 && height % 2 === 0)) {
     throw new Error(`a camera frame is a positive even width and height, not ${width} x ${height}`);
   }
@@ -141,7 +213,7 @@ function cameraStream({ width, height, model = 'woman', fps = 30, frames = 1, po
   for (let i = 0; i < frames; i++) poses.push({ ...STILL, ...(typeof pose === 'function' ? pose(i, i / fps) : pose) });
   const key = crypto
     .createHash('sha256')
-    .update(JSON.stringify({ v: generatorVersion(), model, width, height, fps, poses }))
+    .update(JSON.stringify({ v: generatorVersion(), model, width, height, fps, poses, frameCode, noise }))
     .digest('hex')
     .slice(0, 16);
   const file = path.join(cacheDir, `${model}-${width}x${height}-${frames}f-${key}.y4m`);
@@ -155,8 +227,9 @@ function cameraStream({ width, height, model = 'woman', fps = 30, frames = 1, po
   const fd = fs.openSync(partial, 'w');
   try {
     fs.writeSync(fd, `YUV4MPEG2 W${width} H${height} F${Math.round(fps * 1000)}:1000 Ip A1:1 C420jpeg\n`);
-    for (const p of poses) {
-      const img = svgToRgba(frameSvg(model, { width, height }, p, href));
+    for (const [i, p] of poses.entries()) {
+      let img = svgToRgba(frameSvg(model, { width, height }, p, href, frameCode ? frameCodeSvg(i) : ''));
+      if (noise > 0) img = addNoise(img, noise, i);
       fs.writeSync(fd, 'FRAME\n');
       fs.writeSync(fd, rgbaToI420(img));
     }
@@ -167,7 +240,7 @@ function cameraStream({ width, height, model = 'woman', fps = 30, frames = 1, po
   return file;
 }
 
-module.exports = { cameraStream, framePoint, PORTRAIT, PORTRAIT_POINTS, STILL };
+module.exports = { cameraStream, framePoint, readFrameCode, FRAME_CODE, PORTRAIT, PORTRAIT_POINTS, STILL };
 
 if (require.main === module) {
   const [size = '1280x720', frames = '1'] = process.argv.slice(2);

@@ -4,7 +4,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { test } = require('node:test');
 
-const { cameraStream, framePoint, PORTRAIT_POINTS } = require('./camera_stream');
+const { cameraStream, framePoint, readFrameCode, PORTRAIT_POINTS } = require('./camera_stream');
 
 const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'camera-stream-'));
 test.after(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
@@ -76,4 +76,41 @@ test('the pose maps the portrait as it says', () => {
   const turned = framePoint({ tilt: 90 }, size, PORTRAIT_POINTS.leftEye);
   assert.ok(Math.abs(turned.x - (640 + 0.72)) < 1e-6 && Math.abs(turned.y - (360 - 72 * 0.72)) < 1e-6, JSON.stringify(turned));
   assert.throws(() => cameraStream({ width: 161, height: 120, cacheDir }), /even width and height/);
+});
+
+test('a stream with the frame code carries each frame’s index, read back from its pixels', () => {
+  const size = { width: 320, height: 180 };
+  const file = cameraStream({ ...size, frames: 5, frameCode: true, pose: () => ({ scale: 0.8 }), cacheDir });
+  const plain = cameraStream({ ...size, frames: 5, pose: () => ({ scale: 0.8 }), cacheDir });
+  assert.notEqual(file, plain);
+  const { frames, w } = readY4m(file);
+  // The luma plane as grey RGBA, as a canvas would read it.
+  const rgba = (y) => {
+    const out = new Uint8Array(y.length * 4);
+    for (let i = 0; i < y.length; i++) out.set([y[i], y[i], y[i], 255], i * 4);
+    return out;
+  };
+  assert.deepEqual(
+    frames.map((y) => readFrameCode(rgba(y), w)),
+    [0, 1, 2, 3, 4],
+  );
+  assert.equal(readFrameCode(rgba(readY4m(plain).frames[0]), w), null, 'no code, no index');
+});
+
+test('sensor noise: two frames of a still pose differ, by no more than the noise, and a stream is made the same each time', () => {
+  const size = { width: 160, height: 120 };
+  const noisy = cameraStream({ ...size, frames: 2, noise: 8, cacheDir });
+  const clean = readY4m(cameraStream({ ...size, frames: 1, cacheDir })).frames[0];
+  const [a, b] = readY4m(noisy).frames;
+  let differ = 0;
+  let most = 0;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) differ++;
+    most = Math.max(most, Math.abs(a[i] - clean[i]));
+  }
+  assert.ok(differ > a.length / 2, `most pixels differ between the frames (${differ} of ${a.length})`);
+  assert.ok(most <= 9, `no level moved by more than the noise (${most})`);
+  fs.rmSync(noisy);
+  const again = readY4m(cameraStream({ ...size, frames: 2, noise: 8, cacheDir })).frames;
+  assert.deepEqual([Buffer.compare(again[0], a), Buffer.compare(again[1], b)], [0, 0]);
 });

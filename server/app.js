@@ -144,11 +144,23 @@ function createServer(options = {}) {
 
   const hairListPath = `${config.apiBasePath}hairStyle/list`;
   const vendorFolders = [
-    // Only the detector the app runs; the package's other models are never asked for.
+    // Only the networks the app runs (the detector, and the tiny landmarks the live camera takes a
+    // face's tilt from); the package's other models are never asked for.
     {
       prefix: '/vendor/face-api/model/',
       root: path.join(config.vendor, '@vladmandic/face-api/model'),
-      allowNames: ['tiny_face_detector_model-weights_manifest.json', 'tiny_face_detector_model.bin'],
+      allowNames: [
+        'tiny_face_detector_model-weights_manifest.json',
+        'tiny_face_detector_model.bin',
+        'face_landmark_68_tiny_model-weights_manifest.json',
+        'face_landmark_68_tiny_model.bin',
+      ],
+    },
+    // The self-contained browser build, for the live camera's search worker (which cannot take the app's bundle).
+    {
+      prefix: '/vendor/face-api/dist/',
+      root: path.join(config.vendor, '@vladmandic/face-api/dist'),
+      allowNames: ['face-api.js'],
     },
     {
       prefix: '/vendor/tfjs-wasm/',

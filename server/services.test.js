@@ -156,9 +156,23 @@ test('static files, the single-page fallback and the vendor folders', async (t) 
       const weights = JSON.parse(manifest.text)[0].paths[0];
       const bin = await request(srv.port, { method: 'HEAD', path: `/vendor/face-api/model/${weights}` });
       assert.equal(bin.status, 200, weights);
+      // The live camera's worker: the tiny landmarks and face-api's self-contained browser build.
+      const marks = await request(srv.port, {
+        path: '/vendor/face-api/model/face_landmark_68_tiny_model-weights_manifest.json',
+      });
+      assert.equal(marks.status, 200);
+      const markWeights = JSON.parse(marks.text)[0].paths[0];
+      assert.equal((await request(srv.port, { method: 'HEAD', path: `/vendor/face-api/model/${markWeights}` })).status, 200);
+      const script = await request(srv.port, { path: '/vendor/face-api/dist/face-api.js' });
+      assert.equal(script.status, 200);
+      assert.equal(script.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.ok(script.text.includes('var faceapi='), 'the build that defines faceapi for a worker');
       for (const target of [
         '/vendor/tfjs-wasm/tf-backend-wasm.js',
         '/vendor/face-api/model/ssd_mobilenetv1_model-weights_manifest.json',
+        '/vendor/face-api/model/face_landmark_68_model-weights_manifest.json',
+        '/vendor/face-api/dist/face-api.esm.js',
+        '/vendor/face-api/dist/../package.json',
         '/vendor/face-api/model/../package.json',
         '/vendor/tfjs-wasm/../package.json',
         '/vendor/other/x.js',

@@ -48,6 +48,13 @@ const TRACKED = [
     rows: [{ what: 'Android bundle (Hermes bytecode) vs a blank Expo SDK 56 app', target: 1.5 }],
   },
   {
+    files: /^live_tryon_bench\.js$/,
+    rows: [
+      { what: 'try-on camera frame time, live hairstyle vs none', target: 1.1 },
+      { what: 'live face search in the worker, per camera frame', target: 1000 / 30, unit: 'ms' },
+    ],
+  },
+  {
     files: /^camera_preview_bench\.js$/,
     rows: [{ what: 'live preview 1280 x 720, look-up-table frame vs plain', target: 1.2 }],
   },

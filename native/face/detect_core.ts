@@ -13,7 +13,7 @@ type Tensor = FaceApiModule.tf.Tensor;
 /** The side of the square the network looks at; the picture's longer side is shrunk to it. */
 export const INPUT_SIZE = 192;
 export const MIN_SCORE = 0.5;
-const IOU_LIMIT = 0.4;
+export const IOU_LIMIT = 0.4;
 
 /**
  * The tiny detector's boxes reach past the forehead and below the chin; the hairstyle pictures are

@@ -33,6 +33,8 @@ function openWith(name: ArgRoute, args: unknown): string | undefined {
   return nav.currentKey;
 }
 
+const live = { cx: 180, cy: 300, width: 250, rotation: -6, viewWidth: 375, viewHeight: 600 };
+
 describe('routeArgs', () => {
   it.each<[ArgRoute, unknown, unknown]>([
     [Routes.webView, { webUrl: 'https://a.example/' }, { webUrl: 'https://a.example/' }],
@@ -46,6 +48,18 @@ describe('routeArgs', () => {
     [Routes.photoEditWithFilter, { file }, undefined],
     [Routes.photoEditWithHairStyle, { file, model }, { file, model }],
     [Routes.photoEditWithHairStyle, { file }, undefined],
+    [
+      Routes.photoEditWithHairStyle,
+      { file, model, hairStyleUrl: 'http://h/1.png', livePlacement: live },
+      { file, model, hairStyleUrl: 'http://h/1.png', livePlacement: live },
+    ],
+    // Extras that are not what they say are left out; the photo and the category stay.
+    [
+      Routes.photoEditWithHairStyle,
+      { file, model, hairStyleUrl: 7, livePlacement: { ...live, width: -1 } },
+      { file, model },
+    ],
+    [Routes.photoEditWithHairStyle, { file, model, hairStyleUrl: '', livePlacement: { ...live, cx: 'x' } }, { file, model }],
     [Routes.webView, undefined, undefined],
   ])('%s opened with %p reads %p', async (name, given, read) => {
     const log = jest.spyOn(appLogger, 'e').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { isAppFile } from '../model/app_file';
 import { isHairCategoryModel } from '../pages/home/hair_category/models/hair_category_model';
+import { isViewPlacement } from '../pages/home/photo_edit_with_hairstyle/hair_placement';
 import { nav, type RouteKey } from '../toolkit/nav';
 import { appLogger } from '../utils/logger';
 import { type ArgRoute, type RouteArgs, Routes } from './route_names';
@@ -27,7 +28,16 @@ const readers: { [N in ArgRoute]: Reader<N> } = {
   [Routes.photoEditWithHairStyle]: (raw) => {
     const file = field(raw, 'file');
     const model = field(raw, 'model');
-    return isAppFile(file) && isHairCategoryModel(model) ? { file, model } : undefined;
+    if (!isAppFile(file) || !isHairCategoryModel(model)) return undefined;
+    // The try-on camera's hairstyle and its place are extras: one that is not one is left out.
+    const hairStyleUrl = field(raw, 'hairStyleUrl');
+    const livePlacement = field(raw, 'livePlacement');
+    return {
+      file,
+      model,
+      ...(typeof hairStyleUrl === 'string' && hairStyleUrl !== '' ? { hairStyleUrl } : {}),
+      ...(isViewPlacement(livePlacement) ? { livePlacement } : {}),
+    };
   },
 };
 

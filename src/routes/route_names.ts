@@ -1,5 +1,6 @@
 import type { AppFile } from '../model/app_file';
 import type { HairCategoryModel } from '../pages/home/hair_category/models/hair_category_model';
+import type { ViewPlacement } from '../pages/home/photo_edit_with_hairstyle/hair_placement';
 
 /** The names of the app's fourteen routes; pages navigate by these, never by a written name. */
 export const Routes = {
@@ -37,7 +38,16 @@ export interface AppRouteParams {
   /** The photo file itself, not a map. */
   '/photoEditWithFilter': AppFile;
   '/cameraShoot': { model: HairCategoryModel };
-  '/photoEditWithHairStyle': { file: AppFile; model: HairCategoryModel };
+  /**
+   * From the try-on camera also the hairstyle worn live, and where it sat on the view when the photo
+   * was taken: the editor starts with it there.
+   */
+  '/photoEditWithHairStyle': {
+    file: AppFile;
+    model: HairCategoryModel;
+    hairStyleUrl?: string;
+    livePlacement?: ViewPlacement;
+  };
 }
 
 /** What a route hands back to the page that pushed it. */

@@ -7,7 +7,7 @@ export { sniffPicture, type PictureType } from '@native/picture_codec/picture_he
 export function shownSizeOf(bytes: Uint8Array): { width: number; height: number } | null {
   try {
     const header = readPictureHeader(bytes);
-    return header ? uprightSize(header) : null;
+    return header && header.width > 0 && header.height > 0 ? uprightSize(header) : null;
   } catch {
     return null;
   }

@@ -5,13 +5,14 @@ import type { LumalensViewProps } from '../lumalens.types';
 import { CameraSession } from './camera_session';
 import { currentViews } from './current_views';
 import { FilterRenderer } from './gl_renderer';
+import { LiveFaceSearch } from './live_faces';
 import { useCanvasSize } from './use_canvas_size';
 
 /** What the view says when the camera has gone; a tap opens it again. */
 export const CAMERA_LOST_TEXT = '相机已断开，点击重试';
 
 /** The native "lumalens" view: the live, filtered camera picture filling the view. */
-export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
+export function CameraPreviewView({ style, onCreated, trackFaces = false, onFaces }: LumalensViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const sessionRef = useRef<CameraSession | null>(null);
@@ -22,6 +23,17 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
   useEffect(() => {
     onCreatedRef.current = onCreated;
   }, [onCreated]);
+  const onFacesRef = useRef(onFaces);
+  useEffect(() => {
+    onFacesRef.current = onFaces;
+  }, [onFaces]);
+  const trackRef = useRef(trackFaces);
+  /** Brings the face search in line with the prop and the camera; set once the view is made. */
+  const followRef = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    trackRef.current = trackFaces;
+    followRef.current();
+  }, [trackFaces]);
 
   useEffect(() => {
     const canvas = canvasRef.current!;
@@ -33,9 +45,28 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
       canvas.style.display = 'none';
     }
     const host = hostRef.current;
-    const session = new CameraSession(renderer, undefined, () =>
-      host ? { width: host.clientWidth, height: host.clientHeight } : null,
+    let streaming = false;
+    // The search runs while it is asked for and the camera gives frames; a released camera pauses it
+    // and, unless the camera comes back at once (a switch), lets its worker go.
+    const follow = () => {
+      if (!trackRef.current) search.stop();
+      else if (streaming) search.start();
+      else search.pause();
+    };
+    const session = new CameraSession(
+      renderer,
+      (stream) => {
+        streaming = stream !== null;
+        follow();
+      },
+      () => (host ? { width: host.clientWidth, height: host.clientHeight } : null),
     );
+    const search = new LiveFaceSearch(
+      session.video,
+      () => session.shownPart(),
+      (event) => onFacesRef.current?.(event),
+    );
+    followRef.current = follow;
     sessionRef.current = session;
     const stopListening = session.lost.listen(setLost);
     const v = session.video;
@@ -50,6 +81,8 @@ export function CameraPreviewView({ style, onCreated }: LumalensViewProps) {
     session.start().catch(() => undefined);
     onCreatedRef.current?.();
     return () => {
+      followRef.current = () => undefined;
+      search.stop();
       stopListening();
       currentViews.removeCamera(session);
       session.dispose();

@@ -3,6 +3,7 @@ import { Value } from '@native/common/value';
 import { previewCrop, type FrameSize } from '../preview_crop';
 import { FilterTarget } from './filter_target';
 import { brightnessGain, FilterRenderer, renderJpeg } from './gl_renderer';
+import type { ShownPart } from './live_faces';
 import { lumalensSetup, newPhotoPath } from './setup';
 
 type Facing = 'user' | 'environment';
@@ -295,6 +296,24 @@ export class CameraSession extends FilterTarget {
   async setFlash(mode: 'on' | 'off'): Promise<void> {
     this.flashMode = mode;
     await this.applyTorch();
+  }
+
+  /**
+   * The part of the current frame the view shows (the cover crop, less the digital zoom's centred
+   * crop) and whether it is shown mirrored; null before the view is laid out or the camera gives frames.
+   */
+  shownPart(): ShownPart | null {
+    const v = this.video;
+    const view = this.viewSize();
+    if (!view || !(view.width > 0 && view.height > 0) || !v.videoWidth || !v.videoHeight) return null;
+    const c = previewCrop({ width: v.videoWidth, height: v.videoHeight }, view);
+    const width = Math.max(1, Math.round(c.width / this.crop));
+    const height = Math.max(1, Math.round(c.height / this.crop));
+    return {
+      rect: { x: c.x + Math.round((c.width - width) / 2), y: c.y + Math.round((c.height - height) / 2), width, height },
+      mirror: this.facing === 'user',
+      view,
+    };
   }
 
   /** Crop of the picture itself, where the camera does not zoom. */

@@ -15,6 +15,7 @@ import { PinchZoom } from '../widgets/pinch_zoom';
 import { PinchZoomArea } from '../widgets/pinch_zoom_area';
 import { ReferenceLineView } from '../widgets/reference_line_view';
 import { CameraShootLogic } from './camera_shoot_logic';
+import { LiveHair, LiveHairOverlay, LiveHairStrip } from './live_hair_layer';
 import { Routes } from '@/routes/route_names';
 import { failureOf, logFailure } from '@/utils/log_failure';
 
@@ -93,6 +94,8 @@ function FlashControl({ mode, shown, onTap }: { mode: CameraFlashlightMode; show
 /** The picture layer; the native camera view is made anew only when the page is rebuilt. */
 const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraShootLogic; build: number }) {
   const showReferenceLine = useRx(logic.showReferenceLine);
+  // The face search of every camera view of this page: on while a hairstyle is worn.
+  const [live] = useState(() => new LiveHair());
   // Every new native view: two switches back to back, answers ignored, and no preview call.
   const onCreated = useCallback(() => {
     for (let i = 0; i < 2; i++) {
@@ -100,8 +103,11 @@ const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraS
     }
   }, [logic]);
   // Any other render of CameraView would recreate the native view, so the element is kept per build.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const view = useMemo(() => <CameraView onCreated={onCreated} />, [onCreated, build]);
+  const view = useMemo(
+    () => <CameraView onCreated={onCreated} trackFaces={live.tracking} onFaces={live.onFaces} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onCreated, build, live],
+  );
   // Two fingers zoom the picture; each new camera view starts at 1 and asks its maximum on the first pinch.
   const pinch = useMemo(
     () =>
@@ -116,6 +122,8 @@ const CameraLayer = memo(function CameraLayer({ logic, build }: { logic: CameraS
     <PinchZoomArea pinch={pinch} style={styles.cameraArea} testID="camera-shoot-camera-area">
       {view}
       {showReferenceLine ? <ReferenceLineView /> : null}
+      <LiveHairOverlay logic={logic} live={live} />
+      <LiveHairStrip logic={logic} />
     </PinchZoomArea>
   );
 });

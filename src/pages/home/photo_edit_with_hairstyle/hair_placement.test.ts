@@ -1,4 +1,4 @@
-import { bounded, GestureTracker, placedLayer, previewMapping, wheelFactor } from './hair_placement';
+import { bounded, fromView, GestureTracker, isViewPlacement, placedLayer, previewMapping, wheelFactor } from './hair_placement';
 
 const map = previewMapping({ width: 375, height: 500 }, { width: 1000, height: 1500 })!;
 const start = { cx: 300, cy: 425, width: 500, rotation: 0 };
@@ -51,5 +51,27 @@ describe('placedLayer and bounded', () => {
     expect(bounded({ ...start, rotation: 200 }, photo).rotation).toBe(-160);
     expect(wheelFactor(-100)).toBeCloseTo(1.1, 9);
     expect(wheelFactor(100) * wheelFactor(-100)).toBeCloseTo(1, 9);
+  });
+});
+
+describe('a placement on the live camera view, on the photo taken of it', () => {
+  const seed = { cx: 187.5, cy: 300, width: 250, rotation: -6, viewWidth: 375, viewHeight: 600 };
+
+  it('becomes photo pixels by the photo’s scale to the view, the turn as it was', () => {
+    expect(fromView(seed, { width: 750, height: 1200 })).toEqual({ cx: 375, cy: 600, width: 500, rotation: -6 });
+  });
+
+  it.each([
+    ['a view of no size', { ...seed, viewWidth: 0 }],
+    ['a width that is no number', { ...seed, width: Number.NaN }],
+    ['no width', { ...seed, width: 0 }],
+  ])('is none for %s', (_, bad) => {
+    expect(isViewPlacement(bad)).toBe(false);
+    expect(fromView(bad, { width: 750, height: 1200 })).toBeNull();
+  });
+
+  it('is none for a photo of no size', () => {
+    expect(isViewPlacement(seed)).toBe(true);
+    expect(fromView(seed, { width: 0, height: 1200 })).toBeNull();
   });
 });

@@ -13,6 +13,34 @@ export interface Placement {
   rotation: number;
 }
 
+/** A placement on a live camera view (its layout units), whose photo is that view's picture at a larger scale. */
+export interface ViewPlacement extends Placement {
+  viewWidth: number;
+  viewHeight: number;
+}
+
+/** Whether `value` is a placement on a view, with every number finite and the sizes positive. */
+export function isViewPlacement(value: unknown): value is ViewPlacement {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  const numbers = ['cx', 'cy', 'width', 'rotation', 'viewWidth', 'viewHeight'].map((k) => v[k]);
+  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return false;
+  return (v.width as number) > 0 && (v.viewWidth as number) > 0 && (v.viewHeight as number) > 0;
+}
+
+/**
+ * The placement on the photo taken of the view: the photo is exactly what the view showed, so view
+ * units become photo pixels by one scale each way. Null for a placement or a photo that is not one.
+ */
+export function fromView(seed: ViewPlacement, photo: { width: number; height: number }): Placement | null {
+  const values = [seed.cx, seed.cy, seed.width, seed.rotation, seed.viewWidth, seed.viewHeight];
+  if (!values.every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+  if (!(seed.viewWidth > 0 && seed.viewHeight > 0 && seed.width > 0 && photo.width > 0 && photo.height > 0)) return null;
+  const kx = photo.width / seed.viewWidth;
+  const ky = photo.height / seed.viewHeight;
+  return { cx: seed.cx * kx, cy: seed.cy * ky, width: seed.width * kx, rotation: seed.rotation };
+}
+
 /** How the photo lies in the preview: preview point = origin + photo point x scale. */
 export interface PreviewMapping {
   originX: number;

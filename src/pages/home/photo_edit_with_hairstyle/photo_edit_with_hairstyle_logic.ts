@@ -1,7 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import { AdBaseController } from '@/common/ad_base_controller';
 import type { AppFile } from '@/model/app_file';
-import { CommonApiClient } from '@/network/common_api_client';
 import { routeArgs } from '@/routes/route_args';
 import { Routes } from '@/routes/route_names';
 import { nav } from '@/toolkit/nav';
@@ -11,7 +10,6 @@ import { FaceDetectorService, FaceDetectorUnavailable, type DetectedFace } from 
 import { FileStore } from '@/utils/file_store';
 import { galleryName, nowMicros } from '@/utils/gallery_name';
 import { saveImageFileToGallery } from '@/utils/gallery_saver';
-import { appLogger } from '@/utils/logger';
 import { failureOf, logFailure } from '@/utils/log_failure';
 import { PermissionService } from '@/utils/permission_service';
 import { PictureCodec, type PictureLayer, type PictureTint } from '@/utils/picture_codec';
@@ -20,15 +18,15 @@ import { offerShare } from '@/widgets/saved_share';
 import { savePhotoDialog } from '../dialogs/save_photo_dialog';
 import { hairPlacement } from './hair_geometry';
 import { fetchHairPicture, HAIR_PICTURE_BOUND_MS } from './hair_picture_client';
-import { bounded, facePlacement, placedLayer, tapPlacement, type Placement } from './hair_placement';
+import { HAIR_LIST_FAILURE, requestHairStyles } from './hair_list';
+import { bounded, facePlacement, fromView, placedLayer, tapPlacement, type Placement, type ViewPlacement } from './hair_placement';
 import { HairStyleItemModel } from './models/hair_style_model';
 import { TabController } from '@/widgets/tab_controller';
 
 /** The first category of each tab, where a tab switch starts. */
 export const firstCategoryOfTab = ['duanfa', 'zhongfen'] as const;
 
-/** Shown whenever a category's hairstyles could not be had: no answer, a refused request or an unreadable one. */
-export const HAIR_LIST_FAILURE = '加载发型失败';
+export { HAIR_LIST_FAILURE } from './hair_list';
 
 /** Over the preview while nothing can be placed on the photo. */
 export const NO_FACE_HINT = '未检测到人脸，选好发型后轻点照片手动放置';
@@ -111,6 +109,8 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
   /** The tab and category whose hairstyles the panel shows; a load that fails goes back to them. */
   private shown = { tab: 0, type: 'duanfa' };
   private listCount = 0;
+  /** Where the hairstyle sat on the live camera when the photo was taken; the first placement on that photo. */
+  private liveSeed: ViewPlacement | null = null;
   /** Set while the tab is moved back to the list shown, which loads nothing. */
   private restoringTab = false;
 
@@ -130,6 +130,9 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     if (model) this.categoryType = model.type;
     this.shown = { tab: this.tabIndex.value, type: this.categoryType };
     this.file = photo?.file ?? null;
+    // Worn on the live camera: that hairstyle, where it sat, to be adjusted from there.
+    if (photo?.hairStyleUrl && photo.livePlacement) this.liveSeed = photo.livePlacement;
+    if (photo?.hairStyleUrl) void this.tapHairStyle(photo.hairStyleUrl);
     void this.detectorFaceData(this.file);
     this.tabController = new TabController(2);
     this.tabController.index = this.tabIndex.value;
@@ -161,7 +164,10 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
       const size = await PictureCodec.headerSize(file.path);
       this.photoWidth = size.width;
       this.photoHeight = size.height;
-      if (this.placedOn !== file.path) this.handPlacement.value = null;
+      if (this.placedOn !== file.path) {
+        const seed = this.liveSeed && fromView(this.liveSeed, size);
+        this.handPlacement.value = seed ? bounded(seed, size) : null;
+      }
       this.placedOn = file.path;
       this.faceVersion.value += 1;
     } catch (e) {
@@ -255,27 +261,20 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const tab = this.tabIndex.value;
     this.categoryType = type;
     const asked = ++this.listCount;
-    const queries = { gender: tab === 0 ? '1' : '0', type };
-    let result;
-    try {
-      result = await CommonApiClient.hairStyle(queries);
-    } catch (e) {
-      // No answer, a refused request, a wait given up with back or an answer that does not read: the old list stays.
-      logFailure('hair editor: loading the hairstyles', e, queries);
-      this.listFailed(asked, HAIR_LIST_FAILURE);
-      return;
-    }
+    const list = await requestHairStyles(tab, type, 'hair editor');
     // An answer overtaken by a later request is not what the user asked for last.
     if (asked !== this.listCount) return;
-    if (result.code === 200 && result.data) {
+    if (list) {
       this.hairListFailed.value = false;
-      this.showList(tab, type, result.data.list, queries);
+      this.showList(tab, type, list);
       // The connection is back: a detection that could not run before may now.
       void this.retryDetection();
       return;
     }
-    if (result.code === 200) appLogger.e('hair editor: the hairstyles came without data', queries);
-    this.listFailed(asked, result.code !== 200 ? result.msg || HAIR_LIST_FAILURE : HAIR_LIST_FAILURE);
+    // Said once by the request; the old list stays (the panel offers a retry while it has none), and
+    // the highlight goes back to the tab and category of the list shown.
+    this.hairListFailed.value = true;
+    this.backToListShown(asked);
   }
 
   /** Asks again for the category whose list could not be had. */
@@ -283,29 +282,12 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     return this.obtainHairStyle(this.categoryType);
   }
 
-  /**
-   * A load that failed: said once, the old list stays (the panel offers a retry while it has none),
-   * and the highlight goes back to the tab and category of the list shown.
-   */
-  private listFailed(asked: number, toast: string): void {
-    if (asked !== this.listCount) return;
-    loading.showToast(toast);
-    this.hairListFailed.value = true;
-    this.backToListShown(asked);
-  }
-
   /** A list arrived: it is shown, and the tab and the category highlighted are its own. */
-  private showList(tab: number, type: string, list: HairStyleItemModel[], queries: Record<string, string>): void {
-    // An item without a picture address would be a blank tile that draws nothing.
-    const usable = list.filter((item) => typeof item.imgUrl === 'string' && item.imgUrl !== '');
-    if (usable.length < list.length) {
-      const skipped = list.filter((item) => !usable.includes(item)).map((item) => item.id);
-      appLogger.i('hair editor: hairstyles without a picture left out', { ...queries, skipped });
-    }
+  private showList(tab: number, type: string, list: HairStyleItemModel[]): void {
     this.shown = { tab, type };
     this.categoryType = type;
     this.moveTabBack(tab);
-    this.hairStyles.value = usable;
+    this.hairStyles.value = list;
   }
 
   /**

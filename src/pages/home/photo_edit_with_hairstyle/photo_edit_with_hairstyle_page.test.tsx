@@ -189,6 +189,56 @@ describe('opening the editor', () => {
   });
 });
 
+describe('a photo from the try-on camera with a hairstyle worn', () => {
+  // The view was 375 x 562.5 for the 100 x 150 photo: one view unit is 0.2667 photo pixels.
+  const live = { cx: 120, cy: 225, width: 200, rotation: 12, viewWidth: 375, viewHeight: 562.5 };
+
+  it('opens with that hairstyle where it sat on the live face, to be moved from there', async () => {
+    const url = `${hairServer.origin}/hair/duanfa/2.png`;
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('短发', 'duanfa', 'girl'),
+          hairStyleUrl: url,
+          livePlacement: live,
+        }),
+    );
+    const logic = registry.find(PhotoEditWithHairStyleLogic);
+    await waitFor(() => expect(logic.hairStyleUrl.value).toBe(url));
+    await waitFor(() => expect(logic.handPlacement.value).not.toBeNull());
+    const p = logic.handPlacement.value!;
+    expect(p.cx).toBeCloseTo(32, 6);
+    expect(p.cy).toBeCloseTo(60, 6);
+    expect(p.width).toBeCloseTo(53.333, 2);
+    expect(p.rotation).toBe(12);
+    // Not where the photo's own face would put it.
+    expect(p.cx).not.toBeCloseTo((FACE.left + FACE.right) / 2, 0);
+    expect(p.width).not.toBeCloseTo((FACE.right - FACE.left) * 2.5, 0);
+    // (Drawn there in the browser walk of the try-on camera.)
+    expect(logic.willDrawHairstyle()).toBe(true);
+    logic.moveHairstyle((q) => ({ ...q, cx: q.cx + 5 }));
+    expect(logic.handPlacement.value!.cx).toBeCloseTo(37, 6);
+  });
+
+  it('without a live place, puts the hairstyle on the photo’s face', async () => {
+    const url = `${hairServer.origin}/hair/duanfa/1.png`;
+    act(
+      () =>
+        void nav.to('/photoEditWithHairStyle', {
+          file: new AppFile(PHOTO),
+          model: new HairCategoryModel('短发', 'duanfa', 'girl'),
+          hairStyleUrl: url,
+        }),
+    );
+    const logic = registry.find(PhotoEditWithHairStyleLogic);
+    await waitFor(() => expect(logic.hairStyleUrl.value).toBe(url));
+    await waitFor(() => expect(logic.photoWidth).toBe(100));
+    expect(logic.handPlacement.value).toBeNull();
+    expect(logic.placement()).toEqual({ cx: 40, cy: 55, width: 100, rotation: 0 });
+  });
+});
+
 describe('the panel and the tabs', () => {
   it('switching to "男生发型" requests gender "0" and "zhongfen" and highlights "中分"', async () => {
     const logic = await openEditor();

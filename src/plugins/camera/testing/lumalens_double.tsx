@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type {
+  LiveFacesEvent,
   ImageFilterViewModule,
   ImageFilterViewProps,
   LumalensComponent,
@@ -26,12 +27,15 @@ export const lumalensDouble = {
   /** Creation parameters of every "lumalens" view made, in order. */
   cameraViews: [] as unknown[],
   filterViews: 0,
+  /** The face search of the newest "lumalens" view as its props ask for it now. */
+  faceSearch: { trackFaces: false, onFaces: undefined as ((event: LiveFacesEvent) => void) | undefined },
 
   reset(): void {
     this.calls = [];
     this.answer = nothing;
     this.cameraViews = [];
     this.filterViews = 0;
+    this.faceSearch = { trackFaces: false, onFaces: undefined };
   },
 
   /** The methods called on one channel, in order. */
@@ -84,8 +88,11 @@ function useCreatedOnce(onCreated: (() => void) | undefined, count: () => void) 
   }, []);
 }
 
-function LumalensView({ creationParams, onCreated }: LumalensViewProps) {
+function LumalensView({ creationParams, onCreated, trackFaces = false, onFaces }: LumalensViewProps) {
   useCreatedOnce(onCreated, () => lumalensDouble.cameraViews.push(creationParams));
+  useEffect(() => {
+    lumalensDouble.faceSearch = { trackFaces, onFaces };
+  }, [trackFaces, onFaces]);
   return <View testID="native-camera" />;
 }
 
