@@ -9,10 +9,18 @@ export const HAIR_LIST_FAILURE = '加载发型失败';
 
 /**
  * A category's hairstyles in the backend's order (`tab` 0 asks for women's, 1 for men's), those
- * without a picture left out; null when they could not be had, after saying so. `where` names the
- * asking page in the logs.
+ * without a picture left out; null when they could not be had, after saying so — unless `stillAsked`
+ * answers false by then (a later request took its place). `where` names the asking page in the logs.
  */
-export async function requestHairStyles(tab: number, type: string, where: string): Promise<HairStyleItemModel[] | null> {
+export async function requestHairStyles(
+  tab: number,
+  type: string,
+  where: string,
+  stillAsked: () => boolean = () => true,
+): Promise<HairStyleItemModel[] | null> {
+  const say = (text: string) => {
+    if (stillAsked()) loading.showToast(text);
+  };
   const queries = { gender: tab === 0 ? '1' : '0', type };
   let result;
   try {
@@ -20,7 +28,7 @@ export async function requestHairStyles(tab: number, type: string, where: string
   } catch (e) {
     // No answer, a refused request, a wait given up with back or an answer that does not read.
     logFailure(`${where}: loading the hairstyles`, e, queries);
-    loading.showToast(HAIR_LIST_FAILURE);
+    say(HAIR_LIST_FAILURE);
     return null;
   }
   if (result.code === 200 && result.data) {
@@ -34,10 +42,10 @@ export async function requestHairStyles(tab: number, type: string, where: string
     return usable;
   }
   if (result.code !== 200) {
-    loading.showToast(result.msg || HAIR_LIST_FAILURE);
+    say(result.msg || HAIR_LIST_FAILURE);
   } else {
     appLogger.e(`${where}: the hairstyles came without data`, queries);
-    loading.showToast(HAIR_LIST_FAILURE);
+    say(HAIR_LIST_FAILURE);
   }
   return null;
 }

@@ -261,7 +261,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
     const tab = this.tabIndex.value;
     this.categoryType = type;
     const asked = ++this.listCount;
-    const list = await requestHairStyles(tab, type, 'hair editor');
+    const list = await requestHairStyles(tab, type, 'hair editor', () => asked === this.listCount);
     // An answer overtaken by a later request is not what the user asked for last.
     if (asked !== this.listCount) return;
     if (list) {
