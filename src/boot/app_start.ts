@@ -15,7 +15,12 @@ export function startApp({ devAddress }: StartOptions): void {
   // The phone's native side, implemented for the browser, must be in place before the app starts.
   const settings = buildSettings();
   registerWebNativeSide({
-    monetkit: { timings: settings.adTimings, spareMembers: settings.adSpareMembers },
+    monetkit: {
+      timings: settings.adTimings,
+      spareMembers: settings.adSpareMembers,
+      // With the code after the start, which the ad network's own drawing shares most of.
+      overlays: () => import('../routes/later_chunk.web').then((m) => m.AdOverlayHost),
+    },
     lumalens: { benchHooks: devAddress },
   });
   if (devAddress) enableDevRoutes();

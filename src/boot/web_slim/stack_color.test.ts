@@ -1,3 +1,4 @@
+// @ts-expect-error the colour library ships no types; here it is only the reference to agree with
 import RealColor from 'color';
 
 import Color from './stack_color';
