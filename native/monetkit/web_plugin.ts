@@ -2,7 +2,7 @@ import { nativeLog } from '../common/log';
 import { takeBackWhileShown } from '../common/web_back';
 import { mountOverlayRoot } from '../overlay_root';
 import { AdNetwork, type AdOverlay, type AdTimings, type KeyValueStore } from './ad_network';
-import { type AdOverlayHostType, LoadedAdOverlayHost, loadOverlaysAhead } from './overlay_loader';
+import { type AdOverlayHostType, overlaysFetchedAhead } from './overlay_loader';
 
 /** What the web build hands the simulated network when it registers it. */
 export interface MonetkitWebSettings {
@@ -80,7 +80,7 @@ export function register(settings: MonetkitWebSettings): AdNetwork {
     id: OVERLAY_APP,
     zIndex: 2147483000,
     shown: network.overlay,
-    component: LoadedAdOverlayHost,
+    component: overlaysFetchedAhead(network, settings.overlays),
     props: { network },
   });
   if (typeof document !== 'undefined') {
@@ -88,7 +88,6 @@ export function register(settings: MonetkitWebSettings): AdNetwork {
       if (document.visibilityState === 'visible') network.appResumed();
     });
   }
-  loadOverlaysAhead(network, settings.overlays);
   adsTakeBack(network);
   attachNetwork(network);
   nativeLog.d('monetkit', `simulated ad network ready (${JSON.stringify(settings.timings)})`);
