@@ -6,6 +6,9 @@ import '../dev/dev_routes';
 import { enableDevRoutes } from '../app';
 import { main } from '../main';
 
+// The web entry's word that the app's first page is on screen and takes taps.
+export { markFirstPageShown } from '../toolkit/nav_host.web';
+
 export interface StartOptions {
   /** A "/dev/..." address: its pages join the route table and the lumalens benchmark probes are registered. */
   devAddress: boolean;

@@ -71,4 +71,25 @@ describe('the web navigator host', () => {
     });
     await expect(opened).resolves.toBeUndefined();
   });
+
+  it('fetches the navigator only once it is due, the first page working meanwhile', async () => {
+    let due!: () => void;
+    let asked = 0;
+    const Host = createNavigationHost(
+      () => {
+        asked += 1;
+        return Promise.resolve(NavigationRoot);
+      },
+      () => new Promise<void>((resolve) => (due = resolve)),
+    );
+    nav.configure(routes, Routes.splash);
+    render(<Host title="t" />);
+    await act(async () => void jest.advanceTimersByTime(5000));
+    expect(asked).toBe(0);
+    expect(screen.getByText('first page')).toBeTruthy();
+    await act(async () => due());
+    expect(asked).toBe(1);
+    act(() => void nav.to(Routes.home));
+    expect(await screen.findByText('second page')).toBeTruthy();
+  });
 });

@@ -12,8 +12,11 @@ type Root = typeof NavigationRoot;
 
 const RETRY_MS = 1000;
 
-/** A host for the navigator that `load` fetches; one fetch at a time, tried again after a failure. */
-export function createNavigationHost(load: () => Promise<Root>) {
+/**
+ * A host for the navigator that `load` fetches once `due` has resolved; one fetch at a time, tried
+ * again after a failure.
+ */
+export function createNavigationHost(load: () => Promise<Root>, due: () => Promise<void> = () => Promise.resolve()) {
   let root: Root | undefined;
   let loading: Promise<Root> | undefined;
 
@@ -44,7 +47,9 @@ export function createNavigationHost(load: () => Promise<Root>) {
             if (live) retry = setTimeout(attempt, RETRY_MS);
           },
         );
-      void attempt();
+      void due().then(() => {
+        if (live) void attempt();
+      });
       return () => {
         live = false;
         clearTimeout(retry);
@@ -54,6 +59,23 @@ export function createNavigationHost(load: () => Promise<Root>) {
   };
 }
 
-export const NavigationHost = createNavigationHost(() =>
-  import('../routes/later_chunk.web').then((m) => m.NavigationRoot),
+// Past this the navigator is fetched even if nobody has said the first page is on screen.
+const DUE_BOUND_MS = 1000;
+
+let firstPageShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  firstPageShown = resolve;
+});
+
+/**
+ * Says the first page is on screen and takes taps (the web entry's call once its drawn splash has
+ * gone): the navigator is fetched then, not while the page's own pictures are still coming.
+ */
+export function markFirstPageShown(): void {
+  firstPageShown();
+}
+
+export const NavigationHost = createNavigationHost(
+  () => import('../routes/later_chunk.web').then((m) => m.NavigationRoot),
+  () => Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, DUE_BOUND_MS))]),
 );
