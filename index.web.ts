@@ -22,5 +22,6 @@ void (splash?.ready ?? Promise.resolve())
   .then((app) => {
     if (!app) return;
     app.startApp({ devAddress });
-    splash?.handOver();
+    // What the page needs after its first taps (the navigator, the next pages) is fetched once it is there.
+    void (splash?.handOver() ?? Promise.resolve()).then(app.markFirstPageShown);
   });

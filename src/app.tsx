@@ -3,7 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './routes/app_pages';
-import { NavigationRoot, nav, type RouteDef, type Routing } from './toolkit/nav';
+import { nav, type RouteDef, type Routing } from './toolkit/nav';
+import { NavigationHost } from './toolkit/nav_host';
 import { OverlayHost } from './toolkit/overlay';
 import { useScreen } from './toolkit/screen';
 import { appLocale } from './utils/locale';
@@ -98,7 +99,7 @@ export function MyApp() {
         <SafeAreaProvider>
           <GestureHandlerRootView style={styles.root}>
             <OverlayHost>
-              <NavigationRoot title={APP_TITLE} />
+              <NavigationHost title={APP_TITLE} />
               <SavedShareLayer />
             </OverlayHost>
           </GestureHandlerRootView>

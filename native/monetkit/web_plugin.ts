@@ -2,13 +2,15 @@ import { nativeLog } from '../common/log';
 import { takeBackWhileShown } from '../common/web_back';
 import { mountOverlayRoot } from '../overlay_root';
 import { AdNetwork, type AdOverlay, type AdTimings, type KeyValueStore } from './ad_network';
-import { AdOverlayHost } from './overlays';
+import { type AdOverlayHostType, overlaysFetchedAhead } from './overlay_loader';
 
 /** What the web build hands the simulated network when it registers it. */
 export interface MonetkitWebSettings {
   timings: AdTimings;
   /** Whether members are spared ads ("isShowAd" answers false for them). */
   spareMembers: boolean;
+  /** Fetches the full-screen ads' drawing, which the start does not load (overlays.tsx). */
+  overlays: () => Promise<AdOverlayHostType>;
 }
 
 const OVERLAY_APP = 'monetkit-overlay';
@@ -78,7 +80,7 @@ export function register(settings: MonetkitWebSettings): AdNetwork {
     id: OVERLAY_APP,
     zIndex: 2147483000,
     shown: network.overlay,
-    component: AdOverlayHost,
+    component: overlaysFetchedAhead(network, settings.overlays),
     props: { network },
   });
   if (typeof document !== 'undefined') {

@@ -6,6 +6,9 @@ import '../dev/dev_routes';
 import { enableDevRoutes } from '../app';
 import { main } from '../main';
 
+// The web entry's word that the app's first page is on screen and takes taps.
+export { markFirstPageShown } from '../toolkit/nav_host.web';
+
 export interface StartOptions {
   /** A "/dev/..." address: its pages join the route table and the lumalens benchmark probes are registered. */
   devAddress: boolean;
@@ -15,7 +18,12 @@ export function startApp({ devAddress }: StartOptions): void {
   // The phone's native side, implemented for the browser, must be in place before the app starts.
   const settings = buildSettings();
   registerWebNativeSide({
-    monetkit: { timings: settings.adTimings, spareMembers: settings.adSpareMembers },
+    monetkit: {
+      timings: settings.adTimings,
+      spareMembers: settings.adSpareMembers,
+      // With the code after the start, which the ad network's own drawing shares most of.
+      overlays: () => import('../routes/later_chunk.web').then((m) => m.AdOverlayHost),
+    },
     lumalens: { benchHooks: devAddress },
   });
   if (devAddress) enableDevRoutes();

@@ -111,9 +111,10 @@ export interface BootSplash {
   remove(): void;
   /**
    * Takes the splash away once the app has drawn its own splash with both pictures (the same
-   * files, already in the browser's memory), or after `maxMs` whatever the app shows.
+   * files, already in the browser's memory), or after `maxMs` whatever the app shows. Resolves
+   * once it has gone: the app's splash is on screen and takes taps.
    */
-  handOver(maxMs?: number): void;
+  handOver(maxMs?: number): Promise<void>;
 }
 
 // The app's splash draws a picture as an element with that picture as its background once loaded.
@@ -188,16 +189,21 @@ export function paintBootSplash(doc: Document, win: Window, pictureWaitMs = 1500
     remove,
     handOver(maxMs = 10000) {
       const until = win.performance.now() + maxMs;
-      const check = () => {
-        if (!root.isConnected) return;
-        if (appSplashPainted(doc) || win.performance.now() > until) {
-          // One more frame, so the app's splash is on screen before this one goes.
-          win.requestAnimationFrame(() => remove());
-        } else {
-          win.requestAnimationFrame(check);
-        }
-      };
-      check();
+      return new Promise<void>((gone) => {
+        const check = () => {
+          if (!root.isConnected) return gone();
+          if (appSplashPainted(doc) || win.performance.now() > until) {
+            // One more frame, so the app's splash is on screen before this one goes.
+            win.requestAnimationFrame(() => {
+              remove();
+              gone();
+            });
+          } else {
+            win.requestAnimationFrame(check);
+          }
+        };
+        check();
+      });
     },
   };
 }

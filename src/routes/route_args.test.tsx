@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { AppFile } from '../model/app_file';
 import { hairCategoryTable } from '../pages/home/hair_category/models/hair_category_model';
-import { nav, NavigationRoot } from '../toolkit/nav';
+import { nav } from '../toolkit/nav';
+import { NavigationRoot } from '../toolkit/nav_root';
 import { appLogger } from '../utils/logger';
 import { routeArgs } from './route_args';
 import { type ArgRoute, Routes } from './route_names';

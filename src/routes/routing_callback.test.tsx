@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { BeautyCameraLogic } from '../pages/home/logics/beauty_camera_logic';
 import { lumalensDouble } from '../plugins/camera/testing/lumalens_double';
-import { nav, NavigationRoot, type RouteDef } from '../toolkit/nav';
+import { nav, type RouteDef } from '../toolkit/nav';
+import { NavigationRoot } from '../toolkit/nav_root';
 import { registry } from '../toolkit/registry';
 import { bus } from '../utils/event_bus';
 import { RoutingCallback } from './routing_callback';

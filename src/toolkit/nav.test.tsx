@@ -4,7 +4,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Controller } from './controller';
-import { nav, NavigationRoot, type Routing, useClose } from './nav';
+import { nav, type Routing, useClose } from './nav';
+import { NavigationRoot } from './nav_root';
 import { Routes } from '../routes/route_names';
 import { registry } from './registry';
 import { useController } from './use_controller';

@@ -1,22 +1,13 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-  StackActions,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import React, { createContext, Suspense, use, useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+// The navigation facade and what a page needs of it. The navigator itself (nav_root.tsx), which
+// draws the stack, is apart: the web build loads it after the first page is on screen (nav_host).
+import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import React, { createContext, Suspense, use, useCallback, useContext } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { ArgsFor, RouteName, RouteResult } from '../routes/route_names';
 import { appLogger } from '../utils/logger';
+import { CommonActions, createNavigationContainerRef, StackActions } from './nav_actions';
 import { registry } from './registry';
-import { followAppStack } from './web_history';
 
 /** What a route's own module gives: its page and the binding of its controllers. */
 export interface LoadedRoute {
@@ -96,7 +87,7 @@ interface Waiter {
 
 type BackInterceptor = () => boolean | Promise<boolean>;
 
-const DIALOG = '__dialog__';
+export const DIALOG = '__dialog__';
 
 export class UnknownRouteError extends Error {
   constructor(readonly route: string) {
@@ -104,7 +95,7 @@ export class UnknownRouteError extends Error {
   }
 }
 
-const RouteKeyContext = createContext<RouteKey | undefined>(undefined);
+export const RouteKeyContext = createContext<RouteKey | undefined>(undefined);
 
 /** The key of the route (page or dialog) that hosts the calling component. */
 export function useRouteKey(): RouteKey | undefined {
@@ -117,7 +108,7 @@ export function useClose(): (result?: unknown) => void {
   return useCallback((result?: unknown) => nav.close(key, result), [key]);
 }
 
-interface StackRoute {
+export interface StackRoute {
   key: string;
   name: string;
 }
@@ -363,6 +354,11 @@ class Nav {
     return this.initial;
   }
 
+  /** The route the stack starts with. */
+  firstRoute(): StackRoute | undefined {
+    return this.initial.routes?.[0] as StackRoute | undefined;
+  }
+
   /** Called by the container once it can take actions. */
   _onReady(): void {
     const queued = this.pending;
@@ -458,13 +454,6 @@ class Nav {
 }
 
 export const nav = new Nav();
-const containerRef = nav.ref;
-
-const Stack = createStackNavigator();
-
-function forFade({ current }: StackCardInterpolationProps) {
-  return { cardStyle: { opacity: current.progress } };
-}
 
 // A page whose code did not come (the network went): blank, and the system back leaves it.
 function NotLoadedPage() {
@@ -499,7 +488,8 @@ function forgetFailedVisit(def: RouteDef | undefined): void {
   if (def && visits.get(def)?.failed) visits.delete(def);
 }
 
-function RoutePage({ route, def }: { route: StackRoute; def: RouteDef }) {
+/** A route's page as the navigator shows it, once its code is at hand; suspends until then. */
+export function RoutePage({ route, def }: { route: StackRoute; def: RouteDef }) {
   // Suspends the first visit of a route whose code has not come yet (the card slides in blank).
   const loaded = loadedRoute(def) ?? use(visitOf(def).loading);
   // Normally bound when it was pushed; a route that came in some other way, or whose code came
@@ -513,111 +503,22 @@ function RoutePage({ route, def }: { route: StackRoute; def: RouteDef }) {
   );
 }
 
-function PageScreen({ route }: { route: StackRoute }) {
-  const def = nav.routeDefs.find((r) => r.name === route.name);
-  if (!def) return null;
+/**
+ * The first route of the stack drawn on its own, as the navigator will draw it, for the moments
+ * before the navigator is there (the web build's start): the same route key, so the page's
+ * controllers are the ones it keeps once the navigator shows it.
+ */
+export function FirstPage() {
+  const first = nav.firstRoute();
+  const def = first && nav.routeDefs.find((r) => r.name === first.name);
   return (
-    <Suspense fallback={<View style={styles.loadingPage} />}>
-      <RoutePage route={route} def={def} />
-    </Suspense>
-  );
-}
-
-function DialogScreen({ route }: { route: StackRoute }) {
-  const key = route.key;
-  // Kept for the fade-out: the entry has left the stack by the time the card goes.
-  const [dialog] = useState(() => nav.dialogOf(key));
-  if (!dialog) return null;
-  return (
-    <RouteKeyContext.Provider value={key}>
-      <View style={StyleSheet.absoluteFill}>
-        <Pressable
-          testID="dialog-barrier"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
-          onPress={() => nav.barrierTap(key)}
-        />
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {dialog.render()}
-        </View>
-      </View>
-    </RouteKeyContext.Provider>
-  );
-}
-
-function useSystemBack() {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void nav.systemBack();
-      return true;
-    });
-    let onKey: ((e: KeyboardEvent) => void) | undefined;
-    if (Platform.OS === 'web' && typeof window !== 'undefined') {
-      onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') void nav.systemBack();
-      };
-      window.addEventListener('keydown', onKey);
-    }
-    return () => {
-      sub.remove();
-      if (onKey) window.removeEventListener('keydown', onKey);
-    };
-  }, []);
-}
-
-// The browser's back button walks the stack as the back key does, and leaves only from the first page.
-function useBrowserHistory() {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    return followAppStack(window, {
-      depth: () => nav.stack.length,
-      listen: (onChange) => nav.listenStack(onChange),
-    });
-  }, []);
-}
-
-/** The navigator: every route of the table plus the dialog entry, on one stack. */
-export function NavigationRoot({ title }: { title: string }) {
-  const scheme = useColorScheme();
-  useSystemBack();
-  useBrowserHistory();
-  return (
-    <NavigationContainer
-      ref={containerRef}
-      theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-      initialState={nav.initialState()}
-      onReady={() => nav._onReady()}
-      onStateChange={() => nav.settle()}
-      documentTitle={{ formatter: () => title }}
-    >
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: false,
-          // Every page is phone-sized and scrolls inside itself; the web document never scrolls.
-          headerMode: 'float',
-          gestureEnabled: false,
-          // A page arrives from the right and leaves to the right, as on a phone; the navigator
-          // would not animate at all on the web unless asked to.
-          animation: 'slide_from_right',
-          cardStyle: { backgroundColor: '#FFFFFF' },
-        }}
-      >
-        {nav.routeDefs.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={PageScreen} />
-        ))}
-        <Stack.Screen
-          name={DIALOG}
-          component={DialogScreen}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            cardStyle: { backgroundColor: 'transparent' },
-            cardOverlayEnabled: false,
-            cardStyleInterpolator: forFade,
-          }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.loadingPage}>
+      {first && def ? (
+        <Suspense fallback={null}>
+          <RoutePage route={first} def={def} />
+        </Suspense>
+      ) : null}
+    </View>
   );
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { nav, NavigationRoot } from '../toolkit/nav';
+import { nav } from '../toolkit/nav';
+import { NavigationRoot } from '../toolkit/nav_root';
 import { WrapTouchOut } from './wrap_touch_out';
 
 function Home() {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { signIn, settle, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { registry } from '@/toolkit/registry';
 import { UserUtil } from '@/utils/user_util';
 import { StartFlowController, TaskType } from './start_flow_controller';

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { registry } from '@/toolkit/registry';
 import { screen as display, w } from '@/toolkit/screen';
 import { MineBinding } from './mine_binding';

@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { loading } from '@/toolkit/overlay';
 import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';

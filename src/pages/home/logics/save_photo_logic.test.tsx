@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { loading } from '@/toolkit/overlay';
 import { assetBytes } from '@/utils/asset_bytes';
 import { saveImageToGallery } from '@/utils/gallery_saver';

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { bus } from '@/utils/event_bus';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';

@@ -2,7 +2,8 @@ import { act, render, screen as rtl } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 
 import { screen } from '@/toolkit/screen';
 import { ShootCountdownWidget } from './shoot_countdown_widget';

@@ -4,7 +4,8 @@ import React from 'react';
 
 import { settle, signIn, startAds, stopAds } from '@/plugins/ads/testing/ad_test_env';
 import type { NativeAdsDouble } from '@/plugins/ads/testing/native_ads_double';
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { registry } from '@/toolkit/registry';
 import { bus } from '@/utils/event_bus';
 import { SpUtil } from '@/utils/sp_util';
