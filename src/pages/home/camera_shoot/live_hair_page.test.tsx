@@ -8,7 +8,8 @@ import { lumalensDouble } from '@/plugins/camera/testing/lumalens_double';
 import { ApiResponseResult } from '@/network/api_response_result';
 import { CommonApiClient } from '@/network/common_api_client';
 import { RoutingCallback } from '@/routes/routing_callback';
-import { nav, NavigationRoot } from '@/toolkit/nav';
+import { nav } from '@/toolkit/nav';
+import { NavigationRoot } from '@/toolkit/nav_root';
 import { loading } from '@/toolkit/overlay';
 import { FakeRuntimePermissions } from '@/utils/permissions/fake_runtime_permissions';
 import { setRuntimePermissions } from '@/utils/permissions/runtime_permissions';
@@ -177,11 +178,12 @@ describe('the try-on camera’s live hairstyle', () => {
     await settle();
     faces([]);
     await waitFor(() => expect(screen.getByText(LIVE_NO_FACE_HINT)).toBeTruthy());
-    // Frames with a face keep coming.
-    await waitFor(() => {
+    // Frames with a face keep coming, each given time for the display frame that draws it.
+    for (let i = 0; i < 5; i++) {
       faces([{ left: 100, top: 200, right: 180, bottom: 300, roll: 0 }]);
-      expect(screen.queryByText(LIVE_NO_FACE_HINT)).toBeNull();
-    });
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+    }
+    expect(screen.queryByText(LIVE_NO_FACE_HINT)).toBeNull();
     fireEvent.press(screen.getByTestId('live-hair-none'));
     await settle();
     expect(screen.queryByText(LIVE_NO_FACE_HINT)).toBeNull();
