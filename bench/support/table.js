@@ -15,6 +15,11 @@ const TRACKED = [
         unit: 'ms',
       },
       { what: 'face detection, 12 MP photo, warm: decode + detect', target: 30, unit: 'ms' },
+      {
+        what: 'face detection, 1125 x 1500 photo, first in a fresh page: detector chunk, wasm and weights loaded over loopback',
+        target: 60,
+        unit: 'ms',
+      },
     ],
   },
   {

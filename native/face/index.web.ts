@@ -13,13 +13,20 @@ import {
 } from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
+import { fetchWeights } from './web_weights';
+
+const MODEL_PATH = '/vendor/face-api/model/';
+const MODEL_MANIFEST = 'tiny_face_detector_model-weights_manifest.json';
 
 let loaded: Promise<FaceApi> | null = null;
 
 function detector(): Promise<FaceApi> {
   if (loaded === null) {
+    const weights = fetchWeights(`${globalThis.location?.origin ?? ''}${MODEL_PATH}`, MODEL_MANIFEST);
+    // Not awaited until the script has run: a failed fetch is this load's failure, not an unhandled one.
+    weights.catch(() => undefined);
     loaded = import('./web_engine')
-      .then((m) => m.loadFaceApi())
+      .then((m) => m.loadFaceApi(weights))
       .catch((e) => {
         // Let a later request try again (e.g. after the connection came back).
         loaded = null;
