@@ -40,7 +40,8 @@ test('the first paint is the splash, drawn before the app arrives, and the app t
     await held;
     await route.continue();
   });
-  await page.reload();
+  // The app's code is asked for while the page loads, so the held chunk holds the load event too.
+  await page.reload({ waitUntil: 'domcontentloaded' });
   const boot = page.getByTestId('boot-splash');
   // Shown (it stays hidden until its pictures are decoded) with both pictures drawn.
   await boot.waitFor();

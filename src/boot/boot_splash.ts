@@ -188,20 +188,22 @@ export function paintBootSplash(doc: Document, win: Window, pictureWaitMs = 1500
     },
     remove,
     handOver(maxMs = 10000) {
-      const until = win.performance.now() + maxMs;
       return new Promise<void>((gone) => {
-        const check = () => {
-          if (!root.isConnected) return gone();
-          if (appSplashPainted(doc) || win.performance.now() > until) {
-            // One more frame, so the app's splash is on screen before this one goes.
-            win.requestAnimationFrame(() => {
-              remove();
-              gone();
-            });
-          } else {
-            win.requestAnimationFrame(check);
-          }
+        // Watched as the page changes rather than once a frame: the splash goes in the same frame
+        // the app's splash first shows both pictures, so neither is ever missing from the screen.
+        let observer: MutationObserver | undefined;
+        const finish = () => {
+          observer?.disconnect();
+          win.clearTimeout(timer);
+          remove();
+          gone();
         };
+        const check = () => {
+          if (!root.isConnected || appSplashPainted(doc)) finish();
+        };
+        const timer = win.setTimeout(finish, maxMs);
+        observer = new MutationObserver(check);
+        observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
         check();
       });
     },

@@ -40,12 +40,9 @@ describe('loadApp', () => {
     expect(fetchApp).toHaveBeenCalledTimes(fetches);
   });
 
-  it('asks for the app only after a frame has been painted', async () => {
+  it('asks for the app at once, while the splash is still on its way to the screen', async () => {
     const fetchApp = jest.fn(() => Promise.resolve('app'));
     const loaded = loadApp(win, fetchApp);
-    await jest.advanceTimersByTimeAsync(10);
-    expect(fetchApp).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(20);
     expect(fetchApp).toHaveBeenCalledTimes(1);
     await expect(loaded).resolves.toBe('app');
   });
