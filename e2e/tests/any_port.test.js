@@ -3,7 +3,8 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { appSession, closeInterstitials, DIST, openApp, screenshot } = require('../harness');
+const { appSession, DIST, openApp, screenshot } = require('../harness');
+const { openCatalogue, openTryOn } = require('./catalogue_walks');
 const { createServer } = require('../../server/app');
 
 async function serveOnFreePort() {
@@ -31,15 +32,8 @@ test('one build reaches the hairstyle list on the port it was built for and on a
         page.on('request', (r) => {
           if (r.url().includes('/app-api/hairStyle/')) hairRequests.push(new URL(r.url()).origin);
         });
-        await page.getByTestId('page-home').waitFor();
-        await closeInterstitials(page, 2);
-        await page.getByTestId('home-hair').click();
-        await page.getByTestId('page-hair-category').waitFor();
-        await closeInterstitials(page, 1);
-        await page.getByTestId('hair-tile-girl-duanfa').click();
-        await page.getByTestId('hair-style-tips-mote').click();
-        await page.getByTestId('page-mote-try').waitFor();
-        await closeInterstitials(page, 1);
+        await openCatalogue(page);
+        await openTryOn(page, 'mote');
         // The list of hairstyles comes from the backend: its first item is there once the answer is.
         await page.getByTestId('hair-item-0').waitFor();
         await screenshot(page, `any-port-${i}`);

@@ -7,6 +7,7 @@ const { test } = require('node:test');
 
 const { corpusPhoto } = require('../../scripts/face_corpus');
 const { appSession, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { openCatalogue, openWithPhoto } = require('./catalogue_walks');
 
 const session = appSession();
 
@@ -27,15 +28,8 @@ async function openOffline(page, photo, blocked) {
     refused.push(new URL(route.request().url()).pathname);
     return route.abort('connectionrefused');
   });
-  await page.getByTestId('home-hair').click();
-  await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, 1);
-  await page.getByTestId('hair-tile-girl-duanfa').click();
-  await page.getByTestId('hair-style-tips-dialog').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('hair-style-tips-gallery').click();
-  await (await chooser).setFiles(photo.file);
-  await page.getByTestId('page-photo-edit-with-hairstyle').waitFor({ timeout: 60000 });
+  await openCatalogue(page, { started: true });
+  await openWithPhoto(page, photo.file);
   await closeInterstitials(page, 1);
   return refused;
 }

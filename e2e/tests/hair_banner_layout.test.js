@@ -8,6 +8,7 @@ const { test } = require('node:test');
 const { PNG } = require('pngjs');
 
 const { appSession, closeInterstitials, openApp, OUT, screenshot, settled } = require('../harness');
+const { openCatalogue } = require('./catalogue_walks');
 
 const session = appSession();
 
@@ -58,11 +59,7 @@ test('the "no face" banner and the "发色" button cover neither each other nor 
     storage: { privacy_status: 'true' },
   });
   try {
-    await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
-    await page.getByTestId('home-hair').click();
-    await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 1);
+    await openCatalogue(page);
     const faceless = path.join(OUT, 'banner-faceless.png');
     fs.writeFileSync(faceless, facelessPng());
     await page.getByTestId('hair-tile-girl-duanfa').click();

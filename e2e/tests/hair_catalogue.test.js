@@ -9,6 +9,7 @@ const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
 const { appSession, canvasSample, closeInterstitials, openApp, OUT, screenshot, settled, until } = require('../harness');
+const { openCatalogue } = require('./catalogue_walks');
 
 const session = appSession();
 
@@ -47,9 +48,7 @@ test('the catalogue shows both tabs, chooses the camera, shoots live and returns
     // The mirror's start flow: two interstitials, one after the other.
     await closeInterstitials(page, 2);
 
-    await page.getByTestId('home-hair').click();
-    await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 1);
+    await openCatalogue(page, { started: true });
     const girls = ['短发', '中长发', '长发', '潮色', '束发', '眼镜', '帽子', '古装'];
     await until(
       () => visibleTiles(page, 0),
@@ -144,11 +143,7 @@ test('the album tells a file it cannot open; a photo without a face says so befo
     storage: { privacy_status: 'true' },
   });
   try {
-    await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
-    await page.getByTestId('home-hair').click();
-    await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 1);
+    await openCatalogue(page);
 
     // A text file, then a JPEG cut off halfway: each is said to be no picture, and the catalogue stays.
     const text = path.join(OUT, 'album-text.jpg');

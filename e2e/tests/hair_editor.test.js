@@ -7,6 +7,7 @@ const jpeg = require('jpeg-js');
 const { PNG } = require('pngjs');
 
 const { appSession, closeInterstitials, openApp, OUT, ROOT, screenshot, settled, until } = require('../harness');
+const { openCatalogue, openTryOn } = require('./catalogue_walks');
 
 const session = appSession();
 
@@ -125,16 +126,9 @@ test('from the mirror: "发型" → the men’s "刘海" tile → "模特试戴"
   const { page, context, errors } = await openApp(session.browser, `${session.url}dev/mirror`, {
     storage: { privacy_status: 'true' },
   });
-  await page.getByTestId('page-home').waitFor();
-  await closeInterstitials(page, 2);
-  await page.getByTestId('home-hair').click();
-  await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, 1);
+  await openCatalogue(page);
   await page.getByTestId('hair-tab-1').click();
-  await page.getByTestId('hair-tile-boy-liuhai').click();
-  await page.getByTestId('hair-style-tips-mote').click();
-  await page.getByTestId('page-mote-try').waitFor();
-  await closeInterstitials(page, 1);
+  await openTryOn(page, 'mote', { tile: 'hair-tile-boy-liuhai' });
   const selected = (id) => page.getByTestId(id).getAttribute('aria-selected');
   assert.equal(await selected('hair-editor-tab-1'), 'true');
   await page.getByTestId('hair-category-liuhai').waitFor();

@@ -1,7 +1,7 @@
 // The moving portrait of the live try-on walks: a camera stream on a known path, and where the face
 // is on it at any frame, for the walk and the benchmark alike.
 const { cameraStream } = require('../../scripts/camera_stream');
-const { closeInterstitials } = require('../harness');
+const { openTryOnCamera } = require('./catalogue_walks');
 
 const FPS = 30;
 /** Still for the first two seconds, then six seconds of movement that ends where it began, looped by the camera. */
@@ -63,19 +63,6 @@ function watchWorkers() {
       super.terminate();
     }
   };
-}
-
-/** From the mirror to the try-on camera, as a person goes: the hairstyle catalogue, a category, the camera. */
-async function openTryOnCamera(page) {
-  await page.getByTestId('page-home').waitFor();
-  await closeInterstitials(page, 2);
-  await page.getByTestId('home-hair').click();
-  await page.getByTestId('page-hair-category').waitFor();
-  await closeInterstitials(page, 1);
-  await page.getByTestId('hair-tile-girl-duanfa').click();
-  await page.getByTestId('hair-style-tips-camera').click();
-  await page.getByTestId('page-camera-shoot').waitFor();
-  await closeInterstitials(page, 1);
 }
 
 module.exports = { FPS, FRAMES, SIZE, STILL_S, MOVE_S, isStill, livePose, liveStream, openTryOnCamera, watchWorkers };

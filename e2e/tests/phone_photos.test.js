@@ -9,6 +9,7 @@ const sharp = require('sharp');
 
 const { PHONE_TABLE, corpusPhoto } = require('../../scripts/face_corpus');
 const { appSession, canvasSample, closeInterstitials, openApp, screenshot, settled, until } = require('../harness');
+const { openCatalogue, openWithPhoto } = require('./catalogue_walks');
 
 const session = appSession();
 
@@ -63,15 +64,8 @@ for (const row of PHONE_TABLE) {
     const photo = await corpusPhoto(row);
     const { page, context, errors } = await openMirror();
     try {
-      await page.getByTestId('home-hair').click();
-      await page.getByTestId('page-hair-category').waitFor();
-      await closeInterstitials(page, 1);
-      await page.getByTestId('hair-tile-girl-duanfa').click();
-      await page.getByTestId('hair-style-tips-dialog').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('hair-style-tips-gallery').click();
-      await (await chooser).setFiles(photo.file);
-      await page.getByTestId('page-photo-edit-with-hairstyle').waitFor({ timeout: 60000 });
+      await openCatalogue(page, { started: true });
+      await openWithPhoto(page, photo.file);
       await closeInterstitials(page, 1);
       await page.getByTestId('hair-item-0').click();
       const placed = await until(() => boxes(page).then((b) => offFace(b, photo)), onFace, {

@@ -4,6 +4,7 @@ const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
 const { appSession, canvasSample, closeInterstitials, openApp, screenshot, until } = require('../harness');
+const { openTryOnCamera } = require('./catalogue_walks');
 const { portraitCamera } = require('./portrait_camera');
 
 // A still picture as the camera: whatever changes in the preview is the zoom.
@@ -95,15 +96,7 @@ test('a pinch on the try-on camera zooms its picture, and a pinch back shows it 
     storage: { privacy_status: 'true' },
   });
   try {
-    await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
-    await page.getByTestId('home-hair').click();
-    await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 1);
-    await page.getByTestId('hair-tile-girl-duanfa').click();
-    await page.getByTestId('hair-style-tips-camera').click();
-    await page.getByTestId('page-camera-shoot').waitFor();
-    await closeInterstitials(page, 1);
+    await openTryOnCamera(page);
     const whole = await until(() => preview(page, 'page-camera-shoot'), (p) => p && p.some((v) => v > 100), {
       what: 'the shoot page’s preview',
     });

@@ -11,6 +11,7 @@ const jpeg = require('jpeg-js');
 const sharp = require('sharp');
 
 const { closeInterstitials, launchBrowser, openApp, OUT, screenshot, startServer, until } = require('../harness');
+const { openCatalogue, openTryOnCamera } = require('./catalogue_walks');
 const { cameraStream } = require('../../scripts/camera_stream');
 
 // The face a little left of the frame's middle: a picture turned the wrong way shows it on the other side.
@@ -155,15 +156,7 @@ const SHOTS = [
     name: 'try-on camera shot → hairstyle editor',
     previewPage: 'page-camera-shoot',
     async open(page) {
-      await page.getByTestId('page-home').waitFor();
-      await closeInterstitials(page, 2);
-      await page.getByTestId('home-hair').click();
-      await page.getByTestId('page-hair-category').waitFor();
-      await closeInterstitials(page, 1);
-      await page.getByTestId('hair-tile-girl-duanfa').click();
-      await page.getByTestId('hair-style-tips-camera').click();
-      await page.getByTestId('page-camera-shoot').waitFor();
-      await closeInterstitials(page, 1);
+      await openTryOnCamera(page);
     },
     shutter: 'camera-shoot-shutter',
     editor: 'page-photo-edit-with-hairstyle',
@@ -273,11 +266,7 @@ describe('the "印" stamp', () => {
   before(async () => {
     app = await openApp(browser, server.url + 'dev/mirror', { storage: { privacy_status: 'true' } });
     const { page } = app;
-    await page.getByTestId('page-home').waitFor();
-    await closeInterstitials(page, 2);
-    await page.getByTestId('home-hair').click();
-    await page.getByTestId('page-hair-category').waitFor();
-    await closeInterstitials(page, 1);
+    await openCatalogue(page);
   });
   after(async () => {
     await app?.context.close();
