@@ -61,7 +61,10 @@ const TRACKED = [
   },
   {
     files: /^camera_preview_bench\.js$/,
-    rows: [{ what: 'live preview 1280 x 720, look-up-table frame vs plain', target: 1.2 }],
+    rows: [
+      { what: 'live preview 1280 x 720, look-up-table frame vs plain', target: 1.2 },
+      { what: 'live preview 1920 x 1080, look-up-table frame vs plain', target: 1.2 },
+    ],
   },
 ];
 
