@@ -11,22 +11,29 @@ import {
   type PictureHeader,
   type PictureType,
 } from '../picture_codec/picture_header';
-import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
+import { detectBoxes, inputSizeOf, readOptions, type FaceNet, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
+import { compileWasmBackend } from './web_wasm';
 import { fetchWeights } from './web_weights';
 
 const MODEL_PATH = '/vendor/face-api/model/';
 const MODEL_MANIFEST = 'tiny_face_detector_model-weights_manifest.json';
+const WASM_PATH = '/vendor/tfjs-wasm/';
 
-let loaded: Promise<FaceApi> | null = null;
+let loaded: Promise<FaceNet> | null = null;
 
-function detector(): Promise<FaceApi> {
+function detector(): Promise<FaceNet> {
   if (loaded === null) {
-    const weights = fetchWeights(`${globalThis.location?.origin ?? ''}${MODEL_PATH}`, MODEL_MANIFEST);
+    const origin = globalThis.location?.origin ?? '';
+    // The detector's three downloads at once: its script, its weights and its wasm binary (compiled
+    // as it arrives), none waiting for another.
+    const weights = fetchWeights(`${origin}${MODEL_PATH}`, MODEL_MANIFEST);
+    const compiled = compileWasmBackend(`${origin}${WASM_PATH}`);
     // Not awaited until the script has run: a failed fetch is this load's failure, not an unhandled one.
     weights.catch(() => undefined);
+    compiled.catch(() => undefined);
     loaded = import('./web_engine')
-      .then((m) => m.loadFaceApi(weights))
+      .then((m) => m.loadFaceNet(weights, compiled))
       .catch((e) => {
         // Let a later request try again (e.g. after the connection came back).
         loaded = null;
@@ -259,14 +266,14 @@ export const FaceDetector: FaceDetectorModule = {
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
-    const [{ input, width }, faceapi] = await Promise.all([
+    const [{ input, width }, net] = await Promise.all([
       detectorInput(file),
       detector().catch((e) => {
         throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
       }),
     ]);
     try {
-      return await detectBoxes(faceapi, input, width, readOptions(options));
+      return await detectBoxes(net, input, width, readOptions(options));
     } catch (e) {
       throw new NativeError(FACE_DETECT_FAILED, `face detection failed: ${String(e)}`);
     }
