@@ -14,7 +14,7 @@ import {
   detectBoxes,
   INPUT_SIZE,
   inputSizeOf,
-  inputValues,
+  MEAN_RGB,
   readOptions,
   type FaceNet,
   type NetOutput,
@@ -49,6 +49,21 @@ function modelWeights() {
   );
 }
 
+/** The network's input as face-api makes it: the picture on black in the square's top-left, less the mean, / 255. */
+function faceApiInput(picture: Rgba): Float32Array {
+  const values = new Float32Array(INPUT_SIZE * INPUT_SIZE * 3);
+  for (let y = 0; y < INPUT_SIZE; y++) {
+    for (let x = 0; x < INPUT_SIZE; x++) {
+      const inside = x < picture.width && y < picture.height;
+      for (let c = 0; c < 3; c++) {
+        const v = inside ? picture.data[(y * picture.width + x) * 4 + c] : 0;
+        values[(y * INPUT_SIZE + x) * 3 + c] = (v - MEAN_RGB[c]) / 255;
+      }
+    }
+  }
+  return values;
+}
+
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
@@ -59,10 +74,11 @@ beforeAll(async () => {
   await tf.setBackend('wasm');
   await tf.ready();
   await faceapi.nets.tinyFaceDetector.loadFromDisk(MODEL);
-  net = tinyFaceNet(modelWeights());
+  net = await tinyFaceNet(modelWeights());
   const tiny = faceapi.nets.tinyFaceDetector;
   reference = {
-    async run(input: Float32Array): Promise<NetOutput> {
+    async run(picture: Rgba): Promise<NetOutput> {
+      const input = faceApiInput(picture);
       const out = tidy(
         () =>
           tiny.runMobilenet(
@@ -140,8 +156,7 @@ describe('the network against face-api’s run of it', () => {
     '%s: the same grid and the same boxes',
     async (_name, load) => {
       const { picture, width } = await load();
-      const input = inputValues(picture);
-      const [ours, theirs] = [await net.run(input), await reference.run(input)];
+      const [ours, theirs] = [await net.run(picture), await reference.run(picture)];
       expect([ours.cells, ours.depth]).toEqual([theirs.cells, theirs.depth]);
       let worst = 0;
       ours.values.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - theirs.values[i]))));

@@ -36,9 +36,9 @@ export interface NetOutput {
   depth: number;
 }
 
-/** A loaded network: the input is `INPUT_SIZE` square, RGB, normalised as `inputValues` makes it. */
+/** A loaded network: it looks at the picture (at most `INPUT_SIZE` across) in the top-left corner of its square. */
 export interface FaceNet {
-  run(input: Float32Array): Promise<NetOutput>;
+  run(picture: Rgba): Promise<NetOutput>;
 }
 
 /** The detector options the app sends; only the minimum face size changes what is reported. */
@@ -92,29 +92,6 @@ function suppressOverlaps(found: Scored[]): Scored[] {
   return kept;
 }
 
-/** The network's input: the picture in the top-left corner of the square, less the model's mean colour. */
-export function inputValues(picture: Rgba, mean: readonly number[] = MEAN_RGB): Float32Array {
-  const size = INPUT_SIZE;
-  const values = new Float32Array(size * size * 3);
-  for (let i = 0; i < values.length; i += 3) {
-    values[i] = -mean[0] / 255;
-    values[i + 1] = -mean[1] / 255;
-    values[i + 2] = -mean[2] / 255;
-  }
-  const rows = Math.min(size, picture.height);
-  const columns = Math.min(size, picture.width);
-  for (let y = 0; y < rows; y++) {
-    for (let x = 0; x < columns; x++) {
-      const s = (y * picture.width + x) * 4;
-      const d = (y * size + x) * 3;
-      values[d] = (picture.data[s] - mean[0]) / 255;
-      values[d + 1] = (picture.data[s + 1] - mean[1]) / 255;
-      values[d + 2] = (picture.data[s + 2] - mean[2]) / 255;
-    }
-  }
-  return values;
-}
-
 /**
  * Faces in `picture` (the photo shrunk to fit `INPUT_SIZE`), as rectangles in the pixels of the
  * photo it was shrunk from (`pictureWidth` wide), most certain first. Faces narrower than the
@@ -126,7 +103,7 @@ export async function detectBoxes(
   pictureWidth: number,
   options: DetectOptions,
 ): Promise<FaceRect[]> {
-  const { values, cells, depth } = await net.run(inputValues(picture));
+  const { values, cells, depth } = await net.run(picture);
   const anchors = ANCHORS;
   const perAnchor = depth / anchors.length;
   const found: Scored[] = [];

@@ -70,7 +70,7 @@ export async function loadFaceNet(weights: Promise<FetchedWeights>, compiled: Pr
   for (const { group, data } of await weights) {
     Object.assign(tensors, io.decodeWeights(data, group.weights as io.WeightsManifestEntry[]));
   }
-  const net = tinyFaceNet(tensors);
+  const net = await tinyFaceNet(tensors);
   nativeLog.d('face', `detector ready in ${Date.now() - started} ms`);
   return net;
 }

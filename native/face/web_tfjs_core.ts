@@ -1,6 +1,6 @@
 // What the face detector's chunk gets when it (or the wasm backend) asks for tfjs's core: the engine,
-// its side effects and the few ops and helpers the network and the backend's three kernels use, not
-// the core's whole op library (two thirds of the chunk, every op module run at load). The names are
+// its side effects and the few helpers the network and the backend's three kernels use, not the
+// core's whole op library (two thirds of the chunk, every op module run at load). The names are
 // those the importers use (web_tfjs_core.test.ts reads them from their sources).
 import '@tensorflow/tfjs-core/dist/base_side_effects';
 
@@ -20,7 +20,5 @@ export { DepthwiseConv2dNative, FusedConv2D, MaxPool } from '@tensorflow/tfjs-co
 export * as backend_util from '@tensorflow/tfjs-core/dist/backends/backend_util';
 export * as util from '@tensorflow/tfjs-core/dist/util';
 export * as io from '@tensorflow/tfjs-core/dist/io/io_utils';
-export * as fused from '@tensorflow/tfjs-core/dist/ops/fused_ops';
-export { depthwiseConv2d } from '@tensorflow/tfjs-core/dist/ops/depthwise_conv2d';
-export { maxPool } from '@tensorflow/tfjs-core/dist/ops/max_pool';
+export { tensor1d } from '@tensorflow/tfjs-core/dist/ops/tensor1d';
 export { tensor4d } from '@tensorflow/tfjs-core/dist/ops/tensor4d';
