@@ -14,7 +14,7 @@ import {
 import { detectBoxes, inputSizeOf, readOptions, type FaceNet, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 import { compileWasmBackend } from './web_wasm';
-import { fetchWeights } from './web_weights';
+import { decodeWeights, fetchWeights } from './web_weights';
 
 const MODEL_PATH = '/vendor/face-api/model/';
 const MODEL_MANIFEST = 'tiny_face_detector_model-weights_manifest.json';
@@ -27,7 +27,7 @@ function detector(): Promise<FaceNet> {
     const origin = globalThis.location?.origin ?? '';
     // The detector's three downloads at once: its script, its weights and its wasm binary (compiled
     // as it arrives), none waiting for another.
-    const weights = fetchWeights(`${origin}${MODEL_PATH}`, MODEL_MANIFEST);
+    const weights = fetchWeights(`${origin}${MODEL_PATH}`, MODEL_MANIFEST).then(decodeWeights);
     const compiled = compileWasmBackend(`${origin}${WASM_PATH}`);
     // Not awaited until the script has run: a failed fetch is this load's failure, not an unhandled one.
     weights.catch(() => undefined);
@@ -260,20 +260,21 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
 export const FaceDetector: FaceDetectorModule = {
   async detectFaces(filePath, options) {
     if (typeof filePath !== 'string') throw new NativeError(FACE_BAD_ARGS, '"filePath" must be a text');
+    // The detector's downloads start before the file is opened: the first search waits for them.
+    const net = detector().catch((e: unknown) => {
+      throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
+    });
+    // A picture that cannot be read is this search's answer, whatever the detector's load does.
+    net.catch(() => undefined);
     let file: Blob;
     try {
       file = await readFileBlob(filePath);
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
-    const [{ input, width }, net] = await Promise.all([
-      detectorInput(file),
-      detector().catch((e) => {
-        throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
-      }),
-    ]);
+    const [{ input, width }, faceNet] = await Promise.all([detectorInput(file), net]);
     try {
-      return await detectBoxes(net, input, width, readOptions(options));
+      return await detectBoxes(faceNet, input, width, readOptions(options));
     } catch (e) {
       throw new NativeError(FACE_DETECT_FAILED, `face detection failed: ${String(e)}`);
     }

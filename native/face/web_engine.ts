@@ -1,14 +1,15 @@
 // Everything heavy of the browser's face detector, in one module that the twin imports only when
 // the first picture is to be searched: tfjs's core, the wasm backend's runtime and the three kernels
 // the detector's network runs stay out of the start bundle. The binary (compiled already, see
-// web_wasm.ts) and the weights (fetched already, see web_weights.ts) come from the app's own origin.
+// web_wasm.ts) and the weights (fetched and decoded already, see web_weights.ts) come from the app's
+// own origin.
 import {
   findBackendFactory,
-  io,
   registerBackend,
   registerKernel,
   removeBackend,
   setBackend,
+  tensor,
   type NamedTensorMap,
 } from '@tensorflow/tfjs-core';
 import { BackendWasm } from '@tensorflow/tfjs-backend-wasm/dist/backend_wasm.js';
@@ -21,7 +22,7 @@ import type { BackendWasmModule } from '@tensorflow/tfjs-backend-wasm/wasm-out/t
 import { nativeLog } from '../common/log';
 import type { FaceNet } from './detect_core';
 import { tinyFaceNet } from './tiny_net';
-import type { FetchedWeights } from './web_weights';
+import type { DecodedWeight } from './web_weights';
 
 // The only kernels the network runs (tiny_net.ts); the backend's other hundred-odd are not loaded.
 for (const kernel of [fusedConv2DConfig, depthwiseConv2dNativeConfig, maxPoolConfig]) registerKernel(kernel);
@@ -60,16 +61,14 @@ async function startRuntime(compiled: WebAssembly.Module): Promise<BackendWasmMo
  * The detector on the wasm backend. On this app's machines (software WebGL) tfjs's WebGL backend
  * is four to five times slower than wasm with SIMD for this network.
  */
-export async function loadFaceNet(weights: Promise<FetchedWeights>, compiled: Promise<WebAssembly.Module>): Promise<FaceNet> {
+export async function loadFaceNet(weights: Promise<DecodedWeight[]>, compiled: Promise<WebAssembly.Module>): Promise<FaceNet> {
   // A load after a failed one starts from its own binary, not the failed start's.
   if (findBackendFactory('wasm')) removeBackend('wasm');
   registerBackend('wasm', async () => new BackendWasm(await startRuntime(await compiled)), 2);
   if (!(await setBackend('wasm'))) throw new Error('the wasm backend did not start');
   const started = Date.now();
   const tensors: NamedTensorMap = {};
-  for (const { group, data } of await weights) {
-    Object.assign(tensors, io.decodeWeights(data, group.weights as io.WeightsManifestEntry[]));
-  }
+  for (const w of await weights) tensors[w.name] = tensor(w.values, w.shape, 'float32');
   const net = await tinyFaceNet(tensors);
   nativeLog.d('face', `detector ready in ${Date.now() - started} ms`);
   return net;

@@ -54,6 +54,6 @@ describe('the detector chunk’s tfjs core', () => {
   });
 
   it('reads the exports it checks against', () => {
-    expect([...slimNames()]).toEqual(expect.arrayContaining(['engine', 'tidy', 'backend_util', 'io', 'MaxPool']));
+    expect([...slimNames()]).toEqual(expect.arrayContaining(['engine', 'tidy', 'backend_util', 'util', 'MaxPool']));
   });
 });

@@ -19,6 +19,6 @@ export { registerKernel } from '@tensorflow/tfjs-core/dist/kernel_registry';
 export { DepthwiseConv2dNative, FusedConv2D, MaxPool } from '@tensorflow/tfjs-core/dist/kernel_names';
 export * as backend_util from '@tensorflow/tfjs-core/dist/backends/backend_util';
 export * as util from '@tensorflow/tfjs-core/dist/util';
-export * as io from '@tensorflow/tfjs-core/dist/io/io_utils';
+export { tensor } from '@tensorflow/tfjs-core/dist/ops/tensor';
 export { tensor1d } from '@tensorflow/tfjs-core/dist/ops/tensor1d';
 export { tensor4d } from '@tensorflow/tfjs-core/dist/ops/tensor4d';
