@@ -91,6 +91,7 @@ beforeAll(async () => {
       out.dispose();
       return { values, cells, depth };
     },
+    warmUp: async () => undefined,
   };
 }, 60000);
 
@@ -171,6 +172,13 @@ describe('the network against face-api’s run of it', () => {
     60000,
   );
 });
+
+it('answers the same after a warm-up run as without one', async () => {
+  const picture = shrunk(uprightPixels(new Uint8Array(fs.readFileSync(facePhotos[0].file))));
+  const fresh = await tinyFaceNet(modelWeights());
+  await fresh.warmUp();
+  expect((await fresh.run(picture)).values).toEqual((await net.run(picture)).values);
+}, 60000);
 
 describe('inputSizeOf', () => {
   it.each([

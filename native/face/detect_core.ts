@@ -39,6 +39,12 @@ export interface NetOutput {
 /** A loaded network: it looks at the picture (at most `INPUT_SIZE` across) in the top-left corner of its square. */
 export interface FaceNet {
   run(picture: Rgba): Promise<NetOutput>;
+  /**
+   * A run on a blank picture, once, before the first real one: a network's first run is its slowest
+   * (its kernels set up, their code compiled fully only as it runs), and this one can be done
+   * while the first picture is still being decoded. Nothing once the network has run.
+   */
+  warmUp(): Promise<void>;
 }
 
 /** The detector options the app sends; only the minimum face size changes what is reported. */

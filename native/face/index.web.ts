@@ -272,7 +272,21 @@ export const FaceDetector: FaceDetectorModule = {
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
-    const [{ input, width }, faceNet] = await Promise.all([detectorInput(file), net]);
+    const picture = detectorInput(file);
+    let decoded = false;
+    const done = () => {
+      decoded = true;
+    };
+    picture.then(done, done);
+    // The network's first run, its slowest, on a blank picture while this one is still being decoded
+    // (off this thread); the search itself then runs on set-up kernels. Its failure is the search's
+    // to meet, not this run's.
+    const ready = net.then(async (n) => {
+      if (!decoded) await n.warmUp().catch(() => undefined);
+      return n;
+    });
+    ready.catch(() => undefined);
+    const [{ input, width }, faceNet] = await Promise.all([picture, ready]);
     try {
       return await detectBoxes(faceNet, input, width, readOptions(options));
     } catch (e) {

@@ -129,15 +129,21 @@ export async function tinyFaceNet(weights: NamedTensorMap): Promise<FaceNet> {
     // The last pool keeps the grid's size (6 x 6 cells at this input).
     return fusedConv(pool(out, 1), last.filters, last.bias, false);
   };
+  let ran = false;
+  const runOn = async (input: Float32Array): Promise<NetOutput> => {
+    ran = true;
+    const output = tidy(() => forward(tensor4d(input, [1, INPUT_SIZE, INPUT_SIZE, 3])));
+    try {
+      const [, cells, , depth] = output.shape;
+      return { values: (await output.data()) as Float32Array, cells, depth };
+    } finally {
+      output.dispose();
+    }
+  };
   return {
-    async run(picture: Rgba): Promise<NetOutput> {
-      const output = tidy(() => forward(tensor4d(inputOf(picture), [1, INPUT_SIZE, INPUT_SIZE, 3])));
-      try {
-        const [, cells, , depth] = output.shape;
-        return { values: (await output.data()) as Float32Array, cells, depth };
-      } finally {
-        output.dispose();
-      }
+    run: (picture) => runOn(inputOf(picture)),
+    async warmUp() {
+      if (!ran) await runOn(new Float32Array(INPUT_SIZE * INPUT_SIZE * 3));
     },
   };
 }
