@@ -231,6 +231,26 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+let drawing: OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * The canvas the picture is drawn on at the detector's input size: one for every search (a new
+ * canvas and context each time cost about as much as the drawing), its earlier content replaced
+ * whole by the next drawing.
+ */
+function drawingContext(size: { width: number; height: number }): OffscreenCanvasRenderingContext2D {
+  if (!drawing) drawing = new OffscreenCanvas(size.width, size.height).getContext('2d', { willReadFrequently: true })!;
+  const canvas = drawing.canvas;
+  if (canvas.width !== size.width || canvas.height !== size.height) {
+    canvas.width = size.width;
+    canvas.height = size.height;
+  }
+  // A resize resets these; a picture with transparency must not show the last one through it.
+  drawing.globalCompositeOperation = 'copy';
+  drawing.imageSmoothingQuality = 'medium';
+  return drawing;
+}
+
 /** The upright picture at the detector's input size. */
 async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
   const { header, stream } = await openPicture(file);
@@ -247,9 +267,7 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
   }
   try {
     const size = inputSizeOf(upright.width, upright.height);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.imageSmoothingQuality = 'medium';
+    const ctx = drawingContext(size);
     ctx.drawImage(picture, 0, 0, size.width, size.height);
     return { input: ctx.getImageData(0, 0, size.width, size.height), width: upright.width };
   } finally {
