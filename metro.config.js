@@ -12,13 +12,13 @@ const SLIM = path.join(__dirname, 'src', 'boot', 'web_slim');
 const NODE_MODULES = path.join(__dirname, 'node_modules');
 const STACK = path.join(NODE_MODULES, '@react-navigation', 'stack', 'lib', 'module');
 const ANIMATED = path.join(NODE_MODULES, 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-const FACE_API = path.join(NODE_MODULES, '@vladmandic', 'face-api', 'dist');
+const WASM_BACKEND = path.join(NODE_MODULES, '@tensorflow', 'tfjs-backend-wasm', 'dist');
 const FACE = path.join(__dirname, 'native', 'face');
 
 // [the folder whose files ask, what they ask for, the module they get (in web_slim unless a whole
 // path)]. By folder, not by file: Metro keeps one answer for a name asked from one folder, so every
-// file of it must get the same one. The face detector's library asks for all of tfjs and its WebGL
-// backend; it runs on tfjs's core and the wasm backend alone.
+// file of it must get the same one. The face detector (its network and the wasm backend it runs on)
+// asks for tfjs's core by name and gets the part of it that they use.
 const WEB_REDIRECTS = [
   [path.join(__dirname, 'src', 'toolkit'), './nav_actions', 'nav_facade_native.js'],
   [STACK, '../InteractionManager', 'stack_interaction_manager.ts'],
@@ -28,8 +28,10 @@ const WEB_REDIRECTS = [
   [STACK, 'color', 'stack_color.ts'],
   [ANIMATED, './components/AnimatedFlatList', 'animated_list.ts'],
   [ANIMATED, './components/AnimatedSectionList', 'animated_list.ts'],
-  [FACE_API, '@tensorflow/tfjs/dist/index.js', path.join(FACE, 'web_tfjs.ts')],
-  [FACE_API, '@tensorflow/tfjs-backend-webgl/dist/index.js', path.join(FACE, 'web_no_webgl.ts')],
+  [FACE, '@tensorflow/tfjs-core', path.join(FACE, 'web_tfjs_core.ts')],
+  [WASM_BACKEND, '@tensorflow/tfjs-core', path.join(FACE, 'web_tfjs_core.ts')],
+  [WASM_BACKEND, '../wasm-out/tfjs-backend-wasm-threaded-simd.js', path.join(FACE, 'web_no_threads.js')],
+  [WASM_BACKEND, '../wasm-out/tfjs-backend-wasm-threaded-simd.worker.js', path.join(FACE, 'web_no_threads.js')],
 ];
 
 // The slim modules name files inside packages that do not export them; they are read as they are.

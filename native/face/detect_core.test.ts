@@ -1,17 +1,68 @@
 /**
  * @jest-environment node
  */
-// The real detector (face-api's Node wasm build) on the model portraits and the test photos, fed
-// as the browser feeds it: upright, shrunk to the detector's input.
+// The real detector (our run of the tiny face detector's network, on tfjs's wasm backend in Node)
+// on the model portraits and the test photos, fed as the browser feeds it: upright, shrunk to the
+// detector's input. face-api's own run of the same network and weights is the reference its
+// answers are held to.
+import { io, tensor4d, tidy, type Tensor4D } from '@tensorflow/tfjs-core';
+import type * as FaceApiModule from '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
 import fs from 'fs';
 import path from 'path';
 
-import { detectBoxes, engine, INPUT_SIZE, inputSizeOf, readOptions, type FaceApi } from './detect_core';
+import {
+  detectBoxes,
+  INPUT_SIZE,
+  inputSizeOf,
+  MEAN_RGB,
+  readOptions,
+  type FaceNet,
+  type NetOutput,
+  type Rgba,
+} from './detect_core';
 import type { FaceRect } from './face.types';
 import { facePhotos, matchesFaces, shrunk, uprightPixels } from './testing/face_photos';
+import { tinyFaceNet } from './tiny_net';
 
+type FaceApi = typeof FaceApiModule;
 const root = path.resolve(__dirname, '../..');
+const MODEL = path.join(root, 'node_modules/@vladmandic/face-api/model');
 let faceapi: FaceApi;
+let net: FaceNet;
+/** face-api's own forward pass over the weights it loaded itself. */
+let reference: FaceNet;
+
+/** The manifest's weights read from disk and decoded, as the browser decodes the fetched files. */
+function modelWeights() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(MODEL, 'tiny_face_detector_model-weights_manifest.json'), 'utf8')) as {
+    paths: string[];
+    weights: io.WeightsManifestEntry[];
+  }[];
+  return Object.assign(
+    {},
+    ...manifest.map((g) =>
+      io.decodeWeights(
+        g.paths.map((p) => new Uint8Array(fs.readFileSync(path.join(MODEL, p))).buffer),
+        g.weights,
+      ),
+    ),
+  );
+}
+
+/** The network's input as face-api makes it: the picture on black in the square's top-left, less the mean, / 255. */
+function faceApiInput(picture: Rgba): Float32Array {
+  const values = new Float32Array(INPUT_SIZE * INPUT_SIZE * 3);
+  for (let y = 0; y < INPUT_SIZE; y++) {
+    for (let x = 0; x < INPUT_SIZE; x++) {
+      const inside = x < picture.width && y < picture.height;
+      for (let c = 0; c < 3; c++) {
+        const v = inside ? picture.data[(y * picture.width + x) * 4 + c] : 0;
+        values[(y * INPUT_SIZE + x) * 3 + c] = (v - MEAN_RGB[c]) / 255;
+      }
+    }
+  }
+  return values;
+}
 
 beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,14 +70,34 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const wasm = require('@tensorflow/tfjs-backend-wasm') as { setWasmPaths(prefix: string): void };
   wasm.setWasmPaths(path.join(root, 'node_modules/@tensorflow/tfjs-backend-wasm/dist') + path.sep);
-  await engine(faceapi).setBackend('wasm');
-  await engine(faceapi).ready();
-  await faceapi.nets.tinyFaceDetector.loadFromDisk(path.join(root, 'node_modules/@vladmandic/face-api/model'));
+  const tf = faceapi.tf as unknown as { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
+  await tf.setBackend('wasm');
+  await tf.ready();
+  await faceapi.nets.tinyFaceDetector.loadFromDisk(MODEL);
+  net = await tinyFaceNet(modelWeights());
+  const tiny = faceapi.nets.tinyFaceDetector;
+  reference = {
+    async run(picture: Rgba): Promise<NetOutput> {
+      const input = faceApiInput(picture);
+      const out = tidy(
+        () =>
+          tiny.runMobilenet(
+            tensor4d(input, [1, INPUT_SIZE, INPUT_SIZE, 3]) as unknown as Parameters<typeof tiny.runMobilenet>[0],
+            tiny.params as Parameters<typeof tiny.runMobilenet>[1],
+          ) as unknown as Tensor4D,
+      );
+      const [, cells, , depth] = out.shape;
+      const values = (await out.data()) as Float32Array;
+      out.dispose();
+      return { values, cells, depth };
+    },
+    warmUp: async () => undefined,
+  };
 }, 60000);
 
 function facesIn(file: string, minFaceSize = 0.1): Promise<FaceRect[]> {
   const picture = uprightPixels(new Uint8Array(fs.readFileSync(file)));
-  return detectBoxes(faceapi, shrunk(picture), picture.width, readOptions({ minFaceSize }));
+  return detectBoxes(net, shrunk(picture), picture.width, readOptions({ minFaceSize }));
 }
 
 describe('face detection', () => {
@@ -55,6 +126,59 @@ describe('face detection', () => {
     expect(await facesIn(file, 0.4)).toHaveLength(1);
   }, 60000);
 });
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { corpusPhoto } = require('../../scripts/face_corpus') as {
+  corpusPhoto(spec: object): Promise<{ file: string; width: number }>;
+};
+
+describe('the network against face-api’s run of it', () => {
+  const corpus = [
+    { size: [1125, 1500], encoding: 'jpeg', orientation: 1, quality: 90, source: 'girl' },
+    { size: [1500, 1125], encoding: 'jpeg', orientation: 6, quality: 90, source: 'boy' },
+    { size: [1600, 1200], encoding: 'jpeg', orientation: 1, quality: 90, source: 'two_faces' },
+  ];
+  const photos: [string, () => Promise<{ picture: Rgba; width: number }>][] = [
+    ...facePhotos.map((p) => [path.basename(p.file), async () => whole(p.file)] as [string, () => Promise<{ picture: Rgba; width: number }>]),
+    ...corpus.map(
+      (spec) =>
+        [`corpus ${spec.source} ${spec.size.join(' x ')} EXIF ${spec.orientation}`, async () => whole((await corpusPhoto(spec)).file)] as [
+          string,
+          () => Promise<{ picture: Rgba; width: number }>,
+        ],
+    ),
+  ];
+  function whole(file: string) {
+    const upright = uprightPixels(new Uint8Array(fs.readFileSync(file)));
+    return { picture: shrunk(upright), width: upright.width };
+  }
+
+  it.each(photos)(
+    '%s: the same grid and the same boxes',
+    async (_name, load) => {
+      const { picture, width } = await load();
+      const [ours, theirs] = [await net.run(picture), await reference.run(picture)];
+      expect([ours.cells, ours.depth]).toEqual([theirs.cells, theirs.depth]);
+      let worst = 0;
+      ours.values.forEach((v, i) => (worst = Math.max(worst, Math.abs(v - theirs.values[i]))));
+      expect(worst).toBeLessThan(1e-3);
+      const options = readOptions({ minFaceSize: 0 });
+      const [a, b] = [await detectBoxes(net, picture, width, options), await detectBoxes(reference, picture, width, options)];
+      expect(a.length).toBe(b.length);
+      a.forEach((box, i) => {
+        for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(box[side] - b[i][side])).toBeLessThan(0.5);
+      });
+    },
+    60000,
+  );
+});
+
+it('answers the same after a warm-up run as without one', async () => {
+  const picture = shrunk(uprightPixels(new Uint8Array(fs.readFileSync(facePhotos[0].file))));
+  const fresh = await tinyFaceNet(modelWeights());
+  await fresh.warmUp();
+  expect((await fresh.run(picture)).values).toEqual((await net.run(picture)).values);
+}, 60000);
 
 describe('inputSizeOf', () => {
   it.each([

@@ -1,14 +1,11 @@
 // The part of face detection that is the same in the browser and in Node: the picture, already
 // shrunk to the detector's input, goes in; face rectangles in the picture's own pixels come out.
-// The detector is face-api's tiny face detector. We feed its network directly: face-api's own
-// input path pads, resizes and normalises with tensor concatenations that cost more than the
-// network itself on the wasm backend, and it would make a tensor of the whole photo first.
-import type * as FaceApiModule from '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
-
+// The detector is face-api's tiny face detector (its weights, its anchors, its mean colour), its
+// network run by tiny_net.ts on tfjs's core; the picture is fed to it directly: face-api's own input
+// path pads, resizes and normalises with tensor concatenations that cost more than the network
+// itself on the wasm backend, and it would make a tensor of the whole photo first. Nothing of tfjs
+// is imported here: the live camera takes its settings from this file.
 import type { FaceRect } from './face.types';
-
-export type FaceApi = typeof FaceApiModule;
-type Tensor = FaceApiModule.tf.Tensor;
 
 /** The side of the square the network looks at; the picture's longer side is shrunk to it. */
 export const INPUT_SIZE = 192;
@@ -22,6 +19,34 @@ export const IOU_LIMIT = 0.4;
  */
 export const FRAME = { centreX: 0, centreY: -0.09, width: 0.754, height: 0.773 };
 
+/** The tiny face detector's anchor boxes, in grid cells, and the colour its training pictures averaged. */
+export const ANCHORS: readonly { x: number; y: number }[] = [
+  { x: 1.603231, y: 2.094468 },
+  { x: 6.041143, y: 7.080126 },
+  { x: 2.882459, y: 3.518061 },
+  { x: 4.266906, y: 5.178857 },
+  { x: 9.041765, y: 10.66308 },
+];
+export const MEAN_RGB: readonly number[] = [117.001, 114.697, 97.404];
+
+/** The network's answer for one input: `cells` x `cells` grid cells of `depth` values, row by row. */
+export interface NetOutput {
+  values: Float32Array;
+  cells: number;
+  depth: number;
+}
+
+/** A loaded network: it looks at the picture (at most `INPUT_SIZE` across) in the top-left corner of its square. */
+export interface FaceNet {
+  run(picture: Rgba): Promise<NetOutput>;
+  /**
+   * A run on a blank picture, once, before the first real one: a network's first run is its slowest
+   * (its kernels set up, their code compiled fully only as it runs), and this one can be done
+   * while the first picture is still being decoded. Nothing once the network has run.
+   */
+  warmUp(): Promise<void>;
+}
+
 /** The detector options the app sends; only the minimum face size changes what is reported. */
 export interface DetectOptions {
   minFaceSize?: number;
@@ -32,11 +57,6 @@ export interface Rgba {
   width: number;
   height: number;
   data: Uint8ClampedArray | Uint8Array;
-}
-
-/** The engine calls face-api re-exports without declaring them. */
-export function engine(faceapi: FaceApi): { setBackend(name: string): Promise<boolean>; ready(): Promise<void> } {
-  return faceapi.tf as unknown as { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
 }
 
 export function readOptions(value: unknown): DetectOptions {
@@ -78,57 +98,19 @@ function suppressOverlaps(found: Scored[]): Scored[] {
   return kept;
 }
 
-/** The network's input: the picture in the top-left corner of the square, less the model's mean colour. */
-function inputValues(picture: Rgba, mean: readonly number[]): Float32Array {
-  const size = INPUT_SIZE;
-  const values = new Float32Array(size * size * 3);
-  for (let i = 0; i < values.length; i += 3) {
-    values[i] = -mean[0] / 255;
-    values[i + 1] = -mean[1] / 255;
-    values[i + 2] = -mean[2] / 255;
-  }
-  const rows = Math.min(size, picture.height);
-  const columns = Math.min(size, picture.width);
-  for (let y = 0; y < rows; y++) {
-    for (let x = 0; x < columns; x++) {
-      const s = (y * picture.width + x) * 4;
-      const d = (y * size + x) * 3;
-      values[d] = (picture.data[s] - mean[0]) / 255;
-      values[d + 1] = (picture.data[s + 1] - mean[1]) / 255;
-      values[d + 2] = (picture.data[s + 2] - mean[2]) / 255;
-    }
-  }
-  return values;
-}
-
 /**
  * Faces in `picture` (the photo shrunk to fit `INPUT_SIZE`), as rectangles in the pixels of the
  * photo it was shrunk from (`pictureWidth` wide), most certain first. Faces narrower than the
  * minimum share of the photo's width are left out.
  */
 export async function detectBoxes(
-  faceapi: FaceApi,
+  net: FaceNet,
   picture: Rgba,
   pictureWidth: number,
   options: DetectOptions,
 ): Promise<FaceRect[]> {
-  const net = faceapi.nets.tinyFaceDetector;
-  const params = net.params;
-  if (!params) throw new Error('the face detector is not loaded');
-  const { tf } = faceapi;
-  const mean = net.config.meanRgb ?? [0, 0, 0];
-  const output = tf.tidy(() => {
-    const x = tf.tensor4d(inputValues(picture, mean), [1, INPUT_SIZE, INPUT_SIZE, 3]);
-    return net.runMobilenet(x, params as Parameters<typeof net.runMobilenet>[1]) as Tensor;
-  });
-  let values: Float32Array;
-  try {
-    values = (await output.data()) as Float32Array;
-  } finally {
-    output.dispose();
-  }
-  const [, cells, , depth] = output.shape;
-  const anchors = net.anchors;
+  const { values, cells, depth } = await net.run(picture);
+  const anchors = ANCHORS;
   const perAnchor = depth / anchors.length;
   const found: Scored[] = [];
   for (let row = 0; row < cells; row++) {

@@ -11,22 +11,29 @@ import {
   type PictureHeader,
   type PictureType,
 } from '../picture_codec/picture_header';
-import { detectBoxes, inputSizeOf, readOptions, type FaceApi, type Rgba } from './detect_core';
+import { detectBoxes, inputSizeOf, readOptions, type FaceNet, type Rgba } from './detect_core';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
-import { fetchWeights } from './web_weights';
+import { compileWasmBackend } from './web_wasm';
+import { decodeWeights, fetchWeights } from './web_weights';
 
 const MODEL_PATH = '/vendor/face-api/model/';
 const MODEL_MANIFEST = 'tiny_face_detector_model-weights_manifest.json';
+const WASM_PATH = '/vendor/tfjs-wasm/';
 
-let loaded: Promise<FaceApi> | null = null;
+let loaded: Promise<FaceNet> | null = null;
 
-function detector(): Promise<FaceApi> {
+function detector(): Promise<FaceNet> {
   if (loaded === null) {
-    const weights = fetchWeights(`${globalThis.location?.origin ?? ''}${MODEL_PATH}`, MODEL_MANIFEST);
+    const origin = globalThis.location?.origin ?? '';
+    // The detector's three downloads at once: its script, its weights and its wasm binary (compiled
+    // as it arrives), none waiting for another.
+    const weights = fetchWeights(`${origin}${MODEL_PATH}`, MODEL_MANIFEST).then(decodeWeights);
+    const compiled = compileWasmBackend(`${origin}${WASM_PATH}`);
     // Not awaited until the script has run: a failed fetch is this load's failure, not an unhandled one.
     weights.catch(() => undefined);
+    compiled.catch(() => undefined);
     loaded = import('./web_engine')
-      .then((m) => m.loadFaceApi(weights))
+      .then((m) => m.loadFaceNet(weights, compiled))
       .catch((e) => {
         // Let a later request try again (e.g. after the connection came back).
         loaded = null;
@@ -224,6 +231,26 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+let drawing: OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * The canvas the picture is drawn on at the detector's input size: one for every search (a new
+ * canvas and context each time cost about as much as the drawing), its earlier content replaced
+ * whole by the next drawing.
+ */
+function drawingContext(size: { width: number; height: number }): OffscreenCanvasRenderingContext2D {
+  if (!drawing) drawing = new OffscreenCanvas(size.width, size.height).getContext('2d', { willReadFrequently: true })!;
+  const canvas = drawing.canvas;
+  if (canvas.width !== size.width || canvas.height !== size.height) {
+    canvas.width = size.width;
+    canvas.height = size.height;
+  }
+  // A resize resets these; a picture with transparency must not show the last one through it.
+  drawing.globalCompositeOperation = 'copy';
+  drawing.imageSmoothingQuality = 'medium';
+  return drawing;
+}
+
 /** The upright picture at the detector's input size. */
 async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
   const { header, stream } = await openPicture(file);
@@ -240,9 +267,7 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
   }
   try {
     const size = inputSizeOf(upright.width, upright.height);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.imageSmoothingQuality = 'medium';
+    const ctx = drawingContext(size);
     ctx.drawImage(picture, 0, 0, size.width, size.height);
     return { input: ctx.getImageData(0, 0, size.width, size.height), width: upright.width };
   } finally {
@@ -253,20 +278,35 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
 export const FaceDetector: FaceDetectorModule = {
   async detectFaces(filePath, options) {
     if (typeof filePath !== 'string') throw new NativeError(FACE_BAD_ARGS, '"filePath" must be a text');
+    // The detector's downloads start before the file is opened: the first search waits for them.
+    const net = detector().catch((e: unknown) => {
+      throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
+    });
+    // A picture that cannot be read is this search's answer, whatever the detector's load does.
+    net.catch(() => undefined);
     let file: Blob;
     try {
       file = await readFileBlob(filePath);
     } catch (e) {
       throw new NativeError(FACE_NOT_A_PICTURE, String(e));
     }
-    const [{ input, width }, faceapi] = await Promise.all([
-      detectorInput(file),
-      detector().catch((e) => {
-        throw new NativeError(FACE_DETECT_FAILED, `the face detector did not load: ${String(e)}`);
-      }),
-    ]);
+    const picture = detectorInput(file);
+    let decoded = false;
+    const done = () => {
+      decoded = true;
+    };
+    picture.then(done, done);
+    // The network's first run, its slowest, on a blank picture while this one is still being decoded
+    // (off this thread); the search itself then runs on set-up kernels. Its failure is the search's
+    // to meet, not this run's.
+    const ready = net.then(async (n) => {
+      if (!decoded) await n.warmUp().catch(() => undefined);
+      return n;
+    });
+    ready.catch(() => undefined);
+    const [{ input, width }, faceNet] = await Promise.all([picture, ready]);
     try {
-      return await detectBoxes(faceapi, input, width, readOptions(options));
+      return await detectBoxes(faceNet, input, width, readOptions(options));
     } catch (e) {
       throw new NativeError(FACE_DETECT_FAILED, `face detection failed: ${String(e)}`);
     }

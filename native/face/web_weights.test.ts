@@ -1,6 +1,12 @@
 // The detector's weights fetched ahead of its script: every file of the manifest in its order, and a
-// clear failure for a missing file or an answer that is no manifest.
-import { fetchWeights } from './web_weights';
+// clear failure for a missing file or an answer that is no manifest; then decoded as tfjs decodes them.
+// tfjs's reader makes tensors, which need a backend.
+import '@tensorflow/tfjs-backend-cpu';
+import { io, type NamedTensorMap } from '@tensorflow/tfjs-core';
+import fs from 'fs';
+import path from 'path';
+
+import { decodeWeights, fetchWeights, type WeightGroup } from './web_weights';
 
 const BASE = 'http://app.test/model/';
 const realFetch = globalThis.fetch;
@@ -50,4 +56,51 @@ test.each([
 ])('fails clearly: %s', async (_name, files, message) => {
   serve(files);
   await expect(fetchWeights(BASE, 'm.json')).rejects.toThrow(message);
+});
+
+describe('decodeWeights', () => {
+  const MODEL = path.resolve(__dirname, '../../node_modules/@vladmandic/face-api/model');
+
+  it('decodes the detector’s quantized weights to the very values tfjs’s reader gives', () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(MODEL, 'tiny_face_detector_model-weights_manifest.json'), 'utf8')) as WeightGroup[];
+    const fetched = manifest.map((group) => ({
+      group,
+      data: group.paths.map((p) => new Uint8Array(fs.readFileSync(path.join(MODEL, p))).buffer),
+    }));
+    const ours = decodeWeights(fetched);
+    const theirs = Object.assign(
+      {},
+      ...manifest.map((g, i) => io.decodeWeights(fetched[i].data, g.weights as io.WeightsManifestEntry[])),
+    ) as NamedTensorMap;
+    expect(ours.map((w) => w.name)).toEqual(Object.keys(theirs));
+    for (const w of ours) {
+      expect(w.shape).toEqual(theirs[w.name].shape);
+      expect(w.values).toEqual(theirs[w.name].dataSync());
+    }
+  });
+
+  it('reads plain float32 and uint16 weights across files', () => {
+    const floats = new Float32Array([1.5, -2]);
+    const shorts = new Uint16Array([0, 1000]);
+    const bytes = new Uint8Array([...new Uint8Array(floats.buffer), ...new Uint8Array(shorts.buffer)]);
+    const weights = [
+      { name: 'f', shape: [2], dtype: 'float32' },
+      { name: 'h', shape: [1, 2], dtype: 'float32', quantization: { dtype: 'uint16', min: -1, scale: 0.5 } },
+    ];
+    const got = decodeWeights([{ group: { paths: ['a', 'b'], weights }, data: [bytes.slice(0, 5).buffer, bytes.slice(5).buffer] }]);
+    expect(got.map((w) => [w.name, w.shape, [...w.values]])).toEqual([
+      ['f', [2], [1.5, -2]],
+      ['h', [1, 2], [-1, 499]],
+    ]);
+  });
+
+  it.each([
+    ['a weight of another type', { name: 'i', shape: [1], dtype: 'int32' }, /cannot read/],
+    ['an unknown quantization', { name: 'q', shape: [1], dtype: 'float32', quantization: { dtype: 'int4', min: 0, scale: 1 } }, /quantization/],
+    ['a quantization without its scale', { name: 'q', shape: [1], dtype: 'float32', quantization: { dtype: 'uint8', min: 0 } }, /quantization/],
+    ['files shorter than the weights', { name: 'f', shape: [4], dtype: 'float32' }, /too short/],
+    ['a weight that is no spec', { shape: 'big' }, /cannot read/],
+  ])('fails clearly for %s', (_name, spec, message) => {
+    expect(() => decodeWeights([{ group: { paths: ['a'], weights: [spec] }, data: [new ArrayBuffer(8)] }])).toThrow(message);
+  });
 });

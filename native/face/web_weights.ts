@@ -1,7 +1,9 @@
 // The face detector's weights, fetched while its script is still arriving and being run: read by
 // tfjs after the script they would come one after another, and the weights' two requests are most
-// of a first detection's wait after it. Plain fetches, so this module stays out of the detector's
-// chunk and needs nothing of tfjs.
+// of a first detection's wait after it. They are decoded here too as soon as they are in (the
+// stored bytes are quantized), in time the page would otherwise wait for the script, rather than
+// after it. Plain fetches and loops, so this module stays out of the detector's chunk and needs
+// nothing of tfjs.
 
 /** One group of the weights manifest: its files, and what the bytes of them hold. */
 export interface WeightGroup {
@@ -42,4 +44,78 @@ export async function fetchWeights(base: string, name: string): Promise<FetchedW
       data: await Promise.all(group.paths.map(async (p) => (await fetchOk(`${base}${p}`)).arrayBuffer())),
     })),
   );
+}
+
+/** One weight decoded: its values as float32, row-major in its shape. */
+export interface DecodedWeight {
+  name: string;
+  shape: number[];
+  values: Float32Array;
+}
+
+interface WeightSpec {
+  name: string;
+  shape: number[];
+  dtype: string;
+  quantization?: { dtype: string; min?: number; scale?: number };
+}
+
+const QUANTIZED_BYTES: Record<string, number> = { uint8: 1, uint16: 2 };
+
+function isSpec(value: unknown): value is WeightSpec {
+  const s = value as WeightSpec;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.name === 'string' &&
+    Array.isArray(s.shape) &&
+    s.shape.every((n) => Number.isInteger(n) && n >= 0) &&
+    typeof s.dtype === 'string'
+  );
+}
+
+/**
+ * Every weight of the fetched groups as float32, as tfjs's reader decodes them: float32 as stored,
+ * uint8 or uint16 as min + scale x the stored value. Throws for a kind of weight it does not know
+ * and for files shorter than their weights.
+ */
+export function decodeWeights(fetched: FetchedWeights): DecodedWeight[] {
+  const out: DecodedWeight[] = [];
+  for (const { group, data } of fetched) {
+    const bytes = joined(data);
+    let at = 0;
+    for (const spec of group.weights) {
+      if (!isSpec(spec) || spec.dtype !== 'float32') throw new Error(`a weight the detector cannot read: ${JSON.stringify(spec)}`);
+      const size = spec.shape.reduce((a, b) => a * b, 1);
+      const q = spec.quantization;
+      const width = q ? QUANTIZED_BYTES[q.dtype] : 4;
+      if (!width || (q && (typeof q.min !== 'number' || typeof q.scale !== 'number'))) {
+        throw new Error(`${spec.name}: a quantization the detector cannot read`);
+      }
+      if (at + size * width > bytes.length) throw new Error(`${spec.name}: the weights files are too short`);
+      let values: Float32Array;
+      if (!q) {
+        values = new Float32Array(bytes.slice(at, at + size * 4).buffer);
+      } else {
+        const stored = width === 1 ? bytes.subarray(at, at + size) : new Uint16Array(bytes.slice(at, at + size * 2).buffer);
+        values = new Float32Array(size);
+        const { min, scale } = q as { min: number; scale: number };
+        for (let i = 0; i < size; i++) values[i] = stored[i] * scale + min;
+      }
+      out.push({ name: spec.name, shape: spec.shape, values });
+      at += size * width;
+    }
+  }
+  return out;
+}
+
+function joined(parts: ArrayBuffer[]): Uint8Array {
+  if (parts.length === 1) return new Uint8Array(parts[0]);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(new Uint8Array(p), at);
+    at += p.byteLength;
+  }
+  return out;
 }
