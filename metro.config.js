@@ -1,7 +1,8 @@
 // Expo's Metro setup, with changes to what the stack navigator and a few libraries pull in. On every
 // platform the stack gets its header (the app draws its own: toolkit/nav_root.tsx turns the
 // navigator's off), its elements package and its colour library as the small modules of
-// src/boot/web_slim that hold the few exports it uses. For the web build only, the navigation facade,
+// src/boot/web_slim that hold the few exports it uses; on the phone its native-screens surface is
+// cut down to the screen and container (src/toolkit/native_slim). For the web build only, the navigation facade,
 // the stack's native-screens surface and interaction manager, and react-native-web's Animated get
 // theirs too: there they reach for whole packages (the navigator, every react-native-web module, the
 // native-screens surface, the virtualized lists) of which the browser's start uses a few exports.
@@ -25,6 +26,11 @@ const REDIRECTS = [
   [STACK, './HeaderSegment.js', 'stack_header_segment.ts'],
   [STACK, 'color', 'stack_color.ts'],
 ];
+// The phone's stack takes only its screen and container from the native-screens package.
+const NATIVE_REDIRECTS = [
+  ...REDIRECTS,
+  [STACK, 'react-native-screens', path.join(__dirname, 'src', 'toolkit', 'native_slim', 'stack_screens.js')],
+];
 // The face detector's library asks for all of tfjs and its WebGL backend; it runs on tfjs's core and
 // the wasm backend alone.
 const WEB_REDIRECTS = [
@@ -45,7 +51,7 @@ const within = (file, folder) => file.startsWith(folder + path.sep);
 
 function redirectOf(origin, moduleName, platform) {
   if (within(origin, SLIM) && DEEP_FILE.test(moduleName)) return path.join(NODE_MODULES, moduleName);
-  const table = platform === 'web' ? WEB_REDIRECTS : REDIRECTS;
+  const table = platform === 'web' ? WEB_REDIRECTS : NATIVE_REDIRECTS;
   const hit = table.find(([folder, name]) => name === moduleName && within(origin, folder));
   return hit && path.resolve(SLIM, hit[2]);
 }
