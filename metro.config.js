@@ -2,7 +2,8 @@
 // platform the stack gets its header (the app draws its own: toolkit/nav_root.tsx turns the
 // navigator's off), its elements package and its colour library as the small modules of
 // src/boot/web_slim that hold the few exports it uses; on the phone its native-screens surface is
-// cut down to the screen and container (src/toolkit/native_slim). For the web build only, the navigation facade,
+// cut down to the screen and container, and React Native's old renderer is left out
+// (src/toolkit/native_slim). For the web build only, the navigation facade,
 // the stack's native-screens surface and interaction manager, and react-native-web's Animated get
 // theirs too: there they reach for whole packages (the navigator, every react-native-web module, the
 // native-screens surface, the virtualized lists) of which the browser's start uses a few exports.
@@ -26,10 +27,17 @@ const REDIRECTS = [
   [STACK, './HeaderSegment.js', 'stack_header_segment.ts'],
   [STACK, 'color', 'stack_color.ts'],
 ];
-// The phone's stack takes only its screen and container from the native-screens package.
+// On the phone: the stack takes only its screen and container from the native-screens package, and
+// React Native's helpers that it takes from its old renderer come from the new one.
+const NATIVE_SLIM = path.join(__dirname, 'src', 'toolkit', 'native_slim');
 const NATIVE_REDIRECTS = [
   ...REDIRECTS,
-  [STACK, 'react-native-screens', path.join(__dirname, 'src', 'toolkit', 'native_slim', 'stack_screens.js')],
+  [STACK, 'react-native-screens', path.join(NATIVE_SLIM, 'stack_screens.js')],
+  [
+    path.join(NODE_MODULES, 'react-native', 'Libraries', 'ReactNative'),
+    '../Renderer/shims/ReactNative',
+    path.join(NATIVE_SLIM, 'old_renderer.js'),
+  ],
 ];
 // The face detector's library asks for all of tfjs and its WebGL backend; it runs on tfjs's core and
 // the wasm backend alone.

@@ -13,8 +13,14 @@ const memoryFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
 beforeEach(() => memoryFileSystem.__resetMockFileSystem());
 afterEach(() => jest.restoreAllMocks());
 
-function assetAt(localUri: string | null) {
-  const asset = { uri: 'http://bundle/asset.jpg', localUri, downloadAsync: jest.fn(async () => asset) };
+interface FakeAsset {
+  uri: string;
+  localUri: string | null;
+  downloadAsync: jest.Mock<Promise<FakeAsset>, []>;
+}
+
+function assetAt(localUri: string | null): FakeAsset {
+  const asset: FakeAsset = { uri: 'http://bundle/asset.jpg', localUri, downloadAsync: jest.fn(async () => asset) };
   jest.spyOn(Asset, 'fromModule').mockReturnValue(asset as unknown as Asset);
   return asset;
 }
