@@ -25,15 +25,28 @@ test('the index table names the module and export of each getter', () => {
   assert.ok(table.size > 80, `only ${table.size} names read from the index`);
 });
 
-test('named imports become imports of their modules; types and unknown names stay', () => {
+test('named imports become lazy reads of their modules; Platform a plain import; types and unknown names stay', () => {
   const out = transform(
-    "import { View as Box, Platform, type ViewStyle, NoSuchThing, TurboModuleRegistry, AppRegistry } from 'react-native';",
+    [
+      "import { View as Box, Platform, type ViewStyle, NoSuchThing, TurboModuleRegistry, AppRegistry } from 'react-native';",
+      'const o = { Box };',
+      'export const F = () => <Box>{Platform.OS}{AppRegistry.x}{TurboModuleRegistry.get}</Box>;',
+    ].join('\n'),
   );
-  assert.match(out, /import Box from "react-native\/Libraries\/Components\/View\/View";/);
   assert.match(out, /import Platform from "react-native\/Libraries\/Utilities\/Platform";/);
-  assert.match(out, /import \* as TurboModuleRegistry from "react-native\/Libraries\/TurboModule\/TurboModuleRegistry";/);
-  assert.match(out, /import \{ AppRegistry \} from "react-native\/Libraries\/ReactNative\/AppRegistry";/);
   assert.match(out, /import \{ type ViewStyle, NoSuchThing \} from "react-native";/);
+  // Required at first use, as React Native's index does: some of its modules require each other.
+  assert.match(out, /get View\(\) \{\s*return require\("react-native\/Libraries\/Components\/View\/View"\)\.default;/);
+  assert.match(out, /get AppRegistry\(\) \{\s*return require\("react-native\/Libraries\/ReactNative\/AppRegistry"\)\.AppRegistry;/);
+  assert.match(out, /get TurboModuleRegistry\(\) \{\s*return require\("react-native\/Libraries\/TurboModule\/TurboModuleRegistry"\);/);
+  assert.match(out, /<_reactNative\.View>\{Platform\.OS\}\{_reactNative\.AppRegistry\.x\}\{_reactNative\.TurboModuleRegistry\.get\}<\/_reactNative\.View>/);
+  assert.match(out, /const o = \{\s*Box: _reactNative\.View\s*\};/);
+  assert.doesNotMatch(out, /import Box|import \{ AppRegistry/);
+});
+
+test('a name the file exports again stays an import from react-native', () => {
+  const out = transform("import { View } from 'react-native';\nexport { View };");
+  assert.match(out, /import \{ View \} from 'react-native';/);
 });
 
 test('a member of require("react-native") becomes the module it comes from', () => {
