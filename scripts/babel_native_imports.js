@@ -84,6 +84,19 @@ module.exports = function nativeImports({ types: t }) {
     name: 'native-imports',
     visitor: {
       ImportDeclaration(p, state) {
+        // `import * as React from 'react'`: React is a CommonJS module whose exports object already is
+        // the namespace, so its default import is the same object. The bundler writes out a copying
+        // helper into every module with a namespace import, and most modules have this one only.
+        const [only] = p.node.specifiers;
+        if (
+          p.node.source.value === 'react' &&
+          p.node.specifiers.length === 1 &&
+          t.isImportNamespaceSpecifier(only) &&
+          (p.node.importKind ?? 'value') === 'value'
+        ) {
+          p.replaceWith(t.importDeclaration([t.importDefaultSpecifier(t.identifier(only.local.name))], p.node.source));
+          return;
+        }
         if (p.node.source.value !== RN || isReactNativeFile(state.filename)) return;
         const moved = p.node.specifiers.filter(
           (s) => isValueSpecifier(s, p.node) && movable(p.scope.getBinding(s.local.name)),

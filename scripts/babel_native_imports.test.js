@@ -60,3 +60,13 @@ test("React Native's own files are left as they are", () => {
   const code = "import { View } from 'react-native';";
   assert.equal(transform(code, own), code);
 });
+
+test("React's namespace import becomes its default import, which is the same exports object", () => {
+  assert.match(transform("import * as React from 'react';"), /^import React from 'react';$/);
+  // Other modules' namespaces, and React with other names beside it, stay as they are.
+  assert.match(transform("import * as Other from 'other';"), /import \* as Other from 'other';/);
+  assert.match(transform("import React, * as R from 'react';"), /import React, \* as R from 'react';/);
+  const react = require('react');
+  assert.equal(react.__esModule, undefined);
+  assert.equal(typeof react.useState, 'function');
+});
