@@ -104,7 +104,9 @@ module.exports = function nativeImports({ types: t }) {
         if (moved.length === 0) return;
         // Platform stays a plain import under its own name: the bundler folds `Platform.OS` and the
         // branches for other platforms away only there. It requires nothing that requires it back.
-        const eager = moved.filter((s) => s.imported.name === 'Platform').map((s) => importOf('Platform', s.local.name));
+        const eager = moved
+          .filter((s) => s.imported.name === 'Platform')
+          .map((s) => importOf('Platform', s.local.name));
         const lazy = moved.filter((s) => s.imported.name !== 'Platform');
         // The other names stay as lazy as the index's getters: one object per file whose getters require
         // each module at its first use, so React Native's modules load in the order they always
@@ -134,7 +136,9 @@ module.exports = function nativeImports({ types: t }) {
         const replacements = [...eager];
         if (rest.length > 0) replacements.push(t.importDeclaration(rest, t.stringLiteral(RN)));
         if (lazy.length > 0) {
-          replacements.push(t.variableDeclaration('const', [t.variableDeclarator(modules, t.objectExpression(getters))]));
+          replacements.push(
+            t.variableDeclaration('const', [t.variableDeclarator(modules, t.objectExpression(getters))]),
+          );
         }
         p.replaceWithMultiple(replacements);
       },

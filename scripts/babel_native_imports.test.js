@@ -37,9 +37,18 @@ test('named imports become lazy reads of their modules; Platform a plain import;
   assert.match(out, /import \{ type ViewStyle, NoSuchThing \} from "react-native";/);
   // Required at first use, as React Native's index does: some of its modules require each other.
   assert.match(out, /get View\(\) \{\s*return require\("react-native\/Libraries\/Components\/View\/View"\)\.default;/);
-  assert.match(out, /get AppRegistry\(\) \{\s*return require\("react-native\/Libraries\/ReactNative\/AppRegistry"\)\.AppRegistry;/);
-  assert.match(out, /get TurboModuleRegistry\(\) \{\s*return require\("react-native\/Libraries\/TurboModule\/TurboModuleRegistry"\);/);
-  assert.match(out, /<_reactNative\.View>\{Platform\.OS\}\{_reactNative\.AppRegistry\.x\}\{_reactNative\.TurboModuleRegistry\.get\}<\/_reactNative\.View>/);
+  assert.match(
+    out,
+    /get AppRegistry\(\) \{\s*return require\("react-native\/Libraries\/ReactNative\/AppRegistry"\)\.AppRegistry;/,
+  );
+  assert.match(
+    out,
+    /get TurboModuleRegistry\(\) \{\s*return require\("react-native\/Libraries\/TurboModule\/TurboModuleRegistry"\);/,
+  );
+  assert.match(
+    out,
+    /<_reactNative\.View>\{Platform\.OS\}\{_reactNative\.AppRegistry\.x\}\{_reactNative\.TurboModuleRegistry\.get\}<\/_reactNative\.View>/,
+  );
   assert.match(out, /const o = \{\s*Box: _reactNative\.View\s*\};/);
   assert.doesNotMatch(out, /import Box|import \{ AppRegistry/);
 });
