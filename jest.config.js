@@ -2,9 +2,7 @@
 // the Android preset, where `index.ts` files (not their `.web.ts` twins) and Platform.OS 'android' apply.
 const shared = {
   setupFiles: ['./jest.setup.js'],
-  // Tests talk to real local servers, so axios uses its Node adapter rather than the browser one.
   moduleNameMapper: {
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // The path aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@native/(.*)$': '<rootDir>/native/$1',

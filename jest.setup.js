@@ -8,6 +8,8 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
+// The platform's fetch answers nothing under Jest; requests go out over Node's HTTP client instead.
+globalThis.fetch = require('./src/network/node_fetch').nodeFetch;
 // The media library's native module does not load under Node; the gallery write uses its new API.
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn(async () => ({ id: '1' })) } }));
 

@@ -1,8 +1,12 @@
-// Expo's Metro setup, with changes for the web build only: the navigation facade, the stack navigator
-// and react-native-web's Animated reach for whole packages (the navigator, every react-native-web
-// module, the elements package's drawn pieces, the native-screens surface, a colour library, the
-// virtualized lists) of which the browser's start uses a few exports. There they get those exports
-// alone, from the small modules in src/boot/web_slim; the phone's bundle resolves as Expo sets it up.
+// Expo's Metro setup, with changes to what the stack navigator and a few libraries pull in. On every
+// platform the stack gets its header (the app draws its own: toolkit/nav_root.tsx turns the
+// navigator's off), its elements package and its colour library as the small modules of
+// src/boot/web_slim that hold the few exports it uses; on the phone its native-screens surface is
+// cut down to the screen and container, and React Native's old renderer is left out
+// (src/toolkit/native_slim). For the web build only, the navigation facade,
+// the stack's native-screens surface and interaction manager, and react-native-web's Animated get
+// theirs too: there they reach for whole packages (the navigator, every react-native-web module, the
+// native-screens surface, the virtualized lists) of which the browser's start uses a few exports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,15 +21,31 @@ const FACE = path.join(__dirname, 'native', 'face');
 
 // [the folder whose files ask, what they ask for, the module they get (in web_slim unless a whole
 // path)]. By folder, not by file: Metro keeps one answer for a name asked from one folder, so every
-// file of it must get the same one. The face detector (its network and the wasm backend it runs on)
-// asks for tfjs's core by name and gets the part of it that they use.
-const WEB_REDIRECTS = [
-  [path.join(__dirname, 'src', 'toolkit'), './nav_actions', 'nav_facade_native.js'],
-  [STACK, '../InteractionManager', 'stack_interaction_manager.ts'],
+// file of it must get the same one.
+const REDIRECTS = [
   [STACK, '@react-navigation/elements', 'stack_elements.js'],
   [STACK, './HeaderSegment.js', 'stack_header_segment.ts'],
-  [STACK, 'react-native-screens', 'stack_screens.js'],
   [STACK, 'color', 'stack_color.ts'],
+];
+// On the phone: the stack takes only its screen and container from the native-screens package, and
+// React Native's helpers that it takes from its old renderer come from the new one.
+const NATIVE_SLIM = path.join(__dirname, 'src', 'toolkit', 'native_slim');
+const NATIVE_REDIRECTS = [
+  ...REDIRECTS,
+  [STACK, 'react-native-screens', path.join(NATIVE_SLIM, 'stack_screens.js')],
+  [
+    path.join(NODE_MODULES, 'react-native', 'Libraries', 'ReactNative'),
+    '../Renderer/shims/ReactNative',
+    path.join(NATIVE_SLIM, 'old_renderer.js'),
+  ],
+];
+// The face detector (its network and the wasm backend it runs on) asks for tfjs's core by name and
+// gets the part of it that they use.
+const WEB_REDIRECTS = [
+  ...REDIRECTS,
+  [path.join(__dirname, 'src', 'toolkit'), './nav_actions', 'nav_facade_native.js'],
+  [STACK, '../InteractionManager', 'stack_interaction_manager.ts'],
+  [STACK, 'react-native-screens', 'stack_screens.js'],
   [ANIMATED, './components/AnimatedFlatList', 'animated_list.ts'],
   [ANIMATED, './components/AnimatedSectionList', 'animated_list.ts'],
   [FACE, '@tensorflow/tfjs-core', path.join(FACE, 'web_tfjs_core.ts')],
@@ -39,15 +59,16 @@ const DEEP_FILE = /^(@react-navigation\/(elements|core)|react-native-screens)\/l
 
 const within = (file, folder) => file.startsWith(folder + path.sep);
 
-function webRedirect(origin, moduleName) {
+function redirectOf(origin, moduleName, platform) {
   if (within(origin, SLIM) && DEEP_FILE.test(moduleName)) return path.join(NODE_MODULES, moduleName);
-  const hit = WEB_REDIRECTS.find(([folder, name]) => name === moduleName && within(origin, folder));
+  const table = platform === 'web' ? WEB_REDIRECTS : NATIVE_REDIRECTS;
+  const hit = table.find(([folder, name]) => name === moduleName && within(origin, folder));
   return hit && path.resolve(SLIM, hit[2]);
 }
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const redirect = platform === 'web' ? webRedirect(context.originModulePath, moduleName) : undefined;
+  const redirect = redirectOf(context.originModulePath, moduleName, platform);
   if (redirect) return { type: 'sourceFile', filePath: redirect };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

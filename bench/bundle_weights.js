@@ -1,11 +1,14 @@
 'use strict';
-// Which packages and app folders the start load of a web build is made of, by minified bytes, from
-// the build's source maps. For finding what to take out of the start; it measures nothing itself.
+// Which packages and app folders the start load of a web build, or an Android bundle, is made of, by
+// minified bytes, from the build's source maps. For finding what to take out; it measures nothing itself.
 //
 //   npx expo export -p web --output-dir /tmp/wb --clear --source-maps
 //   node bench/bundle_weights.js /tmp/wb [top N] [chunk ...]
 // Chunks are named by the start of their file name ("app_start", "later_chunk"); without any, the
-// scripts index.html loads.
+// scripts index.html loads. An Android export has no index.html; its bundle is read whole (export it
+// with --no-bytecode: the bytecode has no source map of its own):
+//   npx expo export -p android --output-dir /tmp/ab --source-maps --no-bytecode
+//   node bench/bundle_weights.js /tmp/ab [top N]
 const fs = require('node:fs');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map-js');
@@ -40,6 +43,13 @@ function startScripts(dist) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, decodeURIComponent(m[1])));
 }
 
+function androidScripts(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'android');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  if (files.length === 0) throw new Error(`no JavaScript bundle in ${dir}: export with --no-bytecode`);
+  return files.map((f) => path.join(dir, f));
+}
+
 function namedScripts(dist, names) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js') && names.some((n) => f.startsWith(`${n}-`)));
@@ -52,7 +62,9 @@ function main() {
   if (!dist) throw new Error('usage: node bench/bundle_weights.js <web build with source maps> [top N] [chunk ...]');
   const totals = new Map();
   let all = 0;
-  for (const file of chunks.length ? namedScripts(dist, chunks) : startScripts(dist)) {
+  const android = !fs.existsSync(path.join(dist, 'index.html'));
+  const scripts = android ? androidScripts(dist) : chunks.length ? namedScripts(dist, chunks) : startScripts(dist);
+  for (const file of scripts) {
     if (!fs.existsSync(`${file}.map`)) throw new Error(`${file}.map is missing: export with --source-maps`);
     const code = fs.readFileSync(file, 'utf8');
     for (const [source, n] of bytesBySource(code, JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')))) {

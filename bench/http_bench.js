@@ -1,7 +1,8 @@
 'use strict';
 // Requests per second of the hairstyle endpoint of the development backend, through the app's
 // own client (token and common parameters, form body, decryption, record decoding) against the
-// same requests on a bare axios client without the interceptors (the answer left as cipher text).
+// same requests over the platform's bare fetch, without the client's stages (the answer left as
+// cipher text).
 //
 //   node bench/http_bench.js [--seconds S] [--concurrency 1,8]
 //
@@ -64,7 +65,6 @@ async function main() {
   const { aesDecrypt } = load('src/utils/extension/string_extension.ts');
   const { versionName } = load('src/utils/package_info.ts');
   const { UserUtil } = load('src/utils/user_util.ts');
-  const axios = require('axios');
 
   const first = await CommonApiClient.hairStyle(QUERY);
   if (first.code !== 200 || !first.data) throw new Error(`unexpected answer: ${first}`);
@@ -77,8 +77,17 @@ async function main() {
     model: await UserUtil.getModel(),
     deviceId: await UserUtil.getDeviceUUID(),
   }).toString();
-  const bare = axios.create({ baseURL: apiBaseUrl, timeout: 15000, responseType: 'text', transformResponse: [(d) => d] });
-  const bareCall = () => bare.post('hairStyle/list', form, { params: QUERY, headers: { 'Content-Type': false } });
+  const bareUrl = `${apiBaseUrl}hairStyle/list?${new URLSearchParams(QUERY)}`;
+  const bareCall = async () => {
+    const answer = await fetch(bareUrl, {
+      method: 'POST',
+      body: form,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      signal: AbortSignal.timeout(15000),
+    });
+    if (!answer.ok) throw new Error(`hairStyle/list answered ${answer.status}`);
+    return { data: await answer.text() };
+  };
   const cipherText = (await bareCall()).data;
 
   const decryptOps = (() => {

@@ -31,6 +31,14 @@ const BROWSER_ONLY = [
 // Packages that only the browser's face detector uses: the model runtime and its weights.
 const BROWSER_FACE_PACKAGES = ['@vladmandic/face-api', '@tensorflow/'];
 
+// Parts of React Native the phone's build leaves out: its index, which reaches every component and
+// API it has (scripts/babel_native_imports.js), and its old renderer (metro.config.js). Either one
+// back in the bundle means a module found a way round, and the bundle grows by its size again.
+const REACT_NATIVE_LEFT_OUT = [
+  ['/node_modules/react-native/index.js', "React Native's whole index"],
+  ['/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js', "React Native's old renderer"],
+];
+
 function isProjectModule(source) {
   return !source.includes('node_modules/') && source.startsWith('/');
 }
@@ -46,6 +54,11 @@ function findLeaks(sourceMap) {
   const findings = [];
   const packagesSeen = new Set();
   sources.forEach((source, i) => {
+    const leftOut = REACT_NATIVE_LEFT_OUT.find(([file]) => source === file);
+    if (leftOut) {
+      findings.push({ kind: 'left-out React Native part', module: source, why: leftOut[1] });
+      return;
+    }
     const face = BROWSER_FACE_PACKAGES.find((p) => source.includes(`node_modules/${p}`));
     if (face) {
       // One line per package is enough; its hundreds of files say nothing more.
@@ -126,7 +139,9 @@ function main() {
   if (i < 0) fs.rmSync(out, { recursive: true, force: true });
   const failures = findings.filter((f) => !f.note);
   if (failures.length > 0) {
-    console.error(`android bundle: ${failures.length} module(s) that belong to the web build or to development`);
+    console.error(
+      `android bundle: ${failures.length} module(s) that belong to the web build or to development, or that the build leaves out`,
+    );
     process.exit(1);
   }
   if (missing.length > 0) {

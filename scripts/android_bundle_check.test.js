@@ -40,6 +40,12 @@ test('modules the Android bundle must not hold', async (t) => {
       'browser face model',
       '@tensorflow/tfjs-backend-wasm',
     ],
+    ['React Native’s index', ['/node_modules/react-native/index.js', ''], 'left-out React Native part'],
+    [
+      'React Native’s old renderer',
+      ['/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js', ''],
+      'left-out React Native part',
+    ],
   ];
   for (const [name, module, kind, named = module[0]] of cases) {
     await t.test(name, () => {
@@ -62,7 +68,8 @@ test('what the Android bundle may hold', () => {
     // A GL program shared by both platforms: expo-gl gives the phone the same GL interface.
     ['/native/lumalens/filter_program.ts', 'type Gl = WebGLRenderingContext | WebGL2RenderingContext;'],
     ['/node_modules/expo-camera/build/index.js', 'navigator.mediaDevices.getUserMedia()'],
-    ['/node_modules/react-native/index.js', 'document.createElement'],
+    ['/node_modules/react-native/Libraries/Components/View/View.js', 'document.createElement'],
+    ['/node_modules/react-native/Libraries/Renderer/implementations/ReactFabric-prod.js', ''],
     [' polyfill:external-require', ''],
   ]);
   assert.deepEqual(findLeaks(clean), []);
@@ -109,7 +116,10 @@ test('an export is missing exactly the files whose bytes it holds under no name'
   const dropped = file('dropped.png', 'table two');
   fs.mkdirSync(path.join(dir, 'export', 'assets'), { recursive: true });
   // The bundler names an asset by the MD5 of its bytes; the same bytes under another name count.
-  fs.writeFileSync(path.join(dir, 'export', 'assets', crypto.createHash('md5').update('table one').digest('hex')), 'table one');
+  fs.writeFileSync(
+    path.join(dir, 'export', 'assets', crypto.createHash('md5').update('table one').digest('hex')),
+    'table one',
+  );
   assert.deepEqual(missingAssets(path.join(dir, 'export'), [kept, dropped]), [dropped]);
   assert.deepEqual(missingAssets(path.join(dir, 'no export'), [kept]), [kept]);
 });

@@ -2,17 +2,15 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
 
 import { HairStyleItemModel, HairStyleModel } from '../pages/home/photo_edit_with_hairstyle/models/hair_style_model';
 import { loading } from '../toolkit/overlay';
 import { appLogger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
 import { CommonApiClient } from './common_api_client';
+import { HttpClient } from './http_client';
 import { pointBuildSettingsAt } from './test_server';
 import { resetForTests } from '../toolkit/test_reset';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('../../settings.js');
@@ -93,8 +91,8 @@ describe('CommonApiClient.hairStyle against the development backend', () => {
 
   it('serves the pictures the list points at', async () => {
     const result = await CommonApiClient.hairStyle({ gender: '0', type: 'liuhai' });
-    const picture = await axios.get(result.data!.list[0].imgUrl!, { responseType: 'arraybuffer' });
-    expect(picture.headers['content-type']).toMatch(/^image\/png/);
+    const picture = await new HttpClient().get(result.data!.list[0].imgUrl!, { responseType: 'arraybuffer' });
+    expect(picture.headers.get('content-type')).toMatch(/^image\/png/);
     expect(Buffer.from(picture.data).subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });

@@ -10,9 +10,6 @@ import { HttpManager } from './http_manager';
 import { sendText, startTestServer, type TestServer, pointBuildSettingsAt } from './test_server';
 import { resetForTests } from '../toolkit/test_reset';
 
-// Jest resolves axios to its browser build; the tests talk real HTTP through its Node build.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 // The development backend's cipher (Node's own crypto) makes the encrypted answers.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { aesEncryptBase64 } = require('../../server/crypto');

@@ -1,17 +1,15 @@
-import { type AxiosHeaders, type AxiosInstance, type AxiosResponse, create } from 'axios';
-
 import { Api } from '../config/api';
 import { encodeForm, isPlainMap } from './form_encoding';
-import type { Interceptor } from './interceptor';
+import { HttpClient, type HttpHeaders } from './http_client';
 import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
 import { onTestReset } from '../toolkit/test_reset';
 
-// axios has a single time-out for the whole exchange; it stands in for separate connect, send
-// and receive limits of 15 seconds each.
+// One time-out for the whole exchange; it stands in for separate connect, send and receive limits
+// of 15 seconds each.
 const TIMEOUT_MS = 15_000;
 
-function contentTypeOf(headers: AxiosHeaders): string {
+function contentTypeOf(headers: HttpHeaders): string {
   const value = headers.get('Content-Type');
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
@@ -23,7 +21,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
  * declaration is needed on the phone: React Native's Android networking refuses a text body that
  * has no content type, and a browser would otherwise send such a body as "text/plain".
  */
-function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
+function encodeRequestBody(data: unknown, headers: HttpHeaders): unknown {
   if (!isPlainMap(data)) return data;
   const contentType = contentTypeOf(headers);
   if (contentType.includes('json')) return JSON.stringify(data);
@@ -32,7 +30,7 @@ function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
 }
 
 /** A body the server declares as JSON arrives parsed; any other body arrives as the text it is. */
-function decodeResponseBody(data: unknown, headers?: AxiosHeaders, status?: number): unknown {
+function decodeResponseBody(data: unknown, headers?: HttpHeaders, status?: number): unknown {
   if (typeof data !== 'string') return data;
   const contentType = headers ? contentTypeOf(headers) : '';
   if (!/[/+]json\b/.test(contentType)) return data;
@@ -46,41 +44,6 @@ function decodeResponseBody(data: unknown, headers?: AxiosHeaders, status?: numb
   }
 }
 
-/**
- * axios runs request interceptors in reverse order of registration, so the stages are
- * installed as one handler that runs them in list order, and errors of any stage (or of the
- * exchange) go through every stage's onError in the same order.
- */
-export function installInterceptors(client: AxiosInstance, stages: Interceptor[]): void {
-  client.interceptors.request.use(async (options) => {
-    let current = options;
-    for (const stage of stages) current = await stage.onRequest(current);
-    return current;
-  });
-
-  const failed = async (error: unknown): Promise<AxiosResponse> => {
-    let current = error;
-    for (const stage of stages) {
-      try {
-        return await stage.onError(current);
-      } catch (e) {
-        current = e;
-      }
-    }
-    throw current;
-  };
-
-  client.interceptors.response.use(async (response) => {
-    let current = response;
-    try {
-      for (const stage of stages) current = await stage.onResponse(current);
-    } catch (e) {
-      return failed(e);
-    }
-    return current;
-  }, failed);
-}
-
 // The process's one client, made on first use.
 let shared: HttpManager | undefined;
 onTestReset('network', () => {
@@ -89,17 +52,20 @@ onTestReset('network', () => {
 
 /** The process's one client for the app's backend, made on first use. */
 export class HttpManager {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   private constructor() {
-    this.client = create({
-      baseURL: Api.baseUrl,
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformRequest: [encodeRequestBody],
-      transformResponse: [decodeResponseBody],
-    });
-    installInterceptors(this.client, [new RequestInterceptors(), new LogsInterceptors()]);
+    this.client = new HttpClient(
+      {
+        baseURL: Api.baseUrl,
+        timeout: TIMEOUT_MS,
+        responseType: 'text',
+        transformRequest: [encodeRequestBody],
+        transformResponse: [decodeResponseBody],
+      },
+      // In this order on the way out and on the way back.
+      [new RequestInterceptors(), new LogsInterceptors()],
+    );
   }
 
   static get instance(): HttpManager {
@@ -107,7 +73,7 @@ export class HttpManager {
     return shared;
   }
 
-  static get client(): AxiosInstance {
+  static get client(): HttpClient {
     return HttpManager.instance.client;
   }
 }

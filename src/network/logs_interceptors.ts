@@ -1,7 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { appLogger } from '../utils/logger';
-import type { Interceptor } from './interceptor';
+import { HttpError, HttpHeaders, type HttpResponse, type Interceptor, type RequestConfig, requestUri } from './http_client';
 
 const MASK = '***';
 // Header values that sign the user in; they must never reach a log in the clear.
@@ -19,24 +17,20 @@ function asText(value: unknown): string {
 
 export function maskedHeaders(headers: unknown): Record<string, unknown> {
   const plain: Record<string, unknown> =
-    headers instanceof AxiosHeaders ? headers.toJSON() : { ...((headers as Record<string, unknown>) ?? {}) };
+    headers instanceof HttpHeaders ? headers.toJSON() : { ...((headers as Record<string, unknown>) ?? {}) };
   for (const key of Object.keys(plain)) {
     if (SECRET_HEADERS.includes(key.toLowerCase())) plain[key] = MASK;
   }
   return plain;
 }
 
-function fullUrl(options: InternalAxiosRequestConfig): string {
-  try {
-    return axios.getUri(options);
-  } catch {
-    return `${options.baseURL ?? ''}${options.url ?? ''}`;
-  }
+function fullUrl(options: RequestConfig): string {
+  return requestUri(options);
 }
 
 /** Development-build traces of every request, answer and failure of the shared client. */
 export class LogsInterceptors implements Interceptor {
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: RequestConfig): Promise<RequestConfig> {
     if (appLogger.enabled) {
       appLogger.d(`请求数据method = ${(options.method ?? 'get').toUpperCase()}`);
       appLogger.f(`请求url = ${fullUrl(options)}`);
@@ -46,7 +40,7 @@ export class LogsInterceptors implements Interceptor {
     return options;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (appLogger.enabled) {
       appLogger.d(`响应数据开始code = ${response.status ?? 'null'}`);
       appLogger.d(`url = ${response.config?.url ?? ''}`);
@@ -55,13 +49,13 @@ export class LogsInterceptors implements Interceptor {
     return response;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
+  async onError(error: unknown): Promise<HttpResponse> {
     if (appLogger.enabled) {
-      const kind = error instanceof AxiosError ? (error.code ?? error.name) : error instanceof Error ? error.name : typeof error;
+      const kind = error instanceof HttpError ? (error.code ?? error.name) : error instanceof Error ? error.name : typeof error;
       const message = error instanceof Error ? error.message : String(error);
       appLogger.e(`请求异常:type = ${kind}`);
       appLogger.e(`请求异常信息:message = ${message}`);
-      if (error instanceof AxiosError && error.response) {
+      if (error instanceof HttpError && error.response) {
         appLogger.e(`请求异常信息: ${asText(error.response.data)}`);
       }
     }

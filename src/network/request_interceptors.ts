@@ -1,5 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { GlobalConfig } from '../config/global_config';
 import { loading } from '../toolkit/overlay';
 import { aesDecrypt } from '../utils/extension/string_extension';
@@ -7,7 +5,7 @@ import { versionName } from '../utils/package_info';
 import { UserUtil } from '../utils/user_util';
 import { isPlainMap } from './form_encoding';
 import { abandonableWait, endAllWaits } from './loading_back';
-import type { Interceptor } from './interceptor';
+import type { HttpResponse, Interceptor, RequestConfig } from './http_client';
 
 const TOKEN_HEADER = 'token';
 const SHOW_LOADING_HEADER = 'showLoading';
@@ -31,7 +29,7 @@ function isShowLoading(value: unknown): boolean {
 
 /** Adds the sign-in token and the common parameters, drives the loading overlay and decodes answers. */
 export class RequestInterceptors implements Interceptor {
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: RequestConfig): Promise<RequestConfig> {
     const token = UserUtil.getToken();
     if (token && !options.headers.has(TOKEN_HEADER)) {
       options.headers.set(TOKEN_HEADER, token);
@@ -39,7 +37,7 @@ export class RequestInterceptors implements Interceptor {
     if (isShowLoading(options.headers.get(SHOW_LOADING_HEADER))) {
       loading.show();
       // A wait the user can see is one they can give up with back.
-      options.signal = abandonableWait(options.signal as AbortSignal | undefined);
+      options.signal = abandonableWait(options.signal);
     }
     const common = await commonParameters();
     if (options.data === undefined || options.data === null) {
@@ -58,15 +56,15 @@ export class RequestInterceptors implements Interceptor {
     return options;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (loading.isShow) loading.dismiss();
     endAllWaits();
     const data = GlobalConfig.aseStatus ? decodeBody(response.data) : response.data;
     // Only the request and the decoded body go on; the server's status and headers stay behind.
-    return { data, config: response.config, request: response.request } as AxiosResponse;
+    return { data, config: response.config, request: response.request } as HttpResponse;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
+  async onError(error: unknown): Promise<HttpResponse> {
     if (loading.isShow) loading.dismiss();
     endAllWaits();
     throw error;

@@ -1,8 +1,7 @@
 import { Asset } from 'expo-asset';
-import * as FileSystem from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 
 import { assetSource } from '../widgets/asset_source';
-import { base64ToBytes } from './base64';
 
 /** The bytes of a bundled asset picture, by its full path ("assets/images/mine/client_server.jpg"). */
 export async function assetBytes(fullPath: string): Promise<Uint8Array> {
@@ -10,5 +9,6 @@ export async function assetBytes(fullPath: string): Promise<Uint8Array> {
   if (module === undefined) throw new Error(`No bundled asset ${fullPath}`);
   const asset = Asset.fromModule(module);
   await asset.downloadAsync();
-  return base64ToBytes(await FileSystem.readAsStringAsync(asset.localUri ?? asset.uri, { encoding: FileSystem.EncodingType.Base64 }));
+  // Read as bytes over JSI, as the app's other files are (native/files), not through a Base64 text.
+  return new File(asset.localUri ?? asset.uri).bytes();
 }

@@ -18,8 +18,6 @@ import { CustomRecords, EXTRA_INFO_PATH } from './custom_records';
 import { RecordItem } from './record_item';
 import { RecordResults } from './record_results';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createServer } = require('../../../server/app');
 // eslint-disable-next-line @typescript-eslint/no-require-imports

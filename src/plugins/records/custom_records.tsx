@@ -1,8 +1,8 @@
-import { type AxiosInstance, create } from 'axios';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { GlobalConfig } from '@/config/global_config';
+import { HttpClient } from '@/network/http_client';
 import { ResponseData } from '@/network/response_data';
 import { webAddressOf } from '@/pages/web_view/web_address';
 import { h } from '@/toolkit/screen';
@@ -20,7 +20,7 @@ export interface CustomRecordsProps {
 }
 
 /** Asks the business service for this app's extra information; any failure gives no records. */
-export async function fetchRecords(client: AxiosInstance, projectId: string, appClient: string): Promise<RecordItem[]> {
+export async function fetchRecords(client: HttpClient, projectId: string, appClient: string): Promise<RecordItem[]> {
   try {
     const url = `${GlobalConfig.initProjectConfig().businessBaseUrl}${EXTRA_INFO_PATH}`;
     const response = await client.post(url, { projectId, appClient });
@@ -47,7 +47,7 @@ function openableLink(record: RecordItem): string | null {
  * takes plain JSON, with none of the backend's token, common parameters or decryption.
  */
 export function CustomRecords({ onLinkTap, projectId, appClient, textStyle }: CustomRecordsProps) {
-  const [client] = useState(() => create());
+  const [client] = useState(() => new HttpClient());
   const [records, setRecords] = useState<RecordItem[]>([]);
   const requested = useRef(false);
   const mounted = useRef(false);

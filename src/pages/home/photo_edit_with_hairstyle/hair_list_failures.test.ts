@@ -11,8 +11,6 @@ import { HairStyleItemModel } from './models/hair_style_model';
 import { HAIR_LIST_FAILURE, PhotoEditWithHairStyleLogic } from './photo_edit_with_hairstyle_logic';
 import { resetForTests } from '@/toolkit/test_reset';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const key: string = require('../../../../settings.js').aesKey;
 

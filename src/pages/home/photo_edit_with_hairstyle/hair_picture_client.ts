@@ -1,11 +1,10 @@
-import { create } from 'axios';
-
+import { HttpClient } from '@/network/http_client';
 import { sniffPicture } from '@/utils/picture_sniff';
 
 /** The longest a hairstyle picture may take, as long as the hairstyle list may. */
 export const HAIR_PICTURE_BOUND_MS = 15_000;
 
-const plainHttp = create();
+const plainHttp = new HttpClient();
 
 /** Why a hairstyle picture could not be had; `reason` is one word for the logs. */
 export class HairPictureError extends Error {

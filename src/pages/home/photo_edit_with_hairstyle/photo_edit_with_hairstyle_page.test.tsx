@@ -44,7 +44,6 @@ import { w } from '@/toolkit/screen';
 jest.mock('@native/monetkit', () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble);
 
 type Env = typeof import('./testing/hair_editor_test_env');
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@native/files', () => ({ Files: jest.requireActual<Env>('./testing/hair_editor_test_env').testFiles }));
 jest.mock('@native/picture_codec', () => ({
   PictureCodec: jest.requireActual<Env>('./testing/hair_editor_test_env').testCodec,

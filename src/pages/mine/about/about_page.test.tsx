@@ -22,7 +22,6 @@ jest.mock(
   () => jest.requireActual('@/plugins/ads/testing/native_ads_double').monetkitDouble,
 );
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/utils/package_info', () => ({ versionName: jest.fn() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
