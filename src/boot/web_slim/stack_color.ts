@@ -1,7 +1,7 @@
-// The colour library as the stack navigator uses it in the browser (metro.config.js): a colour's
+// The colour library as the stack navigator uses it, on the web and the phone (metro.config.js): a colour's
 // alpha read, or set and written out for a shadow. The library itself, with its conversions between
 // every colour model, is the largest thing the stack would bring into the start; here the parsing is
-// react-native-web's own, already loaded for every style.
+// React Native's own (react-native-web's in the browser), already loaded for every style.
 import { processColor } from 'react-native';
 
 export interface StackColor {

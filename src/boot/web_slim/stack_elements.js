@@ -1,4 +1,4 @@
-// What the stack navigator takes from its elements package, for the web build (metro.config.js): the
+// What the stack navigator takes from its elements package, on the web and the phone alike (metro.config.js): the
 // package's index also loads every drawn piece (header, badge, buttons and the colour library they
 // use), though the stack's own views ask only for these. Its header is drawn by stack_header_segment.
 export { getDefaultHeaderHeight } from '@react-navigation/elements/lib/module/Header/getDefaultHeaderHeight.js';
