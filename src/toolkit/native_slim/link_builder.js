@@ -1,0 +1,14 @@
+// The stack's link helper on the phone (metro.config.js). The stack asks it for the web address of
+// the page under each card, which only a browser shows; with no deep links (navigation_container.js)
+// there is none, as the package's own helper answers when links are turned off.
+export function useLinkBuilder() {
+  return { buildHref: noHref, buildAction: noAction };
+}
+
+function noHref() {
+  return undefined;
+}
+
+function noAction(href) {
+  throw new Error(`The phone build has no deep links to follow: ${href}`);
+}
