@@ -33,6 +33,7 @@ const NATIVE_SLIM = path.join(__dirname, 'src', 'toolkit', 'native_slim');
 const NAV_NATIVE = path.join(NODE_MODULES, '@react-navigation', 'native', 'lib', 'module');
 const NAV_CORE = path.join(NODE_MODULES, '@react-navigation', 'core', 'lib', 'module');
 const TAB_VIEW = path.join(NODE_MODULES, 'react-native-tab-view', 'lib', 'module');
+const NATIVE_ANIMATED = path.join(NODE_MODULES, 'react-native', 'Libraries', 'Animated');
 const NATIVE_REDIRECTS = [
   ...REDIRECTS,
   [STACK, 'react-native-screens', path.join(NATIVE_SLIM, 'stack_screens.js')],
@@ -46,6 +47,9 @@ const NATIVE_REDIRECTS = [
   [NAV_NATIVE, './useLinkBuilder.js', path.join(NATIVE_SLIM, 'link_builder.js')],
   [NAV_CORE, './StaticNavigation.js', path.join(NATIVE_SLIM, 'static_navigation.js')],
   [TAB_VIEW, './TabBar.js', path.join(NATIVE_SLIM, 'tab_bar.js')],
+  // React Native's Animated, as react-native-web's in the web build: no animated lists.
+  [NATIVE_ANIMATED, './components/AnimatedFlatList', 'animated_list.ts'],
+  [NATIVE_ANIMATED, './components/AnimatedSectionList', 'animated_list.ts'],
 ];
 // The face detector (its network and the wasm backend it runs on) asks for tfjs's core by name and
 // gets the part of it that they use.
