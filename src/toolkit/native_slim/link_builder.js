@@ -1,6 +1,14 @@
-// The stack's link helper on the phone (metro.config.js). The stack asks it for the web address of
+// The stack's link helpers on the phone (metro.config.js). The stack asks them for the web address of
 // the page under each card, which only a browser shows; with no deep links (navigation_container.js)
-// there is none, as the package's own helper answers when links are turned off.
+// there is none, as the package's own helpers answer when links are turned off.
+export function useBuildHref() {
+  return noHref;
+}
+
+export function useBuildAction() {
+  return noAction;
+}
+
 export function useLinkBuilder() {
   return { buildHref: noHref, buildAction: noAction };
 }
