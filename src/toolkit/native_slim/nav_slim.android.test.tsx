@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Routes } from '../../routes/route_names';
+import { Routes } from '@/routes/route_names';
+
 import { nav } from '../nav';
 import { NavigationRoot } from '../nav_root';
 import { resetForTests } from '../test_reset';
@@ -20,7 +21,9 @@ const { NavigationContainer } = require('./navigation_container') as typeof impo
 const links = require('./link_builder') as {
   useLinkBuilder: () => { buildHref: (n: string) => unknown; buildAction: (h: string) => unknown };
 };
-const statics = require('./static_navigation') as Record<string, (...a: unknown[]) => unknown>;
+const statics = require('./static_navigation') as {
+  createScreenFactory: () => <T>(config: T) => T;
+} & Record<string, (...a: unknown[]) => unknown>;
 const { TabBar } = require('./tab_bar') as { TabBar: () => null };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
