@@ -45,6 +45,7 @@ const NATIVE_REDIRECTS = [
   // No deep links, static navigator configs or default tab bar on the phone: the files say why.
   [NAV_NATIVE, './NavigationContainer.js', path.join(NATIVE_SLIM, 'navigation_container.js')],
   [NAV_NATIVE, './useLinkBuilder.js', path.join(NATIVE_SLIM, 'link_builder.js')],
+  [NAV_NATIVE, './useLinkProps.js', path.join(NATIVE_SLIM, 'link_builder.js')],
   [NAV_CORE, './StaticNavigation.js', path.join(NATIVE_SLIM, 'static_navigation.js')],
   [TAB_VIEW, './TabBar.js', path.join(NATIVE_SLIM, 'tab_bar.js')],
   // React Native's Animated, as react-native-web's in the web build: no animated lists.

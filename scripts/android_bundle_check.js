@@ -45,6 +45,7 @@ const REACT_NATIVE_LEFT_OUT = [
 const LIBRARIES_LEFT_OUT = [
   ['/node_modules/@react-navigation/core/lib/module/getStateFromPath.js', "the navigator's deep-link parser"],
   ['/node_modules/@react-navigation/native/lib/module/useLinking.native.js', "the navigator's deep links"],
+  ['/node_modules/@react-navigation/core/lib/module/getPathFromState.js', "the navigator's path printer"],
   ['/node_modules/@react-navigation/core/lib/module/StaticNavigation.js', "the navigator's static configs"],
   ['/node_modules/react-native-tab-view/lib/module/TabBar.js', "the tab view's default tab bar"],
   ['/node_modules/@react-native/virtualized-lists/Lists/VirtualizedList.js', 'the virtualized lists'],

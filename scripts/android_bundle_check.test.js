@@ -49,6 +49,7 @@ test('modules the Android bundle must not hold', async (t) => {
     ...[
       ['the deep-link parser', '@react-navigation/core/lib/module/getStateFromPath.js'],
       ['the deep-link hook', '@react-navigation/native/lib/module/useLinking.native.js'],
+      ['the path printer', '@react-navigation/core/lib/module/getPathFromState.js'],
       ['static navigator configs', '@react-navigation/core/lib/module/StaticNavigation.js'],
       ['the default tab bar', 'react-native-tab-view/lib/module/TabBar.js'],
       ['the virtualized lists', '@react-native/virtualized-lists/Lists/VirtualizedList.js'],

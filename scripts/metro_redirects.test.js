@@ -17,6 +17,7 @@ const SLIM = path.join(ROOT, 'src', 'toolkit', 'native_slim');
 const PHONE_ONLY = [
   ['@react-navigation/native/lib/module/index.js', './NavigationContainer.js', path.join(SLIM, 'navigation_container.js')],
   ['@react-navigation/native/lib/module/index.js', './useLinkBuilder.js', path.join(SLIM, 'link_builder.js')],
+  ['@react-navigation/native/lib/module/Link.js', './useLinkProps.js', path.join(SLIM, 'link_builder.js')],
   ['@react-navigation/core/lib/module/index.js', './StaticNavigation.js', path.join(SLIM, 'static_navigation.js')],
   [
     '@react-navigation/core/lib/module/createNavigatorFactory.js',

@@ -20,6 +20,7 @@ jest.mock('@react-navigation/native', () => ({
 const { NavigationContainer } = require('./navigation_container') as typeof import('@react-navigation/native');
 const links = require('./link_builder') as {
   useLinkBuilder: () => { buildHref: (n: string) => unknown; buildAction: (h: string) => unknown };
+  useLinkProps: (p: { href: string }) => unknown;
 };
 const statics = require('./static_navigation') as {
   createScreenFactory: () => <T>(config: T) => T;
@@ -68,6 +69,7 @@ test('the container takes no deep links, and the link helpers answer none', () =
   const { buildHref, buildAction } = links.useLinkBuilder();
   expect(buildHref('home')).toBeUndefined();
   expect(() => buildAction('/home')).toThrow('no deep links');
+  expect(() => links.useLinkProps({ href: '/home' })).toThrow('no link elements');
 });
 
 test('static navigator configs and the default tab bar fail plainly; typed screens pass through', () => {
