@@ -2,11 +2,13 @@
 // platform the stack gets its header (the app draws its own: toolkit/nav_root.tsx turns the
 // navigator's off), its elements package and its colour library as the small modules of
 // src/boot/web_slim that hold the few exports it uses; on the phone its native-screens surface is
-// cut down to the screen and container, and React Native's old renderer is left out
-// (src/toolkit/native_slim). For the web build only, the navigation facade,
-// the stack's native-screens surface and interaction manager, and react-native-web's Animated get
-// theirs too: there they reach for whole packages (the navigator, every react-native-web module, the
-// native-screens surface, the virtualized lists) of which the browser's start uses a few exports.
+// cut down to the screen and container, and React Native's old renderer, the navigator's deep links
+// and static configs, the tab view's default tab bar and Animated's list components are left out
+// (src/toolkit/native_slim; npm run check:android-bundle keeps them out). For the web build only,
+// the navigation facade, the stack's native-screens surface and interaction manager, and
+// react-native-web's Animated get theirs too: there they reach for whole packages (the navigator,
+// every react-native-web module, the native-screens surface, the virtualized lists) of which the
+// browser's start uses a few exports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
