@@ -15,7 +15,11 @@ const SLIM = path.join(ROOT, 'src', 'toolkit', 'native_slim');
 
 // [asking file, name asked, stand-in on the phone]
 const PHONE_ONLY = [
-  ['@react-navigation/native/lib/module/index.js', './NavigationContainer.js', path.join(SLIM, 'navigation_container.js')],
+  [
+    '@react-navigation/native/lib/module/index.js',
+    './NavigationContainer.js',
+    path.join(SLIM, 'navigation_container.js'),
+  ],
   ['@react-navigation/native/lib/module/index.js', './useLinkBuilder.js', path.join(SLIM, 'link_builder.js')],
   ['@react-navigation/native/lib/module/Link.js', './useLinkProps.js', path.join(SLIM, 'link_builder.js')],
   ['@react-navigation/core/lib/module/index.js', './StaticNavigation.js', path.join(SLIM, 'static_navigation.js')],
@@ -76,7 +80,10 @@ function namesTaken(folder, name) {
       else if (entry.name.endsWith('.js')) {
         const text = fs.readFileSync(file, 'utf8');
         for (const m of text.matchAll(new RegExp(`(?:import|export) \\{([^}]*)\\} from ["']${quoted}["']`, 'g')))
-          for (const part of m[1].split(',').map((p) => p.trim()).filter(Boolean))
+          for (const part of m[1]
+            .split(',')
+            .map((p) => p.trim())
+            .filter(Boolean))
             names.add(part.split(/\s+as\s+/)[0].replace(/^type\s+/, ''));
         for (const m of text.matchAll(new RegExp(`require\\(["']${quoted}["']\\)\\.(\\w+)`, 'g'))) names.add(m[1]);
       }
@@ -103,7 +110,10 @@ test('each stand-in offers every name its library takes from the file it replace
       const taken = namesTaken(folder, name);
       assert.ok(taken.length > 0, `nothing in ${folder} takes anything from ${name}`);
       const offered = namesExported(standIn);
-      assert.deepEqual(taken.filter((n) => !offered.includes(n)), []);
+      assert.deepEqual(
+        taken.filter((n) => !offered.includes(n)),
+        [],
+      );
     });
   }
 });

@@ -15,7 +15,12 @@ const NO_LINKING = { options: undefined };
 
 // The page title and the fallback shown while a deep link resolves have no use on the phone.
 function NavigationContainerInner(props, ref) {
-  const { direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr', theme = DefaultTheme, linking, ...rest } = props;
+  const {
+    direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    theme = DefaultTheme,
+    linking,
+    ...rest
+  } = props;
   delete rest.fallback;
   delete rest.documentTitle;
   if (linking) throw new Error('The phone build leaves deep links out: NavigationContainer takes no `linking`');
