@@ -64,7 +64,11 @@ function readModules(dist) {
 const START_SCRIPTS = new Set(['index', 'app_start']);
 
 function startRoots(modules) {
-  return [...modules].filter(([, m]) => START_SCRIPTS.has(m.script)).map(([id]) => id);
+  const start = [...modules].filter(([, m]) => START_SCRIPTS.has(m.script)).map(([id]) => id);
+  if (start.length < modules.size) return start;
+  // One script for everything (an Android build): the start is the modules nothing requires.
+  const required = new Set([...modules.values()].flatMap((m) => m.deps));
+  return start.filter((id) => !required.has(id));
 }
 
 /** The ids reachable from `roots` without passing `skip`, each with the id it was reached from. */
