@@ -53,4 +53,18 @@ module.exports = defineConfig([
   { files: logicFiles, ignores: tests, rules: restrict(noClimbing, noTwinInternals, noReact) },
   { files: ['src/pages/**'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noNative) },
   { files: ['src/pages/**/*_logic.ts'], ignores: tests, rules: restrict(noClimbing, noTwinInternals, noReact, noNative) },
+  {
+    // The bundler drops the exports of a module that nothing names; a namespace import names them all.
+    files: [...appFiles, 'native/**/*.ts', 'native/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^expo-/] > ImportNamespaceSpecifier',
+          message: "Import an Expo module's functions by name: a namespace import keeps all of the module in the bundle.",
+        },
+      ],
+    },
+  },
 ]);

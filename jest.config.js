@@ -6,6 +6,8 @@ const shared = {
     // The path aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@native/(.*)$': '<rootDir>/native/$1',
+    // The stand-ins for library files read files the packages do not export, as Metro lets them.
+    '^((@react-navigation/(elements|core|native)|react-native-screens)/lib/module/.+\\.js)$': '<rootDir>/node_modules/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-ml-kit/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*))',

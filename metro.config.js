@@ -2,11 +2,13 @@
 // platform the stack gets its header (the app draws its own: toolkit/nav_root.tsx turns the
 // navigator's off), its elements package and its colour library as the small modules of
 // src/boot/web_slim that hold the few exports it uses; on the phone its native-screens surface is
-// cut down to the screen and container, and React Native's old renderer is left out
-// (src/toolkit/native_slim). For the web build only, the navigation facade,
-// the stack's native-screens surface and interaction manager, and react-native-web's Animated get
-// theirs too: there they reach for whole packages (the navigator, every react-native-web module, the
-// native-screens surface, the virtualized lists) of which the browser's start uses a few exports.
+// cut down to the screen and container, and React Native's old renderer, the navigator's deep links
+// and static configs, the tab view's default tab bar and Animated's list components are left out
+// (src/toolkit/native_slim; npm run check:android-bundle keeps them out). For the web build only,
+// the navigation facade, the stack's native-screens surface and interaction manager, and
+// react-native-web's Animated get theirs too: there they reach for whole packages (the navigator,
+// every react-native-web module, the native-screens surface, the virtualized lists) of which the
+// browser's start uses a few exports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,6 +32,10 @@ const REDIRECTS = [
 // On the phone: the stack takes only its screen and container from the native-screens package, and
 // React Native's helpers that it takes from its old renderer come from the new one.
 const NATIVE_SLIM = path.join(__dirname, 'src', 'toolkit', 'native_slim');
+const NAV_NATIVE = path.join(NODE_MODULES, '@react-navigation', 'native', 'lib', 'module');
+const NAV_CORE = path.join(NODE_MODULES, '@react-navigation', 'core', 'lib', 'module');
+const TAB_VIEW = path.join(NODE_MODULES, 'react-native-tab-view', 'lib', 'module');
+const NATIVE_ANIMATED = path.join(NODE_MODULES, 'react-native', 'Libraries', 'Animated');
 const NATIVE_REDIRECTS = [
   ...REDIRECTS,
   [STACK, 'react-native-screens', path.join(NATIVE_SLIM, 'stack_screens.js')],
@@ -38,6 +44,15 @@ const NATIVE_REDIRECTS = [
     '../Renderer/shims/ReactNative',
     path.join(NATIVE_SLIM, 'old_renderer.js'),
   ],
+  // No deep links, static navigator configs or default tab bar on the phone: the files say why.
+  [NAV_NATIVE, './NavigationContainer.js', path.join(NATIVE_SLIM, 'navigation_container.js')],
+  [NAV_NATIVE, './useLinkBuilder.js', path.join(NATIVE_SLIM, 'link_builder.js')],
+  [NAV_NATIVE, './useLinkProps.js', path.join(NATIVE_SLIM, 'link_builder.js')],
+  [NAV_CORE, './StaticNavigation.js', path.join(NATIVE_SLIM, 'static_navigation.js')],
+  [TAB_VIEW, './TabBar.js', path.join(NATIVE_SLIM, 'tab_bar.js')],
+  // React Native's Animated, as react-native-web's in the web build: no animated lists.
+  [NATIVE_ANIMATED, './components/AnimatedFlatList', 'animated_list.ts'],
+  [NATIVE_ANIMATED, './components/AnimatedSectionList', 'animated_list.ts'],
 ];
 // The face detector (its network and the wasm backend it runs on) asks for tfjs's core by name and
 // gets the part of it that they use.
@@ -55,12 +70,14 @@ const WEB_REDIRECTS = [
 ];
 
 // The slim modules name files inside packages that do not export them; they are read as they are.
-const DEEP_FILE = /^(@react-navigation\/(elements|core)|react-native-screens)\/lib\/module\/.+\.js$/;
+const DEEP_FILE = /^(@react-navigation\/(elements|core|native)|react-native-screens)\/lib\/module\/.+\.js$/;
 
 const within = (file, folder) => file.startsWith(folder + path.sep);
 
 function redirectOf(origin, moduleName, platform) {
-  if (within(origin, SLIM) && DEEP_FILE.test(moduleName)) return path.join(NODE_MODULES, moduleName);
+  if ((within(origin, SLIM) || within(origin, NATIVE_SLIM)) && DEEP_FILE.test(moduleName)) {
+    return path.join(NODE_MODULES, moduleName);
+  }
   const table = platform === 'web' ? WEB_REDIRECTS : NATIVE_REDIRECTS;
   const hit = table.find(([folder, name]) => name === moduleName && within(origin, folder));
   return hit && path.resolve(SLIM, hit[2]);

@@ -7,6 +7,7 @@
 //   npx expo export -p web --output-dir /tmp/wb --clear --source-maps
 //   node bench/bundle_graph.js /tmp/wb why ua-parser-js      the import chain to the first module matching
 //   node bench/bundle_graph.js /tmp/wb alone [top N]         bytes only each start module brings
+//   npx expo export -p android --output-dir /tmp/ab --source-maps --no-bytecode   the same for the phone
 const fs = require('node:fs');
 const path = require('node:path');
 const { SourceMapConsumer } = require('source-map-js');
@@ -16,7 +17,9 @@ const DEFINE = /\},(\d+),\[([\d,]*)\]\);?$/;
 
 /** Every module of the build: its source, the ids it requires, its script and its bytes. */
 function readModules(dist) {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  // A web build, or else an Android one (exported with --no-bytecode, so its scripts are JavaScript).
+  const web = path.join(dist, '_expo', 'static', 'js', 'web');
+  const dir = fs.existsSync(web) ? web : path.join(dist, '_expo', 'static', 'js', 'android');
   const modules = new Map();
   for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const mapFile = path.join(dir, `${file}.map`);
@@ -61,7 +64,11 @@ function readModules(dist) {
 const START_SCRIPTS = new Set(['index', 'app_start']);
 
 function startRoots(modules) {
-  return [...modules].filter(([, m]) => START_SCRIPTS.has(m.script)).map(([id]) => id);
+  const start = [...modules].filter(([, m]) => START_SCRIPTS.has(m.script)).map(([id]) => id);
+  if (start.length < modules.size) return start;
+  // One script for everything (an Android build): the start is the modules nothing requires.
+  const required = new Set([...modules.values()].flatMap((m) => m.deps));
+  return start.filter((id) => !required.has(id));
 }
 
 /** The ids reachable from `roots` without passing `skip`, each with the id it was reached from. */
@@ -107,7 +114,7 @@ function alone(modules, top) {
 function main() {
   const [dist, mode, arg] = process.argv.slice(2);
   if (!dist || !['why', 'alone'].includes(mode) || (mode === 'why' && !arg)) {
-    throw new Error('usage: node bench/bundle_graph.js <web build with source maps> why <module> | alone [top N]');
+    throw new Error('usage: node bench/bundle_graph.js <web or Android build with source maps> why <module> | alone [top N]');
   }
   const modules = readModules(dist);
   console.log(mode === 'why' ? why(modules, arg) : alone(modules, Number(arg ?? 40)));

@@ -39,6 +39,18 @@ const REACT_NATIVE_LEFT_OUT = [
   ['/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js', "React Native's old renderer"],
 ];
 
+// Library parts the phone's build leaves out (metro.config.js, src/toolkit/native_slim): the
+// navigator's deep links and static configs, the tab view's default tab bar, and the virtualized
+// lists that only Animated's list components brought. The app uses none of them.
+const LIBRARIES_LEFT_OUT = [
+  ['/node_modules/@react-navigation/core/lib/module/getStateFromPath.js', "the navigator's deep-link parser"],
+  ['/node_modules/@react-navigation/native/lib/module/useLinking.native.js', "the navigator's deep links"],
+  ['/node_modules/@react-navigation/core/lib/module/getPathFromState.js', "the navigator's path printer"],
+  ['/node_modules/@react-navigation/core/lib/module/StaticNavigation.js', "the navigator's static configs"],
+  ['/node_modules/react-native-tab-view/lib/module/TabBar.js', "the tab view's default tab bar"],
+  ['/node_modules/@react-native/virtualized-lists/Lists/VirtualizedList.js', 'the virtualized lists'],
+];
+
 function isProjectModule(source) {
   return !source.includes('node_modules/') && source.startsWith('/');
 }
@@ -57,6 +69,11 @@ function findLeaks(sourceMap) {
     const leftOut = REACT_NATIVE_LEFT_OUT.find(([file]) => source === file);
     if (leftOut) {
       findings.push({ kind: 'left-out React Native part', module: source, why: leftOut[1] });
+      return;
+    }
+    const library = LIBRARIES_LEFT_OUT.find(([file]) => source === file);
+    if (library) {
+      findings.push({ kind: 'left-out library part', module: source, why: library[1] });
       return;
     }
     const face = BROWSER_FACE_PACKAGES.find((p) => source.includes(`node_modules/${p}`));

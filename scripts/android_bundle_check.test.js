@@ -46,6 +46,14 @@ test('modules the Android bundle must not hold', async (t) => {
       ['/node_modules/react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js', ''],
       'left-out React Native part',
     ],
+    ...[
+      ['the deep-link parser', '@react-navigation/core/lib/module/getStateFromPath.js'],
+      ['the deep-link hook', '@react-navigation/native/lib/module/useLinking.native.js'],
+      ['the path printer', '@react-navigation/core/lib/module/getPathFromState.js'],
+      ['static navigator configs', '@react-navigation/core/lib/module/StaticNavigation.js'],
+      ['the default tab bar', 'react-native-tab-view/lib/module/TabBar.js'],
+      ['the virtualized lists', '@react-native/virtualized-lists/Lists/VirtualizedList.js'],
+    ].map(([name, file]) => [name, [`/node_modules/${file}`, ''], 'left-out library part']),
   ];
   for (const [name, module, kind, named = module[0]] of cases) {
     await t.test(name, () => {

@@ -37,6 +37,20 @@ const cases = [
   ['src/plugins/camera/fixture.tsx', "import { ImageFilterView } from '@native/lumalens';", null],
 ];
 
+test('Expo modules are imported by name in the app and the native side, not as a namespace', async () => {
+  const rule = async (file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+  const namespace = "import * as Crypto from 'expo-crypto';\nexport const id = Crypto.randomUUID();\n";
+  for (const file of ['src/utils/fixture.ts', 'native/share/fixture.ts']) {
+    const errors = await rule(file, namespace);
+    assert.ok(errors.length === 1 && /by name/.test(errors[0]), `${file}: got ${JSON.stringify(errors)}`);
+  }
+  assert.deepEqual(await rule('src/utils/fixture.ts', "import { randomUUID } from 'expo-crypto';\nexport const id = randomUUID();\n"), []);
+  assert.deepEqual(await rule('src/utils/fixture.ts', "import * as React from 'react';\nexport const r = React;\n"), []);
+});
+
 for (const [file, line, expected] of cases) {
   test(`${file}: ${line}`, async () => {
     const errors = await boundaryErrors(file, `${line}\nexport const used = [${line.match(/import (?:type )?\{? ?(\w+)/)[1]}];\n`);

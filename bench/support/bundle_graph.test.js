@@ -10,9 +10,9 @@ const { alone, readModules, why } = require('../bundle_graph');
 const HASH = '0123456789abcdef0123456789abcdef';
 
 // A build as Metro writes it: one module a wrapper, each mapped to its source from its own code on.
-function build(scripts) {
+function build(scripts, platform = 'web') {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'wulan-graph-'));
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const dir = path.join(dist, '_expo', 'static', 'js', platform);
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, modules] of Object.entries(scripts)) {
     const map = new SourceMapGenerator({ file: name });
@@ -63,4 +63,17 @@ test('names the chain from the start to a module, and what only one module of th
   const appLine = lines.find((l) => l.endsWith('/src/app.tsx'));
   const bigLine = lines.find((l) => l.endsWith('/node_modules/big/index.js'));
   assert.ok(parseFloat(appLine) >= parseFloat(bigLine) && parseFloat(bigLine) >= 2.9, lines.join('\n'));
+});
+
+test('reads an Android build, all one script, as well', () => {
+  const android = build(
+    {
+      index: [
+        { id: 0, deps: [1], source: '/index.ts', body: 'r(d[0])' },
+        { id: 1, deps: [], source: '/node_modules/big/index.js', body: 'x'.repeat(2000) },
+      ],
+    },
+    'android',
+  );
+  assert.equal(why(readModules(android), 'big/'), '/index.ts [index]\n  -> /node_modules/big/index.js [index]');
 });

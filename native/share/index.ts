@@ -2,7 +2,7 @@
 // sheet reads through the sharing library's file provider. The receiving app may read the file
 // well after the sheet has closed, so a picture is only removed when the next one is prepared.
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { nativeLog } from '../common/log';
 import { sniffPicture } from '../picture_codec/picture_header';
@@ -26,7 +26,7 @@ const current = new Set<string>();
 export const Share: ShareModule = {
   async canShareImages() {
     try {
-      return await Sharing.isAvailableAsync();
+      return await isAvailableAsync();
     } catch (e) {
       nativeLog.e(TAG, `asking whether sharing works failed: ${String(e)}`);
       return false;
@@ -60,8 +60,8 @@ export const Share: ShareModule = {
     if (!file.exists) return 'failed';
     const type = uri.slice(uri.lastIndexOf('.') + 1);
     try {
-      if (!(await Sharing.isAvailableAsync())) return 'unavailable';
-      await Sharing.shareAsync(file.uri, { mimeType: MIME[type] ?? 'image/*', dialogTitle: title });
+      if (!(await isAvailableAsync())) return 'unavailable';
+      await shareAsync(file.uri, { mimeType: MIME[type] ?? 'image/*', dialogTitle: title });
       return 'shared';
     } catch (e) {
       nativeLog.e(TAG, `the share sheet failed: ${String(e)}`);

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { nativeLog } from '../common/log';
 import { NativeError } from '../common/native_error';
@@ -62,7 +62,7 @@ export class WechatSdk implements WechatModule {
   allow(): void {
     const request = this.takePending();
     if (!request) return;
-    const code = Crypto.randomUUID().replace(/-/g, '');
+    const code = randomUUID().replace(/-/g, '');
     this.send({ type: 'auth', code, state: request.state, errCode: WECHAT_ERR_OK });
   }
 

@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { assetModule } from '../gen/assets';
@@ -12,7 +12,7 @@ export class Config {
     Config.initLoading();
     onReady();
     // Not awaited: a refused orientation request must not hold up the start.
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    lockAsync(OrientationLock.PORTRAIT).catch(() => undefined);
     Config.setSystemOverlay();
   }
 

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -30,7 +30,7 @@ export class AdsDevLogic extends AdBaseController {
 
   showInterstitial(): void {
     const on = this.recorder('interstitial');
-    void this.showInterstitialAction(Crypto.randomUUID(), {
+    void this.showInterstitialAction(randomUUID(), {
       onLoaded: on('onLoaded'),
       onShow: on('onShow'),
       onClose: on('onClose'),
@@ -39,7 +39,7 @@ export class AdsDevLogic extends AdBaseController {
 
   showReward(): void {
     const on = this.recorder('reward');
-    void this.showRewardAction(Crypto.randomUUID(), {
+    void this.showRewardAction(randomUUID(), {
       onShow: on('onShow'),
       onReward: on('onReward'),
       onInValid: on('onInValid'),
@@ -48,7 +48,7 @@ export class AdsDevLogic extends AdBaseController {
 
   /** A new slot each time, as a freshly opened page would get. */
   showFeed(): void {
-    const id = Crypto.randomUUID();
+    const id = randomUUID();
     const on = this.recorder('feed');
     void this.addFeedListener(id, { onLoaded: on('onLoaded'), onShow: on('onShow'), onFinished: on('onFinished') });
     this.feedAdId.value = id;

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { AppFile } from '../model/app_file';
 import { loading } from '../toolkit/overlay';
@@ -9,7 +9,7 @@ import { PictureCodec } from './picture_codec';
 import { sniffPicture } from './picture_sniff';
 import { logFailure } from './log_failure';
 
-async function readPicked(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array> {
+async function readPicked(asset: ImagePickerAsset): Promise<Uint8Array> {
   if (asset.base64) return base64ToBytes(asset.base64);
   // The phone's picker leaves its copy in the app's own storage; a browser gives an address to load.
   if (asset.uri.startsWith('file:///'))
@@ -39,9 +39,9 @@ export class ImagePickWrapper {
    * not a picture. A chosen file that cannot be opened is said so here, for every caller alike.
    */
   static async photoLibrary(): Promise<AppFile | null> {
-    let asset: ImagePicker.ImagePickerAsset | undefined;
+    let asset: ImagePickerAsset | undefined;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const result = await launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
         quality: 1,
@@ -60,7 +60,7 @@ export class ImagePickWrapper {
 }
 
 /** The chosen file as a picture of the file store, or null when it cannot be read or is no picture. */
-async function copyPicked(asset: ImagePicker.ImagePickerAsset): Promise<AppFile | null> {
+async function copyPicked(asset: ImagePickerAsset): Promise<AppFile | null> {
   try {
     const bytes = await readPicked(asset);
     const type = sniffPicture(bytes);

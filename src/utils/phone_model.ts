@@ -1,6 +1,6 @@
-import * as Device from 'expo-device';
+import { deviceName, modelName } from 'expo-device';
 
 /** The phone's model as the system names it. */
 export function phoneModel(): string {
-  return Device.modelName ?? Device.deviceName ?? 'unknown';
+  return modelName ?? deviceName ?? 'unknown';
 }

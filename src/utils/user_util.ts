@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { LoginResult } from '../model/login_result';
 import { loading } from '../toolkit/overlay';
@@ -57,7 +57,7 @@ export class UserUtil {
     if (stored) return Promise.resolve(stored);
     pendingDeviceId ??= (async () => {
       try {
-        const id = Crypto.randomUUID();
+        const id = randomUUID();
         await SpUtil.putString(KEY_DEVICE_ID, id);
         return id;
       } finally {

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { privacyTemplate01Dialog } from '@/pages/home/dialogs/privacy_template01_dialog';
 import { nav } from '@/toolkit/nav';
@@ -74,7 +74,7 @@ export class StartFlowController extends AdBaseController {
   private _handlerTask(task: TaskType): void {
     const next = () => this._sendNextTask();
     if (task === TaskType.interstitialAd) {
-      void this.showInterstitialAction(Crypto.randomUUID(), {
+      void this.showInterstitialAction(randomUUID(), {
         onLoaded: () => {},
         onShow: () => {},
         onClose: next,

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
@@ -206,7 +206,7 @@ export class HomeLogic extends StartFlowController {
   }
 
   tapDaka(): void {
-    void this.showRewardAction(Crypto.randomUUID(), {
+    void this.showRewardAction(randomUUID(), {
       onReward: () => {
         void nav.dialog(daKaSuccessDialog, { barrierDismissible: false });
       },

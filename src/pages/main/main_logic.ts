@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AdBaseController } from '@/common/ad_base_controller';
 import { Rx } from '@/toolkit/rx';
@@ -21,7 +21,7 @@ export class MainLogic extends AdBaseController {
     const shown = [...this.tabAdShown.value];
     shown[index] = true;
     this.tabAdShown.value = shown;
-    void this.showInterstitialAction(Crypto.randomUUID(), {
+    void this.showInterstitialAction(randomUUID(), {
       onLoaded: () => {},
       onShow: () => {},
       onClose: () => {},

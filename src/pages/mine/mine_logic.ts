@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { nav } from '@/toolkit/nav';
 import { Rx } from '@/toolkit/rx';
@@ -7,11 +7,11 @@ import { daKaSuccessDialog } from '../home/dialogs/da_ka_success_dialog';
 /** The mine page: its feed slot, the interstitial on opening and the check-in. */
 export class MineLogic extends AdBaseController {
   readonly feedAdHeight = new Rx<number>(340);
-  readonly feedAdId: string = Crypto.randomUUID();
+  readonly feedAdId: string = randomUUID();
 
   override onInit(): void {
     super.onInit();
-    void this.showInterstitialAction(Crypto.randomUUID(), {
+    void this.showInterstitialAction(randomUUID(), {
       onLoaded: () => {},
       onShow: () => {},
       onClose: () => {},
@@ -20,7 +20,7 @@ export class MineLogic extends AdBaseController {
 
   /** Check-in: a rewarded video first; only a reported reward opens the success dialog. */
   tapDaka(): void {
-    void this.showRewardAction(Crypto.randomUUID(), {
+    void this.showRewardAction(randomUUID(), {
       onShow: () => {},
       onInValid: () => {},
       onReward: () => {

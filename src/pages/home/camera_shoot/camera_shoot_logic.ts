@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AppFile } from '@/model/app_file';
@@ -69,7 +69,7 @@ export class CameraShootLogic extends AdBaseController {
       LogUtil.d('camera shoot opened without a category');
       this.model = hairCategoryTable()[0][0];
     }
-    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+    void this.showInterstitialAction(randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
     void this.obtainHairStyles();
   }
 

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AdBaseController } from '@/common/ad_base_controller';
 import { nav } from '@/toolkit/nav';
@@ -16,7 +16,7 @@ export class HairCategoryLogic extends AdBaseController {
   tabController?: TabController;
   readonly categories: HairCategoryModel[][] = [];
   readonly feedAdHeight = new Rx(340);
-  readonly feedAdId = Crypto.randomUUID();
+  readonly feedAdId = randomUUID();
   /** Whether the camera page was opened from here; the page's result. */
   cameraOpened = false;
 
@@ -24,7 +24,7 @@ export class HairCategoryLogic extends AdBaseController {
     super.onInit();
     this.tabController = new TabController(this.tabTitles.length, 0);
     this.initHairCategory();
-    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+    void this.showInterstitialAction(randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
   }
 
   override onClose(): void {

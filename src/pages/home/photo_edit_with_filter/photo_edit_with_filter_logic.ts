@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AppFile } from '@/model/app_file';
@@ -42,7 +42,7 @@ export class PhotoEditWithFilterLogic extends AdBaseController {
     super.onInit();
     // Anything but a photo file is an editor without a photo.
     this.file = routeArgs(Routes.photoEditWithFilter, this.routeKey) ?? new AppFile('');
-    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+    void this.showInterstitialAction(randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
   }
 
   /** Called once the native filter view exists. */

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 import { AdBaseController } from '@/common/ad_base_controller';
 import type { AppFile } from '@/model/app_file';
 import { routeArgs } from '@/routes/route_args';
@@ -122,7 +122,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.showInterstitialAction(Crypto.randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
+    void this.showInterstitialAction(randomUUID(), { onLoaded: () => {}, onShow: () => {}, onClose: () => {} });
     // Registered by the photo try-on and by the model try-on; whichever route this is, its argument.
     const photo = routeArgs(Routes.photoEditWithHairStyle, this.routeKey);
     const model = (photo ?? routeArgs(Routes.moteTry, this.routeKey))?.model;
@@ -389,7 +389,7 @@ export class PhotoEditWithHairStyleLogic extends AdBaseController {
                 rewarded();
                 return;
               }
-              void this.showRewardAction(Crypto.randomUUID(), {
+              void this.showRewardAction(randomUUID(), {
                 onShow: () => {},
                 // Closed before it paid out: nothing is saved and the dialog stays for another go.
                 onInValid: () => {

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { AdBaseController } from '@/common/ad_base_controller';
 import { EVENT_REFERENCE_LINE } from '@/common/base_controller';
@@ -10,12 +10,12 @@ import { logFailure } from '@/utils/log_failure';
 export class SettingsLogic extends AdBaseController {
   readonly showReferenceLine = new Rx<boolean>(false);
   readonly feedAdHeight = new Rx<number>(340);
-  readonly feedAdId: string = Crypto.randomUUID();
+  readonly feedAdId: string = randomUUID();
 
   override onInit(): void {
     super.onInit();
     this.showReferenceLine.value = UserUtil.getReferenceLine();
-    void this.showInterstitialAction(Crypto.randomUUID(), {
+    void this.showInterstitialAction(randomUUID(), {
       onLoaded: () => {},
       onShow: () => {},
       onClose: () => {},
