@@ -129,7 +129,7 @@ describe('face detection', () => {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { corpusPhoto } = require('../../scripts/face_corpus') as {
-  corpusPhoto(spec: object): Promise<{ file: string; width: number }>;
+  corpusPhoto(photo: object): Promise<{ file: string; width: number }>;
 };
 
 describe('the network against face-api’s run of it', () => {
@@ -141,8 +141,8 @@ describe('the network against face-api’s run of it', () => {
   const photos: [string, () => Promise<{ picture: Rgba; width: number }>][] = [
     ...facePhotos.map((p) => [path.basename(p.file), async () => whole(p.file)] as [string, () => Promise<{ picture: Rgba; width: number }>]),
     ...corpus.map(
-      (spec) =>
-        [`corpus ${spec.source} ${spec.size.join(' x ')} EXIF ${spec.orientation}`, async () => whole((await corpusPhoto(spec)).file)] as [
+      (photo) =>
+        [`corpus ${photo.source} ${photo.size.join(' x ')} EXIF ${photo.orientation}`, async () => whole((await corpusPhoto(photo)).file)] as [
           string,
           () => Promise<{ picture: Rgba; width: number }>,
         ],

@@ -99,8 +99,8 @@ describe('decodeWeights', () => {
     ['an unknown quantization', { name: 'q', shape: [1], dtype: 'float32', quantization: { dtype: 'int4', min: 0, scale: 1 } }, /quantization/],
     ['a quantization without its scale', { name: 'q', shape: [1], dtype: 'float32', quantization: { dtype: 'uint8', min: 0 } }, /quantization/],
     ['files shorter than the weights', { name: 'f', shape: [4], dtype: 'float32' }, /too short/],
-    ['a weight that is no spec', { shape: 'big' }, /cannot read/],
-  ])('fails clearly for %s', (_name, spec, message) => {
-    expect(() => decodeWeights([{ group: { paths: ['a'], weights: [spec] }, data: [new ArrayBuffer(8)] }])).toThrow(message);
+    ['a manifest entry that is not a weight', { shape: 'big' }, /cannot read/],
+  ])('fails clearly for %s', (_name, entry, message) => {
+    expect(() => decodeWeights([{ group: { paths: ['a'], weights: [entry] }, data: [new ArrayBuffer(8)] }])).toThrow(message);
   });
 });

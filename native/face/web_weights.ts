@@ -53,7 +53,7 @@ export interface DecodedWeight {
   values: Float32Array;
 }
 
-interface WeightSpec {
+interface WeightEntry {
   name: string;
   shape: number[];
   dtype: string;
@@ -62,8 +62,8 @@ interface WeightSpec {
 
 const QUANTIZED_BYTES: Record<string, number> = { uint8: 1, uint16: 2 };
 
-function isSpec(value: unknown): value is WeightSpec {
-  const s = value as WeightSpec;
+function isEntry(value: unknown): value is WeightEntry {
+  const s = value as WeightEntry;
   return (
     typeof s === 'object' &&
     s !== null &&
@@ -84,15 +84,15 @@ export function decodeWeights(fetched: FetchedWeights): DecodedWeight[] {
   for (const { group, data } of fetched) {
     const bytes = joined(data);
     let at = 0;
-    for (const spec of group.weights) {
-      if (!isSpec(spec) || spec.dtype !== 'float32') throw new Error(`a weight the detector cannot read: ${JSON.stringify(spec)}`);
-      const size = spec.shape.reduce((a, b) => a * b, 1);
-      const q = spec.quantization;
+    for (const entry of group.weights) {
+      if (!isEntry(entry) || entry.dtype !== 'float32') throw new Error(`a weight the detector cannot read: ${JSON.stringify(entry)}`);
+      const size = entry.shape.reduce((a, b) => a * b, 1);
+      const q = entry.quantization;
       const width = q ? QUANTIZED_BYTES[q.dtype] : 4;
       if (!width || (q && (typeof q.min !== 'number' || typeof q.scale !== 'number'))) {
-        throw new Error(`${spec.name}: a quantization the detector cannot read`);
+        throw new Error(`${entry.name}: a quantization the detector cannot read`);
       }
-      if (at + size * width > bytes.length) throw new Error(`${spec.name}: the weights files are too short`);
+      if (at + size * width > bytes.length) throw new Error(`${entry.name}: the weights files are too short`);
       let values: Float32Array;
       if (!q) {
         values = new Float32Array(bytes.slice(at, at + size * 4).buffer);
@@ -102,7 +102,7 @@ export function decodeWeights(fetched: FetchedWeights): DecodedWeight[] {
         const { min, scale } = q as { min: number; scale: number };
         for (let i = 0; i < size; i++) values[i] = stored[i] * scale + min;
       }
-      out.push({ name: spec.name, shape: spec.shape, values });
+      out.push({ name: entry.name, shape: entry.shape, values });
       at += size * width;
     }
   }
