@@ -24,16 +24,12 @@ export function maskedHeaders(headers: unknown): Record<string, unknown> {
   return plain;
 }
 
-function fullUrl(options: RequestConfig): string {
-  return requestUri(options);
-}
-
 /** Development-build traces of every request, answer and failure of the shared client. */
 export class LogsInterceptors implements Interceptor {
   async onRequest(options: RequestConfig): Promise<RequestConfig> {
     if (appLogger.enabled) {
       appLogger.d(`请求数据method = ${(options.method ?? 'get').toUpperCase()}`);
-      appLogger.f(`请求url = ${fullUrl(options)}`);
+      appLogger.f(`请求url = ${requestUri(options)}`);
       appLogger.d(`请求头headers = ${asText(maskedHeaders(options.headers))}`);
       appLogger.i(`请求参数params = ${asText(options.data)}`);
     }

@@ -1,1 +1,0 @@
-export type { Interceptor } from './http_client';
