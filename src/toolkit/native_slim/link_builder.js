@@ -11,7 +11,7 @@ export function useBuildAction() {
 }
 
 export function useLinkBuilder() {
-  return { buildHref: noHref, buildAction: noAction };
+  return LINKS;
 }
 
 export function useLinkProps({ href }) {
@@ -25,3 +25,6 @@ function noHref() {
 function noAction(href) {
   throw new Error(`The phone build has no deep links to follow: ${href}`);
 }
+
+// The same helpers every render, as the package's memoised ones are.
+const LINKS = { buildHref: noHref, buildAction: noAction };
