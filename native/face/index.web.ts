@@ -12,6 +12,8 @@ import {
   type PictureType,
 } from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceNet, type Rgba } from './detect_core';
+import { eighthPicture, readJpegScan, uprightRgba, type JpegScan } from './jpeg_eighth';
+import { readDcDiffs } from './jpeg_readers';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 import { compileWasmBackend } from './web_wasm';
 import { decodeWeights, fetchWeights } from './web_weights';
@@ -165,6 +167,8 @@ const HEADER_READ = 64 * 1024;
 /** A picture file opened once: its header, read from the first bytes, and the file's whole stream. */
 interface OpenedPicture {
   header: PictureHeader | null;
+  /** The first bytes, the header's. */
+  head: Uint8Array;
   /** Every byte of the file from the start, the ones read for the header included; read at most once. */
   stream: ReadableStream<Uint8Array>;
 }
@@ -189,7 +193,8 @@ async function openPicture(file: Blob): Promise<OpenedPicture> {
       }
     }
   };
-  const parse = () => readPictureHeader(chunks.length === 1 ? chunks[0] : concat(chunks, length));
+  let head: Uint8Array = new Uint8Array(0);
+  const parse = () => readPictureHeader((head = chunks.length === 1 ? chunks[0] : concat(chunks, length)));
   let header: PictureHeader | null = null;
   await readTo(HEADER_READ);
   try {
@@ -218,7 +223,7 @@ async function openPicture(file: Blob): Promise<OpenedPicture> {
     },
     cancel: (reason) => reader.cancel(reason),
   });
-  return { header, stream };
+  return { header, head, stream };
 }
 
 function concat(chunks: Uint8Array[], length: number): Uint8Array {
@@ -251,14 +256,48 @@ function drawingContext(size: { width: number; height: number }): OffscreenCanva
   return drawing;
 }
 
+/**
+ * A baseline JPEG at least eight times the detector's input across, read at an eighth by the
+ * workers from its coded data: several times faster than the browser's decoder, which reads the
+ * same data alone. Null when the file is of another kind, or the workers cannot read it.
+ */
+function eighthScan(head: Uint8Array, header: PictureHeader, size: { width: number; height: number }): JpegScan | null {
+  const scan = readJpegScan(head);
+  if (!scan || scan.width !== header.width || scan.height !== header.height) return null;
+  const turned = header.orientation >= 5;
+  if (Math.ceil(scan.width / 8) < (turned ? size.height : size.width)) return null;
+  if (Math.ceil(scan.height / 8) < (turned ? size.width : size.height)) return null;
+  return scan;
+}
+
+async function readEighthJpeg(
+  stream: ReadableStream<Uint8Array>,
+  fileSize: number,
+  scan: JpegScan,
+  orientation: number,
+  size: { width: number; height: number },
+): Promise<Rgba | null> {
+  const diffs = await readDcDiffs(stream, fileSize, scan);
+  return diffs ? uprightRgba(eighthPicture(scan, diffs), orientation, size) : null;
+}
+
 /** The upright picture at the detector's input size. */
 async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
-  const { header, stream } = await openPicture(file);
+  const { header, head, stream: opened } = await openPicture(file);
   if (!header) {
-    void stream.cancel();
+    void opened.cancel();
     throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
   const upright = uprightSize(header);
+  const size = inputSizeOf(upright.width, upright.height);
+  let stream = opened;
+  const scan = header.type === 'jpg' ? eighthScan(head, header, size) : null;
+  if (scan) {
+    const eighth = await readEighthJpeg(stream, file.size, scan, header.orientation, size).catch(() => null);
+    if (eighth) return { input: eighth, width: upright.width };
+    // The stream is spent: the browser's decoder reads the file afresh.
+    stream = file.stream();
+  }
   let picture: Drawable;
   try {
     picture = await decodeSmall(file, stream, header.type, header, upright);
