@@ -67,13 +67,30 @@ function headerOnly(bytes) {
   throw new Error('no scan in the JPEG');
 }
 
-// The decoders the browser may or may not offer: the detector gets its picture through whichever works.
+// The decoders the browser may or may not offer: the detector gets its picture through whichever
+// works. In this browser a big baseline JPEG is read by the app's own workers; the others have no
+// workers, so their decoders are the ones that read it.
 const BROWSERS = [
-  { name: 'this browser', rows: PHONE_TABLE },
   {
-    name: 'a browser whose ImageDecoder refuses every reduced size',
+    name: 'this browser',
+    rows: PHONE_TABLE,
+    initScript: () => {
+      window.__workersStarted = 0;
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor(...args) {
+          super(...args);
+          window.__workersStarted++;
+        }
+      };
+    },
+    workers: true,
+  },
+  {
+    name: 'a browser without workers, whose ImageDecoder refuses every reduced size',
     rows: PHONE_TABLE.filter((r) => r.orientation !== 1 || r.encoding === 'png'),
     initScript: () => {
+      delete window.Worker;
       const Real = window.ImageDecoder;
       window.ImageDecoder = class extends Real {
         constructor(init) {
@@ -89,9 +106,10 @@ const BROWSERS = [
     },
   },
   {
-    name: 'a browser without ImageDecoder, whose bitmaps cannot be resized',
+    name: 'a browser without workers or ImageDecoder, whose bitmaps cannot be resized',
     rows: PHONE_TABLE.filter((r) => r.orientation === 6 || r.encoding === 'webp'),
     initScript: () => {
+      delete window.Worker;
       delete window.ImageDecoder;
       const real = window.createImageBitmap;
       window.createImageBitmap = (source, ...rest) => {
@@ -132,6 +150,7 @@ for (const browser of BROWSERS) {
     assert.deepEqual((await detectFile(page, empty.file)).faces, []);
     const broken = await detectFile(page, 'broken.jpg', headerOnly(fs.readFileSync(empty.file)));
     assert.match(broken.error ?? '', /not a picture/, JSON.stringify(broken));
+    if (browser.workers) assert.ok((await page.evaluate(() => window.__workersStarted)) > 0, 'the JPEG readers ran');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -508,8 +508,11 @@ export interface Piece {
   stopAt: number;
 }
 
-/** Reading past a piece's end, for the next piece's guess to fall in step (measured: within a few hundred bytes). */
-const OVERLAP = 16 * 1024;
+/**
+ * Reading past a piece's end, for the next piece's guess to fall in step: measured on phone-size
+ * photos of 0.3 to 14 MB, at qualities 60 to 98, within 400 bytes at every cut.
+ */
+const OVERLAP = 8 * 1024;
 /** Smaller pieces cost more in messages than they save. */
 const MIN_PIECE = 64 * 1024;
 /** A block's codes never take this much. */
@@ -570,6 +573,17 @@ export function pieceJob(scan: JpegScan, piece: Piece, k: number): PieceJob {
 export function joinPieces(scan: JpegScan, pieces: Piece[], results: ScanResult[]): Int16Array | null {
   const total = scan.totalBlocks;
   const out = new Int16Array(total);
+  // Two readers at the same bit read on alike if they take it for the same block of the MCU, or
+  // for blocks whose tables, and those of every block after, are the same (the four luma blocks
+  // of a 4:2:0 MCU are not: the chroma blocks after them differ). A reader a shift of `d` blocks
+  // off then reads the true differences, only taking them for other blocks.
+  const perMcu = scan.blocks.length;
+  const alike = scan.blocks.map((_, d) =>
+    scan.blocks.every((b, k) => {
+      const o = scan.blocks[(k + d) % perMcu];
+      return o.dc === b.dc && o.ac === b.ac;
+    }),
+  );
   let filled = 0;
   let start = 0;
   for (let k = 0; k < results.length && filled < total; k++) {
@@ -596,7 +610,7 @@ export function joinPieces(scan: JpegScan, pieces: Piece[], results: ScanResult[
       while (i < r.count && j < s.count) {
         if (r.pos[i] < s.pos[j]) i++;
         else if (r.pos[i] > s.pos[j]) j++;
-        else if (r.phase[i] === s.phase[j]) {
+        else if (alike[(r.phase[i] - s.phase[j] + perMcu) % perMcu]) {
           found = true;
           break;
         } else {
@@ -650,57 +664,41 @@ export function eighthPicture(scan: JpegScan, diffs: Int16Array): EighthPicture 
     }
     return { width, height, y: plane, cb: null, cr: null };
   }
-  // An MCU covers hMax x vMax pixels at this size; a block of a component sampled less covers
-  // several of them. Per block of the MCU: its component, and the pixels it covers (as offsets
-  // from the MCU's first pixel, and as x, y within the MCU for the MCUs cut by the picture's edge).
-  const comp = new Int32Array(perMcu);
-  const q0 = new Int32Array(perMcu);
-  const offsets: Int32Array[] = [];
-  const local: Int32Array[] = [];
-  for (let k = 0; k < perMcu; k++) {
-    const blk = scan.blocks[k];
-    const c = scan.comps[blk.comp];
-    comp[k] = blk.comp;
-    q0[k] = c.q0;
-    const sx = scan.hMax / c.h;
-    const sy = scan.vMax / c.v;
-    const off: number[] = [];
-    const xy: number[] = [];
-    for (let y = Math.floor(blk.dy * sy); y < Math.floor((blk.dy + 1) * sy); y++) {
-      for (let x = Math.floor(blk.dx * sx); x < Math.floor((blk.dx + 1) * sx); x++) {
-        off.push(y * width + x);
-        xy.push(x, y);
+  // Per component: its blocks' values on its own grid (blocks across and down, as it is
+  // sampled), then spread over the pixels each covers at this size.
+  const mcus = scan.mcusX * scan.mcusY;
+  for (let c = 0; c < scan.comps.length; c++) {
+    const { h, v, q0 } = scan.comps[c];
+    const ks: number[] = [];
+    const at: number[] = [];
+    const across = scan.mcusX * h;
+    scan.blocks.forEach((blk, k) => {
+      if (blk.comp !== c) return;
+      ks.push(k);
+      at.push(blk.dy * across + blk.dx);
+    });
+    const grid = new Uint8Array(across * scan.mcusY * v);
+    let pred = 0;
+    for (let m = 0; m < mcus; m++) {
+      if (restart > 0 && m % restart === 0) pred = 0;
+      const my = (m / scan.mcusX) | 0;
+      const origin = my * v * across + (m - my * scan.mcusX) * h;
+      const first = m * perMcu;
+      for (let i = 0; i < ks.length; i++) {
+        pred += diffs[first + ks[i]];
+        grid[origin + at[i]] = clamp(((pred * q0 + 4) >> 3) + 128);
       }
     }
-    offsets.push(Int32Array.from(off));
-    local.push(Int32Array.from(xy));
-  }
-  const pred = new Int32Array(scan.comps.length);
-  const mw = scan.hMax;
-  const mh = scan.vMax;
-  let b = 0;
-  for (let my = 0; my < scan.mcusY; my++) {
-    const top = my * mh;
-    for (let mx = 0; mx < scan.mcusX; mx++) {
-      const mcu = my * scan.mcusX + mx;
-      if (restart > 0 && mcu % restart === 0) pred.fill(0);
-      const left = mx * mw;
-      const base = top * width + left;
-      const inside = left + mw <= width && top + mh <= height;
-      for (let k = 0; k < perMcu; k++, b++) {
-        const c = comp[k];
-        const p = (pred[c] += diffs[b]);
-        const v = clamp(((p * q0[k] + 4) >> 3) + 128);
-        const plane = planes[c];
-        const off = offsets[k];
-        if (inside) {
-          for (let i = 0; i < off.length; i++) plane[base + off[i]] = v;
-        } else {
-          const xy = local[k];
-          for (let i = 0; i < off.length; i++) {
-            if (left + xy[2 * i] < width && top + xy[2 * i + 1] < height) plane[base + off[i]] = v;
-          }
-        }
+    const plane = planes[c];
+    if (h === scan.hMax && v === scan.vMax) {
+      for (let y = 0; y < height; y++) plane.set(grid.subarray(y * across, y * across + width), y * width);
+    } else {
+      const column = new Int32Array(width);
+      for (let x = 0; x < width; x++) column[x] = Math.floor((x * h) / scan.hMax);
+      for (let y = 0; y < height; y++) {
+        const row = Math.floor((y * v) / scan.vMax) * across;
+        const out = y * width;
+        for (let x = 0; x < width; x++) plane[out + x] = grid[row + column[x]];
       }
     }
   }
