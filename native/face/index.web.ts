@@ -13,7 +13,7 @@ import {
 } from '../picture_codec/picture_header';
 import { detectBoxes, inputSizeOf, readOptions, type FaceNet, type Rgba } from './detect_core';
 import { eighthPicture, readJpegScan, uprightRgba, type JpegScan } from './jpeg_eighth';
-import { readDcDiffs } from './jpeg_readers';
+import { jpegReadersReady, readDcDiffs, warmJpegReaders } from './jpeg_readers';
 import { FACE_BAD_ARGS, FACE_DETECT_FAILED, FACE_NOT_A_PICTURE, type FaceDetectorModule } from './face.types';
 import { compileWasmBackend } from './web_wasm';
 import { decodeWeights, fetchWeights } from './web_weights';
@@ -281,8 +281,11 @@ async function readEighthJpeg(
   return diffs ? uprightRgba(eighthPicture(scan, diffs), orientation, size) : null;
 }
 
-/** The upright picture at the detector's input size. */
-async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }> {
+/**
+ * The upright picture at the detector's input size; with the layout of a JPEG the workers could
+ * have read, had they been started.
+ */
+async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number; forReaders?: JpegScan }> {
   const { header, head, stream: opened } = await openPicture(file);
   if (!header) {
     void opened.cancel();
@@ -292,7 +295,8 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
   const size = inputSizeOf(upright.width, upright.height);
   let stream = opened;
   const scan = header.type === 'jpg' ? eighthScan(head, header, size) : null;
-  if (scan) {
+  const forReaders = scan && !jpegReadersReady() ? scan : undefined;
+  if (scan && !forReaders) {
     const eighth = await readEighthJpeg(stream, file.size, scan, header.orientation, size).catch(() => null);
     if (eighth) return { input: eighth, width: upright.width };
     // The stream is spent: the browser's decoder reads the file afresh.
@@ -305,10 +309,9 @@ async function detectorInput(file: Blob): Promise<{ input: Rgba; width: number }
     throw new NativeError(FACE_NOT_A_PICTURE, 'the file is not a picture');
   }
   try {
-    const size = inputSizeOf(upright.width, upright.height);
     const ctx = drawingContext(size);
     ctx.drawImage(picture, 0, 0, size.width, size.height);
-    return { input: ctx.getImageData(0, 0, size.width, size.height), width: upright.width };
+    return { input: ctx.getImageData(0, 0, size.width, size.height), width: upright.width, forReaders };
   } finally {
     picture.close();
   }
@@ -343,11 +346,14 @@ export const FaceDetector: FaceDetectorModule = {
       return n;
     });
     ready.catch(() => undefined);
-    const [{ input, width }, faceNet] = await Promise.all([picture, ready]);
+    const [{ input, width, forReaders }, faceNet] = await Promise.all([picture, ready]);
     try {
       return await detectBoxes(faceNet, input, width, readOptions(options));
     } catch (e) {
       throw new NativeError(FACE_DETECT_FAILED, `face detection failed: ${String(e)}`);
+    } finally {
+      // After this search, not during it: the workers' start would slow it down.
+      if (forReaders) warmJpegReaders(forReaders);
     }
   },
 };

@@ -2,7 +2,8 @@
 // once, as a stream, on this thread, and each piece goes to its worker as soon as its bytes are in,
 // so the first workers are reading codes while the rest of the file still arrives (the workers
 // reading their own pieces of the file took longer than the whole stream). Without workers, or
-// when one fails, the caller falls back to the browser's decoder.
+// when one fails, the caller falls back to the browser's decoder, as it does for the photo after
+// which they are started.
 import {
   cutScan,
   joinPieces,
@@ -19,6 +20,22 @@ var cache = {};
 onmessage = function (e) {
   var m = e.data;
   try {
+    if (m.warm) {
+      // Codes read from noise with the photo's tables, a few times over: the engine compiles the
+      // reading loop fully only after it has run a while. No 255 in the noise, which would end it.
+      var noise = new Uint8Array(m.warm.size);
+      var x = 2463534242;
+      for (var i = 0; i < noise.length; i++) {
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
+        noise[i] = (x >>> 0) % 255;
+      }
+      m.warm.job.bytes = noise;
+      for (var k = 0; k < 3; k++) scanBlocks(m.warm.job, cache);
+      postMessage({ id: m.id, warm: true });
+      return;
+    }
     m.job.bytes = m.bytes;
     var r = scanBlocks(m.job, cache);
     postMessage({ id: m.id, result: r }, [r.pos.buffer, r.phase.buffer, r.diff.buffer]);
@@ -31,7 +48,7 @@ onmessage = function (e) {
 const TIME_LIMIT_MS = 10_000;
 
 interface Pending {
-  resolve: (r: ScanResult) => void;
+  resolve: (r: ScanResult | null) => void;
   reject: (e: Error) => void;
 }
 
@@ -41,11 +58,12 @@ class Reader {
 
   constructor(url: string) {
     this.worker = new Worker(url);
-    this.worker.onmessage = (e: MessageEvent<{ id: number; result?: ScanResult; error?: string }>) => {
+    this.worker.onmessage = (e: MessageEvent<{ id: number; result?: ScanResult; warm?: true; error?: string }>) => {
       const p = this.pending.get(e.data.id);
       if (!p) return;
       this.pending.delete(e.data.id);
       if (e.data.result) p.resolve(e.data.result);
+      else if (e.data.warm) p.resolve(null);
       else p.reject(new Error(e.data.error ?? 'the reader failed'));
     };
     this.worker.onerror = (e) => {
@@ -55,9 +73,19 @@ class Reader {
   }
 
   read(id: number, bytes: Uint8Array<ArrayBuffer>, job: PieceJob): Promise<ScanResult> {
-    return new Promise((resolve, reject) => {
+    return new Promise<ScanResult | null>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ id, bytes, job }, [bytes.buffer]);
+    }).then((r) => {
+      if (!r) throw new Error('the reader gave no reading');
+      return r;
+    });
+  }
+
+  warmUp(id: number, job: PieceJob, size: number): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, warm: { job, size } });
     });
   }
 
@@ -74,7 +102,12 @@ class Reader {
 
 let pool: Reader[] | null = null;
 let unavailable = false;
+let warm = false;
+let warming = false;
 let nextId = 1;
+
+/** Noise read by each worker before its first photo. */
+const WARM_UP_BYTES = 128 * 1024;
 
 function readers(): Reader[] | null {
   if (unavailable) return null;
@@ -94,9 +127,44 @@ function readers(): Reader[] | null {
   }
 }
 
-/** Starts the workers ahead of the first photo; nothing when the browser has none. */
-export function startJpegReaders(): void {
-  readers();
+/**
+ * Whether the workers are started and warmed up, so that reading a photo with them is faster than
+ * the browser's decoder. Started cold they would take longer than the browser for that photo, so
+ * the first photo is left to the browser and the workers are started after it (`warmJpegReaders`).
+ */
+export function jpegReadersReady(): boolean {
+  return warm && pool !== null;
+}
+
+/**
+ * Starts the workers, if they are not, and warms them up on noise read with the tables of `scan`'s
+ * photo (the engine compiles the reading loop fully only after it has run a while). Nothing where
+ * the browser has no workers.
+ */
+export function warmJpegReaders(scan: JpegScan): void {
+  if (warm || warming) return;
+  const all = readers();
+  if (!all) return;
+  warming = true;
+  const job = {
+    ...pieceJob(scan, { from: 0, stopAt: WARM_UP_BYTES, end: WARM_UP_BYTES }, 1),
+    exact: false,
+    seekRestart: false,
+    restart: 0,
+  };
+  Promise.all(all.map((r) => r.warmUp(nextId++, job, WARM_UP_BYTES))).then(
+    () => {
+      warming = false;
+      warm = pool === all;
+    },
+    () => {
+      // Workers that cannot run this are not asked again.
+      warming = false;
+      unavailable = true;
+      if (pool === all) pool = null;
+      for (const r of all) r.stop();
+    },
+  );
 }
 
 /**
@@ -152,6 +220,7 @@ export async function readDcDiffs(
     // A lost worker is not sent another photo: the pool starts afresh on the next one.
     if (pool === all) {
       pool = null;
+      warm = false;
       for (const r of all) r.stop();
     }
     return null;
