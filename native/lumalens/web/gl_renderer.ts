@@ -1,7 +1,13 @@
 // The browser's drawing surface for the filter engine: a WebGL canvas running the shared program,
 // for the live preview and the photo in the filter view; and the full-resolution pictures that are
 // saved, filtered by the engine's CPU program into a 2D canvas.
-import { filterAmount, FilterProgram, GlUnavailableError, type DrawParams, type FilterTexture } from '../filter_program';
+import {
+  filterAmount,
+  FilterProgram,
+  GlUnavailableError,
+  type DrawParams,
+  type FilterTexture,
+} from '../filter_program';
 import type { PixelJob } from '../pixel_filter';
 import { filterHere, filterInWorkers, prepareWorkers, startWorkers } from './pixel_workers';
 
@@ -278,7 +284,10 @@ function offscreenRenderer(): FilterRenderer | null {
   return offscreen;
 }
 
-function newSaveCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
+function newSaveCanvas(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -287,7 +296,35 @@ function newSaveCanvas(width: number, height: number): { canvas: HTMLCanvasEleme
 
 /** Pictures up to this many pixels get their canvas readied ahead of the save; a larger one's memory is not held while the user looks. */
 const READY_AREA = 24_000_000;
-let readied: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+
+/**
+ * The picture filtered into the readied canvas ahead of the save, while the user looks at it: a
+ * save with the same picture and params then only encodes. `done` says whether it was made.
+ */
+interface Prefiltered {
+  source: CanvasImageSource;
+  params: Omit<PictureParams, 'fit'>;
+  done: Promise<boolean>;
+}
+
+interface Readied {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  prefiltered: Prefiltered | null;
+}
+
+let readied: Readied | null = null;
+
+function sameParams(a: Omit<PictureParams, 'fit'>, b: Omit<PictureParams, 'fit'>): boolean {
+  return (
+    a.filter === b.filter &&
+    a.gain === b.gain &&
+    (a.strength ?? 1) === (b.strength ?? 1) &&
+    a.mirror === b.mirror &&
+    a.crop === b.crop &&
+    (a.orientation ?? 1) === (b.orientation ?? 1)
+  );
+}
 
 /**
  * Makes the canvas a picture of `width` x `height` will be filtered into, its memory taken and
@@ -301,16 +338,31 @@ function readyCanvas(width: number, height: number): void {
   if (!ctx) return;
   ctx.fillStyle = '#000000';
   ctx.fillRect(0, 0, width, height);
-  readied = { canvas, ctx };
+  readied = { canvas, ctx, prefiltered: null };
 }
 
-function takeReadiedCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
+function takeReadiedCanvas(width: number, height: number): Readied | null {
   const found = readied;
   if (!found || found.canvas.width !== width || found.canvas.height !== height) return null;
   readied = null;
-  // What `holds` reads must be this picture's pixel, not the readying's.
-  found.ctx.clearRect(width - 1, height - 1, 1, 1);
   return found;
+}
+
+/**
+ * Filters `source` into the readied canvas for a save with `params`, after any filtering of it
+ * still under way (the two would write the same canvas). Nothing when that is readied already.
+ */
+function prefilter(r: Readied, source: CanvasImageSource, params: Omit<PictureParams, 'fit'>): void {
+  const last = r.prefiltered;
+  if (last && last.source === source && sameParams(last.params, params)) return;
+  const { width, height } = r.canvas;
+  const done = (last ? last.done : Promise.resolve(false)).then(async () => {
+    // Not once the canvas is taken by a save or let go.
+    if (readied !== r) return false;
+    await filterInto(r.ctx, source, width, height, params, {});
+    return true;
+  });
+  r.prefiltered = { source, params: { ...params }, done: done.catch(() => false) };
 }
 
 /** Lets go of a canvas readied for a save that did not come (the photo view closed). */
@@ -344,7 +396,22 @@ export async function renderPicture(
 ): Promise<SavedPicture> {
   let size = savedSize(width, height, options.limits ?? CANVAS_LIMITS);
   for (let attempt = 0; attempt < 4; attempt++) {
-    const { canvas, ctx } = takeReadiedCanvas(size.width, size.height) ?? newSaveCanvas(size.width, size.height);
+    const taken = takeReadiedCanvas(size.width, size.height);
+    const { canvas, ctx } = taken ?? newSaveCanvas(size.width, size.height);
+    // A filtering ahead of the save writes the canvas until it is done, whatever it was for.
+    const ahead = taken?.prefiltered;
+    const ready =
+      ahead !== null &&
+      ahead !== undefined &&
+      (await ahead.done) &&
+      ahead.source === source &&
+      sameParams(ahead.params, params) &&
+      size.width === width &&
+      size.height === height &&
+      (options.engine ?? 'auto') === 'auto' &&
+      options.tile === undefined;
+    // What `holds` reads must be this picture's pixel, not the readying's.
+    if (taken && !ready) taken.ctx.clearRect(size.width - 1, size.height - 1, 1, 1);
     if (ctx) {
       let picture = source;
       let scaled: ImageBitmap | null = null;
@@ -357,7 +424,7 @@ export async function renderPicture(
         picture = scaled;
       }
       try {
-        await filterInto(ctx, picture, size.width, size.height, params, options);
+        if (!ready) await filterInto(ctx, picture, size.width, size.height, params, options);
         if (holds(ctx, size.width, size.height)) {
           const jpeg = await canvasToJpeg(canvas, quality);
           return { jpeg, ...size };
@@ -377,17 +444,25 @@ export async function renderPicture(
 /**
  * Readies what `renderPicture` will need for a picture of `width` x `height` with these params:
  * the canvas it is filtered into, the hidden GL canvas, and where the CPU filters it, the workers
- * with the filter's tables. A save
- * that follows then starts on the pixels at once. Cheap to call again with the same params.
+ * with the filter's tables; given the picture, it is filtered into that canvas too. A save that
+ * follows then starts on the pixels at once, or with them done. Cheap to call again with the same
+ * params.
  */
-export function prepareRender(width: number, height: number, params: Omit<PictureParams, 'fit'>): void {
+export function prepareRender(
+  width: number,
+  height: number,
+  params: Omit<PictureParams, 'fit'>,
+  source?: CanvasImageSource,
+): void {
   startWorkers();
   const size = savedSize(width, height);
   readyCanvas(size.width, size.height);
-  if ((!params.filter || filterAmount(params.strength) === 0) && params.gain === 1) return;
-  const gl = offscreenRenderer();
-  if (gl && !gl.isSoftware) return;
-  prepareWorkers(pixelJob(params, size.width, size.height));
+  const filtered = !((!params.filter || filterAmount(params.strength) === 0) && params.gain === 1);
+  const gl = filtered ? offscreenRenderer() : null;
+  if (filtered && !(gl && !gl.isSoftware)) prepareWorkers(pixelJob(params, size.width, size.height));
+  // Given the picture, the save's filtering itself is done now, in the canvas it will be encoded
+  // from: the tap then waits only for the encode and the write.
+  if (source && readied && size.width === width && size.height === height) prefilter(readied, source, params);
 }
 
 async function filterInto(

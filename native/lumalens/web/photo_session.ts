@@ -108,7 +108,7 @@ export class PhotoSession extends FilterTarget {
       const photo = this.photo;
       if (!photo) return;
       try {
-        prepareRender(photo.width, photo.height, this.drawParams);
+        prepareRender(photo.width, photo.height, this.drawParams, photo);
       } catch (e) {
         // The save does the same work again and says so if it fails.
         nativeLog.d(TAG, `the save could not be readied: ${String(e)}`);
