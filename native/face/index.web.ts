@@ -257,9 +257,8 @@ function drawingContext(size: { width: number; height: number }): OffscreenCanva
 }
 
 /**
- * A baseline JPEG at least eight times the detector's input across, read at an eighth by the
- * workers from its coded data: several times faster than the browser's decoder, which reads the
- * same data alone. Null when the file is of another kind, or the workers cannot read it.
+ * The layout of a JPEG the workers can read at an eighth: a baseline one at least eight times the
+ * detector's input across. Null for any other picture.
  */
 function eighthScan(head: Uint8Array, header: PictureHeader, size: { width: number; height: number }): JpegScan | null {
   const scan = readJpegScan(head);
@@ -270,6 +269,11 @@ function eighthScan(head: Uint8Array, header: PictureHeader, size: { width: numb
   return scan;
 }
 
+/**
+ * The JPEG read at an eighth by the workers from its coded data and shrunk to the detector's
+ * input: several times faster than the browser's decoder, which reads the same data alone. Null
+ * when the workers cannot read it.
+ */
 async function readEighthJpeg(
   stream: ReadableStream<Uint8Array>,
   fileSize: number,

@@ -233,12 +233,12 @@ export interface ScanResult {
  * program), so it uses nothing from outside itself; `cache` keeps the built tables between calls.
  */
 export function scanBlocks(job: ScanJob, cache: Record<string, Int32Array[]>): ScanResult {
-  let bytes = job.bytes;
-  let origin = job.origin;
-  let n = bytes.length;
-  let exact = job.exact || job.seekRestart;
-  let restart = job.restart;
-  let perMcu = job.blockDc.length;
+  const bytes = job.bytes;
+  const origin = job.origin;
+  const n = bytes.length;
+  const exact = job.exact || job.seekRestart;
+  const restart = job.restart;
+  const perMcu = job.blockDc.length;
 
   // Each table three ways. `full`, looked up with the next 16 bits: code length | symbol << 8, 0
   // for no code. `dc` and `ac`, looked up with the next FAST bits, small enough to stay in the
@@ -300,7 +300,7 @@ export function scanBlocks(job: ScanJob, cache: Record<string, Int32Array[]>): S
   let phase = new Uint8Array(cap);
   let diff = new Int16Array(cap);
   let count = 0;
-  let faults: number[] = [];
+  const faults: number[] = [];
 
   let start = job.from - origin;
   if (job.seekRestart) {
@@ -360,7 +360,9 @@ export function scanBlocks(job: ScanJob, cache: Record<string, Int32Array[]>): S
   let sk = 0;
   const endBit = dataEnd * 8;
 
-  // The reader: `acc` holds `nb` unread bits (the low ones); `bi` is the next byte of `data`.
+  // The reader: `acc` holds `nb` unread bits (the low ones); `bi` is the next byte of `data`. Its
+  // refill is written out where it is needed: a function sharing these variables would keep them
+  // off the processor's registers in the loop that is all of a piece's time.
   let acc = 0;
   let nb = 0;
   let bi = 0;
