@@ -357,8 +357,9 @@ function prefilter(r: Readied, source: CanvasImageSource, params: Omit<PicturePa
   if (last && last.source === source && sameParams(last.params, params)) return;
   const { width, height } = r.canvas;
   const done = (last ? last.done : Promise.resolve(false)).then(async () => {
-    // Not once the canvas is taken by a save or let go.
-    if (readied !== r) return false;
+    // Not once the canvas is taken by a save or let go, nor for a photo let go since (a closed
+    // bitmap has no size, and the workers cannot copy it).
+    if (readied !== r || (source as { width?: number }).width === 0) return false;
     await filterInto(r.ctx, source, width, height, params, {});
     return true;
   });
@@ -400,16 +401,15 @@ export async function renderPicture(
     const { canvas, ctx } = taken ?? newSaveCanvas(size.width, size.height);
     // A filtering ahead of the save writes the canvas until it is done, whatever it was for.
     const ahead = taken?.prefiltered;
-    const ready =
-      ahead !== null &&
-      ahead !== undefined &&
-      (await ahead.done) &&
-      ahead.source === source &&
-      sameParams(ahead.params, params) &&
-      size.width === width &&
-      size.height === height &&
-      (options.engine ?? 'auto') === 'auto' &&
-      options.tile === undefined;
+    const ready = ahead
+      ? (await ahead.done) &&
+        ahead.source === source &&
+        sameParams(ahead.params, params) &&
+        size.width === width &&
+        size.height === height &&
+        (options.engine ?? 'auto') === 'auto' &&
+        options.tile === undefined
+      : false;
     // What `holds` reads must be this picture's pixel, not the readying's.
     if (taken && !ready) taken.ctx.clearRect(size.width - 1, size.height - 1, 1, 1);
     if (ctx) {
